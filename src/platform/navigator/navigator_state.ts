@@ -1,0 +1,148 @@
+// One stack of route entries: pages, dialogs and sheets. Lower pages stay in the stack (and
+// mounted, hidden) while others lie over them. `push` hands back a promise of the value the
+// entry is popped with; entries removed by a start-over or a replacement never complete.
+import type { ReactNode } from 'react';
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteEntry {
+  readonly id: number;
+  /** The route name; dialogs and sheets without a name have null. */
+  readonly name: string | null;
+  readonly args: unknown;
+  readonly kind: EntryKind;
+  /** Whether a tap outside or the back action may close it (dialogs and sheets). */
+  readonly dismissible: boolean;
+  /** Content of a dialog or sheet; pages are built from the route table. */
+  readonly builder?: () => ReactNode;
+}
+
+export interface PushOptions {
+  args?: unknown;
+  kind?: EntryKind;
+  dismissible?: boolean;
+  builder?: () => ReactNode;
+}
+
+type Completer = (value: unknown) => void;
+
+let nextEntryId = 0;
+
+export class NavigatorState {
+  private stack: RouteEntry[] = [];
+  private readonly completers = new Map<number, Completer>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initialRoute?: string, initialArgs?: unknown) {
+    if (initialRoute !== undefined) this.stack = [this.makeEntry(initialRoute, { args: initialArgs })];
+  }
+
+  /** The entries from the bottom to the top (the navigation history). */
+  get entries(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Called after every change of the stack. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  push<T = unknown>(name: string | null, options: PushOptions = {}): Promise<T | undefined> {
+    const entry = this.makeEntry(name, options);
+    const result = this.track<T>(entry);
+    this.stack = [...this.stack, entry];
+    this.notify();
+    return result;
+  }
+
+  /** Pops the top entry, completing its promise with `value`. */
+  pop(value?: unknown): void {
+    const top = this.top;
+    if (!top) return;
+    this.stack = this.stack.slice(0, -1);
+    this.complete(top, value);
+    this.notify();
+  }
+
+  /** Pops and completes one particular entry wherever it lies (for example the loader). */
+  remove(entry: RouteEntry, value?: unknown): void {
+    const index = this.stack.indexOf(entry);
+    if (index < 0) return;
+    this.stack = this.stack.filter((e) => e !== entry);
+    this.complete(entry, value);
+    this.notify();
+  }
+
+  /** Pops until the top entry is named `name`; never pops the bottom entry. */
+  popUntil(name: string): void {
+    let changed = false;
+    while (this.stack.length > 1 && this.top?.name !== name) {
+      const top = this.stack[this.stack.length - 1];
+      this.stack = this.stack.slice(0, -1);
+      this.complete(top, undefined);
+      changed = true;
+    }
+    if (changed) this.notify();
+  }
+
+  /** Replaces the top entry; the replaced entry's promise never completes. */
+  pushReplacement<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    const entry = this.makeEntry(name, options);
+    const result = this.track<T>(entry);
+    const removed = this.stack.slice(-1);
+    this.stack = [...this.stack.slice(0, -1), entry];
+    this.forget(removed);
+    this.notify();
+    return result;
+  }
+
+  /** Pushes `name` as the only entry; the removed entries' promises never complete. */
+  startNewRoute<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    const entry = this.makeEntry(name, options);
+    const result = this.track<T>(entry);
+    const removed = this.stack;
+    this.stack = [entry];
+    this.forget(removed);
+    this.notify();
+    return result;
+  }
+
+  private makeEntry(name: string | null, options: PushOptions): RouteEntry {
+    const kind = options.kind ?? 'page';
+    return {
+      id: ++nextEntryId,
+      name,
+      args: options.args,
+      kind,
+      dismissible: options.dismissible ?? true,
+      builder: options.builder,
+    };
+  }
+
+  private track<T>(entry: RouteEntry): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.completers.set(entry.id, resolve as Completer);
+    });
+  }
+
+  private complete(entry: RouteEntry, value: unknown): void {
+    const completer = this.completers.get(entry.id);
+    this.completers.delete(entry.id);
+    completer?.(value);
+  }
+
+  private forget(entries: readonly RouteEntry[]): void {
+    for (const entry of entries) this.completers.delete(entry.id);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
