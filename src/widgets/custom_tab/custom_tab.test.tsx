@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { CustomTabBar, CustomTabController, CustomTabItemModel } from './index';
+
+const tabs = ['Global', 'State', 'Country'].map((title) => new CustomTabItemModel(title, <p>{title} page</p>));
+
+function renderBar(controller: CustomTabController, itemRenders?: (i: number) => void) {
+  return render(
+    <CustomTabBar
+      tabs={tabs}
+      height={40}
+      controller={controller}
+      itemBuilder={(_, i) => {
+        itemRenders?.(i);
+        return (
+          <button type="button" onClick={() => controller.setIndex(i)}>
+            {controller.index === i ? `[${tabs[i].title}]` : tabs[i].title}
+          </button>
+        );
+      }}
+    />,
+  );
+}
+
+const shownPage = () => screen.getByRole('tabpanel').textContent;
+
+describe('CustomTabController', () => {
+  it('starts on tab 0 and announces only real changes', () => {
+    const controller = new CustomTabController();
+    const heard: number[] = [];
+    controller.tabIndexChanged.addListener(() => heard.push(controller.tabIndexChanged.value));
+    expect([controller.index, controller.tabIndexChanged.value]).toEqual([0, 0]);
+    controller.setIndex(0);
+    controller.setIndex(2);
+    controller.setIndex(2);
+    controller.onPageChanged(1);
+    expect(heard).toEqual([2, 1]);
+    expect(controller.index).toBe(1);
+  });
+
+  it('moves no page now or later when no page view is shown', async () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new CustomTabController();
+      controller.setIndex(2);
+      expect(controller.index).toBe(2);
+      await vi.runAllTimersAsync();
+      expect(controller.pageController.page).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('CustomTabBar', () => {
+  it('shows the first page first and moves to the tapped tab', async () => {
+    const controller = new CustomTabController();
+    renderBar(controller);
+    expect(shownPage()).toBe('Global page');
+    expect(screen.getByRole('tab', { name: 'Global' })).toHaveAttribute('aria-selected', 'true');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Country' }));
+    expect(shownPage()).toBe('Country page');
+    expect(screen.getByRole('tab', { name: 'Country' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: '[Country]' })).toBeInTheDocument();
+  });
+
+  it('does not redraw the strip when the selected tab is tapped again', async () => {
+    const controller = new CustomTabController();
+    const renders: number[] = [];
+    renderBar(controller, (i) => renders.push(i));
+    renders.length = 0;
+    await userEvent.click(screen.getByRole('button', { name: '[Global]' }));
+    expect(renders).toEqual([]);
+    expect(shownPage()).toBe('Global page');
+  });
+
+  it('selects the next tab after a swipe to the left and redraws the strip', () => {
+    const controller = new CustomTabController();
+    renderBar(controller);
+    const view = screen.getAllByRole('tabpanel', { hidden: true })[0].parentElement!.parentElement!;
+    fireEvent.pointerDown(view, { clientX: 300, pointerId: 1 });
+    fireEvent.pointerMove(view, { clientX: 150, pointerId: 1 });
+    fireEvent.pointerUp(view, { clientX: 150, pointerId: 1 });
+    expect(controller.index).toBe(1);
+    expect(shownPage()).toBe('State page');
+    expect(screen.getByRole('button', { name: '[State]' })).toBeInTheDocument();
+  });
+
+  it('ignores a short drag and a swipe past the last page', () => {
+    const controller = new CustomTabController();
+    renderBar(controller);
+    act(() => controller.setIndex(2));
+    const view = screen.getAllByRole('tabpanel', { hidden: true })[0].parentElement!.parentElement!;
+    fireEvent.pointerDown(view, { clientX: 300, pointerId: 1 });
+    fireEvent.pointerUp(view, { clientX: 50, pointerId: 1 });
+    fireEvent.pointerDown(view, { clientX: 100, pointerId: 1 });
+    fireEvent.pointerUp(view, { clientX: 120, pointerId: 1 });
+    expect(controller.index).toBe(2);
+    expect(shownPage()).toBe('Country page');
+  });
+});
