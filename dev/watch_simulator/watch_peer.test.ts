@@ -1,0 +1,92 @@
+// The browser bridge against the simulator's peer, over a real BroadcastChannel.
+import { BroadcastWearBridge } from '../../src/platform/wear/broadcast_wear_bridge';
+import { connectedNodesCapabilityPath, wearUri, type CapabilityInfo, type WearMessage } from '../../src/platform/wear/wear_bridge';
+import { WatchPeer, wearMessagePath } from './watch_peer';
+
+const turn = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+let channelName = '';
+const opened: Array<{ close(): void } | { dispose(): void }> = [];
+
+function peer(id: string): WatchPeer {
+  const watch = new WatchPeer({ id, displayName: `Watch ${id}`, isNearby: true }, channelName);
+  opened.push(watch);
+  return watch;
+}
+
+function bridge(): BroadcastWearBridge {
+  const made = new BroadcastWearBridge({ channelName, discoveryMs: 40 });
+  opened.push(made);
+  return made;
+}
+
+beforeEach(() => {
+  channelName = `wear-test-${Math.random()}`;
+});
+afterEach(() => {
+  for (const item of opened.splice(0)) {
+    if ('close' in item) item.close();
+    else item.dispose();
+  }
+});
+
+describe('BroadcastWearBridge with the watch simulator', () => {
+  it('lists open watches in the order they opened and forgets one that closed', async () => {
+    const phone = bridge();
+    await phone.configureWearableAPI();
+    const first = peer('a');
+    first.open();
+    await turn(5);
+    peer('b').open();
+    expect((await phone.getConnectedNodes()).map((node) => node.id)).toEqual(['a', 'b']);
+    first.close();
+    expect((await phone.getConnectedNodes()).map((node) => node.id)).toEqual(['b']);
+  });
+
+  it('reports opening and closing a watch as capability changes', async () => {
+    const phone = bridge();
+    await phone.configureWearableAPI();
+    const changes: CapabilityInfo[] = [];
+    phone.onCapabilityChanged(wearUri(connectedNodesCapabilityPath, '*'), (info) => changes.push(info));
+    const watch = peer('a');
+    watch.open();
+    await turn();
+    watch.close();
+    await turn();
+    expect(changes.map((info) => info.associatedNodes.map((node) => node.id))).toEqual([['a'], []]);
+  });
+
+  it('carries bytes both ways on a path, and only to the addressed watch', async () => {
+    const phone = bridge();
+    await phone.configureWearableAPI();
+    const received: WearMessage[] = [];
+    phone.onMessageReceived(wearUri(wearMessagePath), (message) => received.push(message));
+    const [a, b] = [peer('a'), peer('b')];
+    a.open();
+    b.open();
+    const heardByA: Uint8Array[] = [];
+    const heardByB: Uint8Array[] = [];
+    a.onMessage((message) => heardByA.push(message.data));
+    b.onMessage((message) => heardByB.push(message.data));
+
+    a.sendJson({ Drill: { total_shots: 3 } });
+    a.send('/other-path', new Uint8Array([1]));
+    await phone.getConnectedNodes();
+    await phone.sendMessage(new TextEncoder().encode('Zoë'), { nodeId: 'b', path: wearMessagePath, priority: 0 });
+    await turn();
+
+    expect(received.map((message) => [message.sourceNodeId, new TextDecoder().decode(message.data)])).toEqual([
+      ['a', '{"Drill":{"total_shots":3}}'],
+    ]);
+    expect(heardByA).toEqual([]);
+    expect(heardByB.map((data) => [...data])).toEqual([[0x5a, 0x6f, 0xc3, 0xab]]);
+  });
+
+  it('refuses to send to a watch that is not connected, and everything after dispose', async () => {
+    const phone = bridge();
+    await expect(phone.sendMessage(new Uint8Array(), { nodeId: 'x', path: wearMessagePath, priority: 0 })).rejects.toThrow(
+      'not connected',
+    );
+    phone.dispose();
+    await expect(phone.configureWearableAPI()).rejects.toThrow('disposed');
+  });
+});

@@ -1,0 +1,3 @@
+export type * from './local_notifications';
+export { BrowserLocalNotifications } from './browser_local_notifications';
+export { RecordingLocalNotifications } from './recording_local_notifications';

@@ -1,0 +1,33 @@
+// The share sheet through the Web Share API; where the browser has none (or refuses the files),
+// the fallback takes the request instead.
+import type { ShareRequest, ShareResult, ShareSheet } from './share_sheet';
+
+interface WebShareNavigator {
+  share?: (data: ShareData) => Promise<void>;
+  canShare?: (data: ShareData) => boolean;
+}
+
+export class WebShareSheet implements ShareSheet {
+  constructor(
+    private readonly fallback: ShareSheet,
+    private readonly nav: () => WebShareNavigator | undefined = () => globalThis.navigator as WebShareNavigator | undefined,
+  ) {}
+
+  async share(request: ShareRequest): Promise<ShareResult> {
+    const nav = this.nav();
+    if (!nav?.share) return this.fallback.share(request);
+    const files = (request.files ?? []).map(
+      (file) => new File([file.bytes.slice()], file.name, { type: file.mimeType }),
+    );
+    let data: ShareData = files.length > 0 ? { text: request.text, files } : { text: request.text };
+    if (nav.canShare && !nav.canShare(data)) data = { text: request.text };
+    if (nav.canShare && !nav.canShare(data)) return this.fallback.share(request);
+    try {
+      await nav.share(data);
+      return 'success';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+      throw error;
+    }
+  }
+}

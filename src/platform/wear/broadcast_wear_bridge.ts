@@ -1,0 +1,153 @@
+// The browser's bridge: talks to watch simulator pages of the same origin over a BroadcastChannel.
+// A watch page that opens or closes is a change of the connected-nodes capability.
+import { readFrame, wearChannelName, type WearFrame } from './broadcast_protocol';
+import {
+  connectedNodesCapabilityPath,
+  WearPlatformError,
+  wearUriPath,
+  type CapabilityInfo,
+  type DataEvent,
+  type SendOptions,
+  type WearBridge,
+  type WearMessage,
+  type WearNode,
+  type WearSubscription,
+} from './wear_bridge';
+
+export interface BroadcastWearBridgeOptions {
+  channelName?: string;
+  /** How long a listing waits for open watches to answer. */
+  discoveryMs?: number;
+}
+
+interface KnownNode {
+  node: WearNode;
+  since: number;
+}
+
+export class BroadcastWearBridge implements WearBridge {
+  private channel: BroadcastChannel | null = null;
+  private disposed = false;
+  private readonly known = new Map<string, KnownNode>();
+  private readonly capabilityListeners = new Set<{ path: string; listener: (info: CapabilityInfo) => void }>();
+  private readonly messageListeners = new Set<{ path: string; listener: (message: WearMessage) => void }>();
+  private readonly dataListeners = new Set<(events: readonly DataEvent[]) => void>();
+  private readonly discoveries = new Map<number, KnownNode[]>();
+  private nextRequestId = 1;
+  private readonly channelName: string;
+  private readonly discoveryMs: number;
+
+  constructor(options: BroadcastWearBridgeOptions = {}) {
+    this.channelName = options.channelName ?? wearChannelName;
+    this.discoveryMs = options.discoveryMs ?? 150;
+  }
+
+  async configureWearableAPI(): Promise<void> {
+    this.open();
+  }
+
+  async getConnectedNodes(): Promise<WearNode[]> {
+    const channel = this.open();
+    const requestId = this.nextRequestId++;
+    const answers: KnownNode[] = [];
+    this.discoveries.set(requestId, answers);
+    this.post(channel, { type: 'phone-discover', requestId });
+    await new Promise((resolve) => setTimeout(resolve, this.discoveryMs));
+    this.discoveries.delete(requestId);
+    // The answers are the truth now: watches that closed without a word are forgotten.
+    this.known.clear();
+    for (const answer of answers) this.known.set(answer.node.id, answer);
+    return this.orderedNodes();
+  }
+
+  onCapabilityChanged(uri: string, listener: (info: CapabilityInfo) => void): WearSubscription {
+    const entry = { path: wearUriPath(uri) ?? uri, listener };
+    this.capabilityListeners.add(entry);
+    return { cancel: () => void this.capabilityListeners.delete(entry) };
+  }
+
+  onMessageReceived(uri: string, listener: (message: WearMessage) => void): WearSubscription {
+    const entry = { path: wearUriPath(uri) ?? uri, listener };
+    this.messageListeners.add(entry);
+    return { cancel: () => void this.messageListeners.delete(entry) };
+  }
+
+  onDataChanged(listener: (events: readonly DataEvent[]) => void): WearSubscription {
+    this.dataListeners.add(listener);
+    return { cancel: () => void this.dataListeners.delete(listener) };
+  }
+
+  async sendMessage(data: Uint8Array, options: SendOptions): Promise<number> {
+    const channel = this.open();
+    if (!this.known.has(options.nodeId)) throw new WearPlatformError(`The watch ${options.nodeId} is not connected.`);
+    const requestId = this.nextRequestId++;
+    this.post(channel, { type: 'phone-message', to: options.nodeId, path: options.path, data: data.slice(), requestId });
+    return requestId;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.capabilityListeners.clear();
+    this.messageListeners.clear();
+    this.dataListeners.clear();
+    this.channel?.close();
+    this.channel = null;
+  }
+
+  private open(): BroadcastChannel {
+    if (this.disposed) throw new WearPlatformError('The watch bridge is disposed.');
+    if (this.channel) return this.channel;
+    if (typeof BroadcastChannel === 'undefined') throw new WearPlatformError('No watch services on this device.');
+    const channel = new BroadcastChannel(this.channelName);
+    channel.onmessage = (event: MessageEvent) => {
+      const frame = readFrame(event.data);
+      if (frame) this.receive(frame);
+    };
+    this.channel = channel;
+    return channel;
+  }
+
+  private post(channel: BroadcastChannel, frame: WearFrame): void {
+    channel.postMessage(frame);
+  }
+
+  private receive(frame: WearFrame): void {
+    switch (frame.type) {
+      case 'watch-hello': {
+        const entry = { node: frame.node, since: frame.since };
+        if (frame.replyTo !== undefined) this.discoveries.get(frame.replyTo)?.push(entry);
+        const isNew = !this.known.has(frame.node.id);
+        this.known.set(frame.node.id, entry);
+        if (isNew && frame.replyTo === undefined) this.capabilityChanged();
+        break;
+      }
+      case 'watch-bye':
+        if (this.known.delete(frame.nodeId)) this.capabilityChanged();
+        break;
+      case 'watch-message': {
+        const message: WearMessage = { sourceNodeId: frame.from, path: frame.path, data: frame.data };
+        for (const entry of [...this.messageListeners]) if (entry.path === frame.path) entry.listener(message);
+        break;
+      }
+      case 'watch-data': {
+        const events: DataEvent[] = [{ type: 'changed', dataItem: { uri: frame.uri, data: frame.data } }];
+        for (const listener of [...this.dataListeners]) listener(events);
+        break;
+      }
+      default:
+        // Frames the phone sends itself are not for the phone.
+        break;
+    }
+  }
+
+  private orderedNodes(): WearNode[] {
+    return [...this.known.values()].sort((a, b) => a.since - b.since).map((entry) => entry.node);
+  }
+
+  private capabilityChanged(): void {
+    const info: CapabilityInfo = { name: 'connected_nodes', associatedNodes: this.orderedNodes() };
+    for (const entry of [...this.capabilityListeners]) {
+      if (entry.path === connectedNodesCapabilityPath) entry.listener(info);
+    }
+  }
+}
