@@ -75,5 +75,6 @@ export function family<A, T>(create: (ref: Ref, arg: A) => T, options: ProviderO
     }
     return member;
   };
-  return Object.assign(lookup, { name }) as Family<A, T>;
+  // A function's own `name` is read-only: define it rather than assign it.
+  return Object.defineProperty(lookup, 'name', { value: name }) as Family<A, T>;
 }

@@ -106,7 +106,7 @@ export class ProviderContainer {
   }
 
   private scheduleDisposeCheck(provider: Provider<unknown>, element: Element): void {
-    if (element.disposeCheck) return;
+    if (element.disposeCheck || this.disposed) return;
     element.disposeCheck = setTimeout(() => {
       element.disposeCheck = null;
       if (element.users === 0 && this.elements.get(provider) === element) this.release(provider, element);
