@@ -1,0 +1,73 @@
+import { AppLocalizationDelegate, S } from './l10n';
+import { messagesEn } from './intl/messages_en';
+
+// The keys of the table, as the screens and services read them.
+const keys = `account accountDeleteSuccessfully accuracy add addedFeature addPlayer addTeam addTeamDelete allDrills
+alreadyAccount androidWatch appUpdate badShot body buckets byAgree camera cancel ccBcc challengeYourSelf changeDrill
+changePassword checkInternet checkPasswordEmailLink coach confirm confirmPassword confirmPasswordEmpty
+confirmPasswordNotMatch congrats connectNow contactUs continues country countryEmpty currentPassword deletePlayer
+distance done doNot doNotAccount drill drills editPlayer editTeam email emailEmpty emailIncorrect emptyConfirmPassword
+emptyCurrentPassword emptyNewPassword emptyValidPassword enter enterInfluencerCode enterTeamName enterYourEmail
+forgotPassword form formReps gallery global goal goodShot graph influencerCode influencerDesc information
+inviteMessage korvane korvaneFeedback last30Day leaderboard letsGetStarted level loading login loginSuccess months
+myTeam newPassword noDataAvailable note noTeamsAvailable notification noWatchDetected objective ok or pairing
+password passwordEmpty passwordIncorrect passwordUpdateSuccessfully player playerEmpty playerType pleaseEnterReferral
+positionSmart privacy privacyPolicy readAgree resetPassword rhythmReps search searchPlayer selectDrill
+selectDrillJumpShot selectImage selectPlayerType sendMailError settings shotAgainst shots signIn signInTo signOut
+signUp signupSuccess signUpSuccessful skip smartWatch somethingWentWrong somethingWentWrongDesc spot state stateEmpty
+stats stepFive stepFour stepOne stepThree stepTwo subject submit teamDetails teamPlayer teams termsAndCondition
+timeExercise to toggleNotification totalShots update updateApp userAlreadyExists userDetailsUpdated username
+userNameEmpty usernameIncorrect userNotAvailable userYourSmartPhone validConfirmPassword viewGraphs viewProgress
+wallReps watchDetected welcomeMsg whatYouLearn wrongPassword year yourSmartWatchConnected`.split(/\s+/);
+
+function text(table: S, key: string): unknown {
+  return (table as unknown as Record<string, unknown>)[key];
+}
+
+describe('S', () => {
+  it('has exactly the 161 keys, each a non-empty text from the English table', () => {
+    expect(new Set(keys).size).toBe(161);
+    expect(Object.keys(messagesEn).sort()).toEqual([...keys].sort());
+    for (const key of keys) {
+      expect(text(S.current, key), key).toBe(messagesEn[key]);
+      expect(messagesEn[key].length, key).toBeGreaterThan(0);
+    }
+  });
+
+  it.each([
+    ['alreadyAccount', 'Already have an account? '],
+    ['readAgree', 'read and agree to our '],
+    ['countryEmpty', 'Please select country '],
+    ['stateEmpty', 'Please select state '],
+    ['addedFeature', 'We have added new feature and fix some bugs\nto make your experience seamless.'],
+    ['checkPasswordEmailLink', 'Please check your email for reset\npassword link.'],
+    ['drill', 'Drills'],
+    ['drills', 'DRILLS'],
+    ['loading', 'Loading..'],
+    ['to', 'To : '],
+  ])('%s keeps its exact text', (key, expected) => {
+    expect(text(S.current, key)).toBe(expected);
+  });
+
+  it('shows the English texts after another locale is loaded', () => {
+    const german = S.load({ languageCode: 'de', countryCode: 'DE' });
+    try {
+      expect(S.current).toBe(german);
+      expect(S.of().noDataAvailable).toBe('No Data Available');
+    } finally {
+      S.load({ languageCode: 'en' });
+    }
+  });
+
+  it.each([
+    [{ languageCode: 'en' }, true],
+    [{ languageCode: 'en', countryCode: 'IN' }, true],
+    [{ languageCode: 'EN', countryCode: 'us' }, true],
+    [{ languageCode: 'de' }, false],
+    [{ languageCode: 'iw' }, false],
+  ])('the delegate supports %o: %s', (locale, supported) => {
+    const delegate = new AppLocalizationDelegate();
+    expect(delegate.isSupported(locale)).toBe(supported);
+    expect(delegate.shouldReload(delegate)).toBe(false);
+  });
+});
