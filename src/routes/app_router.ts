@@ -2,6 +2,7 @@
 // the application, held by `AppRouter.navigatorKey`.
 import type { ReactNode } from 'react';
 import { NavigatorState, type RouteEntry } from '../platform/navigator/navigator_state';
+import type { OverlayHandle } from '../platform/navigator/overlay_state';
 import type { VideoModel } from '../models/video/video_model';
 
 export interface NavigatorKey {
@@ -13,6 +14,15 @@ function navigator(): NavigatorState {
   const current = AppRouter.navigatorKey.current;
   if (!current) throw new Error('The navigator has not been built yet.');
   return current;
+}
+
+export interface ModalOptions {
+  /** The route name the entry shows under in the history ("/loader", "/alertDialog"); absent: none. */
+  name?: string | null;
+  /** Whether a tap on the barrier closes it; true when absent. */
+  dismissible?: boolean;
+  /** Colour of the barrier; absent: the usual dim. */
+  barrierColor?: string;
 }
 
 export class AppRouter {
@@ -42,22 +52,42 @@ export class AppRouter {
   /** Shows a dialog entry (named "/alertDialog", "/loader", … or unnamed) over the current route. */
   static showDialog<T = unknown>(
     builder: () => ReactNode,
-    options: { name?: string | null; dismissible?: boolean } = {},
+    options: ModalOptions = {},
   ): Promise<T | undefined> {
-    return navigator().push<T>(options.name ?? null, { kind: 'dialog', builder, dismissible: options.dismissible ?? true });
+    return navigator().push<T>(options.name ?? null, {
+      kind: 'dialog',
+      builder,
+      dismissible: options.dismissible ?? true,
+      barrierColor: options.barrierColor,
+    });
   }
 
   /** Shows a bottom sheet entry over the current route. */
   static showSheet<T = unknown>(
     builder: () => ReactNode,
-    options: { name?: string | null; dismissible?: boolean } = {},
+    options: ModalOptions = {},
   ): Promise<T | undefined> {
-    return navigator().push<T>(options.name ?? null, { kind: 'sheet', builder, dismissible: options.dismissible ?? true });
+    return navigator().push<T>(options.name ?? null, {
+      kind: 'sheet',
+      builder,
+      dismissible: options.dismissible ?? true,
+      barrierColor: options.barrierColor,
+    });
   }
 
   /** Removes one entry wherever it lies in the stack (the loader, for example). */
   static remove(entry: RouteEntry, result?: unknown): void {
     navigator().remove(entry, result);
+  }
+
+  /** The system back action: the top entry's back handler, else a pop; on the only entry, leaves. */
+  static back(): void {
+    navigator().back();
+  }
+
+  /** Lays a view over every route (top toasts) until the handle removes it. */
+  static insertOverlay(builder: () => ReactNode): OverlayHandle {
+    return navigator().overlay.insert(builder);
   }
 
   /** The navigation history: the entries from the bottom to the top. */

@@ -1,7 +1,10 @@
 // One stack of route entries: pages, dialogs and sheets. Lower pages stay in the stack (and
 // mounted, hidden) while others lie over them. `push` hands back a promise of the value the
 // entry is popped with; entries removed by a start-over or a replacement never complete.
+// The bottom entry is never popped: popping it, or the back action on it, leaves the
+// application instead of leaving an empty screen.
 import type { ReactNode } from 'react';
+import { OverlayState } from './overlay_state';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -15,6 +18,8 @@ export interface RouteEntry {
   readonly dismissible: boolean;
   /** Content of a dialog or sheet; pages are built from the route table. */
   readonly builder?: () => ReactNode;
+  /** Colour of the barrier behind a dialog or sheet; absent: the usual dim. */
+  readonly barrierColor?: string;
 }
 
 export interface PushOptions {
@@ -22,9 +27,13 @@ export interface PushOptions {
   kind?: EntryKind;
   dismissible?: boolean;
   builder?: () => ReactNode;
+  barrierColor?: string;
 }
 
 type Completer = (value: unknown) => void;
+
+/** Handles the back action for one entry instead of the plain pop. */
+export type BackHandler = () => void;
 
 let nextEntryId = 0;
 
@@ -32,6 +41,10 @@ export class NavigatorState {
   private stack: RouteEntry[] = [];
   private readonly completers = new Map<number, Completer>();
   private readonly listeners = new Set<() => void>();
+  private readonly backHandlers = new Map<number, BackHandler>();
+  private leaveHandler: () => void = () => undefined;
+  /** Views shown over every entry (top toasts). */
+  readonly overlay = new OverlayState();
 
   constructor(initialRoute?: string, initialArgs?: unknown) {
     if (initialRoute !== undefined) this.stack = [this.makeEntry(initialRoute, { args: initialArgs })];
@@ -62,10 +75,14 @@ export class NavigatorState {
     return result;
   }
 
-  /** Pops the top entry, completing its promise with `value`. */
+  /** Pops the top entry, completing its promise with `value`; on the only entry, leaves the application. */
   pop(value?: unknown): void {
     const top = this.top;
     if (!top) return;
+    if (this.stack.length === 1) {
+      this.leaveHandler();
+      return;
+    }
     this.stack = this.stack.slice(0, -1);
     this.complete(top, value);
     this.notify();
@@ -114,6 +131,31 @@ export class NavigatorState {
     return result;
   }
 
+  /**
+   * The system back action: the top entry's own back handler when it has one, else a pop
+   * without a value; with one entry left, the application is left.
+   */
+  back(): void {
+    const top = this.top;
+    if (!top) return;
+    const handler = this.backHandlers.get(top.id);
+    if (handler) handler();
+    else this.pop();
+  }
+
+  /** Lets `entry` handle the back action itself (for example, clean up before leaving). */
+  setBackHandler(entry: RouteEntry, handler: BackHandler): () => void {
+    this.backHandlers.set(entry.id, handler);
+    return () => {
+      if (this.backHandlers.get(entry.id) === handler) this.backHandlers.delete(entry.id);
+    };
+  }
+
+  /** What leaving the application means here (the browser history binding sets it). */
+  setLeaveHandler(handler: () => void): void {
+    this.leaveHandler = handler;
+  }
+
   private makeEntry(name: string | null, options: PushOptions): RouteEntry {
     const kind = options.kind ?? 'page';
     return {
@@ -123,6 +165,7 @@ export class NavigatorState {
       kind,
       dismissible: options.dismissible ?? true,
       builder: options.builder,
+      barrierColor: options.barrierColor,
     };
   }
 
@@ -133,13 +176,17 @@ export class NavigatorState {
   }
 
   private complete(entry: RouteEntry, value: unknown): void {
+    this.backHandlers.delete(entry.id);
     const completer = this.completers.get(entry.id);
     this.completers.delete(entry.id);
     completer?.(value);
   }
 
   private forget(entries: readonly RouteEntry[]): void {
-    for (const entry of entries) this.completers.delete(entry.id);
+    for (const entry of entries) {
+      this.completers.delete(entry.id);
+      this.backHandlers.delete(entry.id);
+    }
   }
 
   private notify(): void {
