@@ -1,0 +1,53 @@
+// The bar layout shared by the two app bars: leading area, centred one-line title, actions.
+import type { CSSProperties, ReactNode } from 'react';
+
+export const appBarHeight = 56;
+
+export interface AppBarLayoutProps {
+  background: string;
+  leading: ReactNode;
+  leadingWidth: number;
+  title: string;
+  titleStyle: CSSProperties;
+  actions?: readonly ReactNode[];
+}
+
+export function AppBarLayout({ background, leading, leadingWidth, title, titleStyle, actions }: AppBarLayoutProps) {
+  return (
+    <header
+      style={{
+        background,
+        height: appBarHeight,
+        width: '100%',
+        flex: 'none',
+        display: 'grid',
+        gridTemplateColumns: `minmax(${leadingWidth}px, 1fr) minmax(0, auto) minmax(${leadingWidth}px, 1fr)`,
+        alignItems: 'center',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>{leading}</div>
+      {title === '' ? (
+        <span />
+      ) : (
+        <h1
+          title={title}
+          style={{
+            ...titleStyle,
+            margin: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            textAlign: 'center',
+            lineHeight: 'normal',
+          }}
+        >
+          {title}
+        </h1>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', height: '100%' }}>
+        {actions?.map((action, i) => <div key={i}>{action}</div>)}
+      </div>
+    </header>
+  );
+}
