@@ -15,11 +15,11 @@ class Results {
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const names = () => AppRouter.history().map((entry) => entry.name);
 
-let leave: ReturnType<typeof vi.fn>;
+let leave: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   const navigator = new NavigatorState('/splash');
-  leave = vi.fn();
+  leave = vi.fn<() => void>();
   navigator.setLeaveHandler(leave);
   AppRouter.navigatorKey.current = navigator;
 });

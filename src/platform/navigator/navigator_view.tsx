@@ -4,6 +4,7 @@
 // content over a barrier, which closes them on a tap only when they are dismissible. Only the
 // top entry takes input. The overlay (top toasts) lies over everything.
 import { Component, useSyncExternalStore, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { useScreenMetrics } from '../screen/screen_frame';
 import { EntryContext, NavigatorContext } from './navigator_context';
 import type { NavigatorState, RouteEntry } from './navigator_state';
 
@@ -32,6 +33,8 @@ const contentBox: Record<'dialog' | 'sheet', CSSProperties> = {
 };
 
 export function NavigatorView({ navigator, buildPage, errorFallback, onError }: NavigatorViewProps) {
+  // Every entry is built again when the screen size changes.
+  useScreenMetrics();
   const entries = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.entries,
