@@ -1,11 +1,37 @@
-// A looping Lottie animation, drawn as SVG. Decorative: hidden from assistive technology.
-import Lottie from 'lottie-react';
-import type { CSSProperties } from 'react';
+// A looping Lottie animation, drawn as SVG by lottie-react. Decorative: hidden from assistive
+// technology. The player is loaded on first use; where it cannot run (no canvas), the space
+// stays empty.
+import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
+import type { LottieComponentProps } from 'lottie-react';
+
+type Player = ComponentType<LottieComponentProps>;
+
+let playerLoad: Promise<Player | null> | null = null;
+
+function loadPlayer(): Promise<Player | null> {
+  playerLoad ??= import('lottie-react').then(
+    (module) => module.default as Player,
+    () => null,
+  );
+  return playerLoad;
+}
 
 export function LottieView({ animationData, style }: { animationData: unknown; style: CSSProperties }) {
+  const [Player, setPlayer] = useState<Player | null>(null);
+  useEffect(() => {
+    let active = true;
+    void loadPlayer().then((loaded) => {
+      if (active && loaded) setPlayer(() => loaded);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
   return (
     <div aria-hidden="true" data-animation="" style={style}>
-      <Lottie animationData={animationData} loop autoplay renderer="svg" style={{ width: '100%', height: '100%' }} />
+      {Player && (
+        <Player animationData={animationData} loop autoplay renderer="svg" style={{ width: '100%', height: '100%' }} />
+      )}
     </div>
   );
 }
