@@ -1,6 +1,69 @@
-// Placeholder until the local Firebase services are wired in.
+// The local Firebase services: the Auth emulator (firebase-tools) and the Realtime Database
+// (firebase-server with database.rules.json). Both answer before this resolves. With a data
+// folder (`npm start`, the browser tests) they run in this process and the accounts and the
+// database content survive a restart; without one (the unit tests) concurrent runs share one
+// set of services on the same ports (dev/firebase/shared_services.ts).
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { demoProjectId, projectRoot } from './config';
 import type { ServiceOptions } from './services';
+import { startAuthEmulator } from './firebase/auth_emulator';
+import { startDatabaseServer } from './firebase/database_server';
+import { waitForFreePorts } from './firebase/ports';
+import { leaseSharedServices } from './firebase/shared_services';
 
-export async function startFirebaseServices(_options: ServiceOptions): Promise<{ stop(): Promise<void> }> {
-  return { stop: async () => {} };
+export interface RunningFirebaseServices {
+  authEmulatorUrl: string;
+  databasePort: number;
+  /** The whole database content (for tests and tools). */
+  databaseValue(): Promise<unknown>;
+  stop(): Promise<void>;
+}
+
+export async function startFirebaseServices(options: ServiceOptions): Promise<{ stop(): Promise<void> }> {
+  if (!options.dataDir) return leaseSharedServices(options.ports, projectRoot);
+  return startLocalFirebaseServices(options);
+}
+
+/** Starts both services in this process. */
+export async function startLocalFirebaseServices(options: ServiceOptions): Promise<RunningFirebaseServices> {
+  const log = options.quiet ? () => undefined : (message: string) => console.log(message);
+  if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
+  await waitForFreePorts([options.ports.auth, options.ports.database], { log: (message) => console.log(message) });
+  const auth = await startAuthEmulator({
+    port: options.ports.auth,
+    projectId: demoProjectId,
+    projectRoot,
+    dataDir: options.dataDir,
+    quiet: options.quiet,
+    log,
+  });
+  let database;
+  try {
+    database = await startDatabaseServer({
+      port: options.ports.database,
+      projectId: demoProjectId,
+      authEmulatorUrl: auth.url,
+      rulesFile: path.join(projectRoot, 'database.rules.json'),
+      dataFile: options.dataDir ? path.join(options.dataDir, 'database.json') : undefined,
+      log: (message) => console.log(message),
+    });
+  } catch (error) {
+    await auth.stop();
+    throw error;
+  }
+  log(`Realtime Database on ws://127.0.0.1:${database.port}`);
+  const running = database;
+  return {
+    authEmulatorUrl: auth.url,
+    databasePort: running.port,
+    databaseValue: () => running.value(),
+    async stop() {
+      try {
+        await running.stop();
+      } finally {
+        await auth.stop();
+      }
+    },
+  };
 }

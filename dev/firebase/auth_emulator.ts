@@ -1,0 +1,118 @@
+// The Firebase Auth emulator of firebase-tools, started through the tool's own command line
+// with a generated configuration. It runs offline: a demo- project needs no log-in, and the
+// environment switches off the tool's message-of-the-day fetch, update check and prompts.
+// With a data folder the accounts are imported at start and exported when it stops.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export interface AuthEmulatorOptions {
+  port: number;
+  projectId: string;
+  projectRoot: string;
+  /** Folder for the emulator's import and export; absent: accounts live for the run only. */
+  dataDir?: string;
+  log?: (message: string) => void;
+  quiet?: boolean;
+}
+
+export interface RunningAuthEmulator {
+  url: string;
+  stop(): Promise<void>;
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    const body = (await response.json()) as { authEmulator?: { ready?: boolean } };
+    return body.authEmulator?.ready === true;
+  } catch {
+    return false;
+  }
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<RunningAuthEmulator> {
+  const log = options.log ?? (() => undefined);
+  const url = `http://127.0.0.1:${options.port}`;
+  // A private folder for the configuration, the tool's debug log and its hub locator file, so
+  // that two runs (npm start and the tests) never see each other.
+  const workDir = mkdtempSync(path.join(tmpdir(), 'korvane-auth-'));
+  const configFile = path.join(workDir, 'firebase.json');
+  writeFileSync(
+    configFile,
+    JSON.stringify({ emulators: { auth: { host: '127.0.0.1', port: options.port }, ui: { enabled: false } } }, null, 2),
+  );
+
+  const args = [
+    path.join(options.projectRoot, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
+    'emulators:start',
+    '--only',
+    'auth',
+    '--project',
+    options.projectId,
+    '--config',
+    configFile,
+    '--non-interactive',
+  ];
+  if (options.dataDir) {
+    const exportDir = path.join(options.dataDir, 'auth');
+    mkdirSync(exportDir, { recursive: true });
+    if (existsSync(path.join(exportDir, 'firebase-export-metadata.json'))) args.push('--import', exportDir);
+    args.push('--export-on-exit', exportDir);
+  }
+
+  const child = spawn(process.execPath, args, {
+    cwd: workDir,
+    env: {
+      ...process.env,
+      TMPDIR: workDir,
+      CI: '1',
+      NO_UPDATE_NOTIFIER: '1',
+      FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+      NODE_OPTIONS: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const collect = (chunk: Buffer) => {
+    const text = chunk.toString();
+    output = (output + text).slice(-8000);
+    if (!options.quiet) process.stdout.write(text.replace(/^/gm, '[auth] '));
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+
+  // A parent that ends without stopping us must not leave the emulator behind.
+  const killOnExit = () => child.kill('SIGTERM');
+  process.on('exit', killOnExit);
+
+  const stop = async () => {
+    process.off('exit', killOnExit);
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGINT');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
+      await exited(child);
+      clearTimeout(timer);
+    }
+    rmSync(workDir, { recursive: true, force: true });
+  };
+
+  const deadline = Date.now() + 60_000;
+  while (!(await answers(url))) {
+    if (child.exitCode !== null || Date.now() > deadline) {
+      await stop();
+      throw new Error(`The Auth emulator did not start on port ${options.port}:\n${output}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  log(`Auth emulator on ${url}`);
+  return { url, stop };
+}

@@ -1,0 +1,179 @@
+// The local Realtime Database: firebase-server (WebSocket protocol) with the project's rules.
+// Clients authenticate with ID tokens of the local Auth emulator. firebase-server on its own
+// would take any token at its word (without a shared secret it does not check signatures, and
+// with one it refuses the emulator's unsigned tokens), so every "auth" request is held back
+// until the token has been verified with the Auth emulator; firebase-server then only ever sees
+// tokens found valid. With a data file the content is loaded at start and written back shortly
+// after every change and at stop.
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import FirebaseServer from 'firebase-server';
+import { verifyIdToken, type VerifiedToken } from './id_token_check';
+
+export interface DatabaseServerOptions {
+  port: number;
+  projectId: string;
+  authEmulatorUrl: string;
+  /** The rules file (the JSON form with a top-level "rules" key). */
+  rulesFile: string;
+  /** Where the content is kept across restarts; absent: it lives in memory only. */
+  dataFile?: string;
+  log?: (message: string) => void;
+}
+
+export interface RunningDatabaseServer {
+  port: number;
+  /** The whole content, as plain JSON (for tests and tools). */
+  value(): Promise<unknown>;
+  stop(): Promise<void>;
+}
+
+type MessageListener = (data: { toString(): string }) => void;
+
+/** The parts of a ws socket used here. */
+interface WebSocket {
+  on(event: string, listener: MessageListener): WebSocket;
+}
+
+/** What this module relies on inside firebase-server. */
+interface ServerInternals {
+  wss: {
+    removeAllListeners(event: string): void;
+    on(event: 'connection', listener: (ws: WebSocket) => void): void;
+    on(event: 'error', listener: (error: Error) => void): void;
+    on(event: 'listening', listener: () => void): void;
+  };
+  tokenValidator: { decode(token: string): Record<string, unknown> };
+  handleConnection(ws: WebSocket): void;
+  baseRef: { on(event: 'value', callback: () => void): void; off(): void };
+}
+
+function loadData(dataFile: string | undefined, log: (message: string) => void): unknown {
+  if (!dataFile || !existsSync(dataFile)) return null;
+  try {
+    return JSON.parse(readFileSync(dataFile, 'utf8'));
+  } catch (error) {
+    const aside = `${dataFile}.unreadable-${Date.now()}`;
+    renameSync(dataFile, aside);
+    log(`The database snapshot could not be read (${String(error)}); it was moved to ${aside}.`);
+    return null;
+  }
+}
+
+function saveData(dataFile: string, value: unknown): void {
+  const temporary = path.join(path.dirname(dataFile), `.${path.basename(dataFile)}.tmp`);
+  writeFileSync(temporary, JSON.stringify(value ?? null));
+  renameSync(temporary, dataFile);
+}
+
+function authRequest(parsed: unknown): { b: Record<string, unknown> } | null {
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const frame = parsed as { t?: unknown; d?: { a?: unknown; b?: unknown } };
+  if (frame.t !== 'd' || !frame.d || (frame.d.a !== 'auth' && frame.d.a !== 'gauth')) return null;
+  if (typeof frame.d.b !== 'object' || frame.d.b === null) frame.d.b = {};
+  return frame.d as { b: Record<string, unknown> };
+}
+
+export async function startDatabaseServer(options: DatabaseServerOptions): Promise<RunningDatabaseServer> {
+  const log = options.log ?? (() => undefined);
+  const rules: unknown = JSON.parse(readFileSync(options.rulesFile, 'utf8'));
+  const initial = loadData(options.dataFile, log);
+  const verified = new Map<string, VerifiedToken>();
+
+  // The host name the server announces is where clients reconnect.
+  const server = new FirebaseServer(
+    { port: options.port, address: '127.0.0.1' },
+    `127.0.0.1:${options.port}`,
+    initial as null,
+  );
+  server.setRules(rules as object);
+  const internals = server as unknown as ServerInternals;
+
+  internals.tokenValidator = {
+    decode(token: string) {
+      const known = verified.get(token);
+      if (!known || known.exp * 1000 <= Date.now()) throw new Error('The ID token has not been verified.');
+      return known.claims;
+    },
+  };
+
+  const check = async (raw: string): Promise<string> => {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
+      return raw;
+    }
+    const request = authRequest(parsed);
+    if (!request) return raw;
+    const credential = request.b.cred;
+    const token = typeof credential === 'string' ? await verifyIdToken(credential, options) : null;
+    if (token && typeof credential === 'string') {
+      if (verified.size > 1000) {
+        for (const [key, value] of verified) if (value.exp * 1000 <= Date.now()) verified.delete(key);
+      }
+      verified.set(credential, token);
+    } else {
+      request.b.cred = 'unverified';
+    }
+    return JSON.stringify(parsed);
+  };
+
+  internals.wss.removeAllListeners('connection');
+  internals.wss.on('connection', (ws) => {
+    // firebase-server registers its message handler on the socket; take it so that every
+    // message passes through the check, in the order it came.
+    let handler: MessageListener | null = null;
+    const on = ws.on;
+    ws.on = function (this: WebSocket, event: string, listener: MessageListener) {
+      if (event === 'message') {
+        handler = listener;
+        return this;
+      }
+      return on.call(this, event, listener);
+    } as typeof ws.on;
+    internals.handleConnection.call(server, ws);
+    ws.on = on;
+    let queue = Promise.resolve();
+    ws.on('message', (data: { toString(): string }) => {
+      queue = queue
+        .then(async () => {
+          const text = await check(data.toString());
+          handler?.(text);
+        })
+        .catch((error: unknown) => log(`Database message failed: ${String(error)}`));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    internals.wss.on('listening', resolve);
+    internals.wss.on('error', reject);
+  });
+
+  let saveTimer: ReturnType<typeof setTimeout> | null = null;
+  const save = async () => {
+    if (!options.dataFile) return;
+    saveData(options.dataFile, await server.getValue());
+  };
+  if (options.dataFile) {
+    internals.baseRef.on('value', () => {
+      if (saveTimer) return;
+      saveTimer = setTimeout(() => {
+        saveTimer = null;
+        save().catch((error: unknown) => log(`Saving the database snapshot failed: ${String(error)}`));
+      }, 500);
+    });
+  }
+
+  return {
+    port: options.port,
+    value: () => server.getValue(),
+    async stop() {
+      if (saveTimer) clearTimeout(saveTimer);
+      saveTimer = null;
+      internals.baseRef.off();
+      await save();
+      await server.close();
+    },
+  };
+}
