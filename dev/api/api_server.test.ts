@@ -1,0 +1,145 @@
+// The REST API stand-in against the real Auth emulator of the test run.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testPorts } from '../config';
+import { startApiServer, type ApiServerHandle } from '../api_server';
+import { signUpOnEmulator, uniqueEmail, type EmulatorAccount } from './auth_emulator_client';
+
+let api: ApiServerHandle;
+let coach: EmulatorAccount;
+let otherCoach: EmulatorAccount;
+
+beforeAll(async () => {
+  api = await startApiServer({ ports: { ...testPorts, api: 0 }, quiet: true });
+  coach = await signUpOnEmulator(testPorts.auth, uniqueEmail('coach'));
+  otherCoach = await signUpOnEmulator(testPorts.auth, uniqueEmail('coach2'));
+});
+afterAll(() => api?.stop());
+
+async function post(path: string, body: unknown, token: string | null = coach.idToken) {
+  const response = await fetch(`${api.url}/api/v1/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const type = response.headers.get('content-type') ?? '';
+  return { status: response.status, type, body: type.includes('json') ? ((await response.json()) as unknown) : await response.text() };
+}
+
+function newPlayer(name: string, email = uniqueEmail(name)) {
+  return {
+    userName: name, userID: null, email, playerType: 'Player', country: 'India', state: 'Goa',
+    password: 'Secret#123', user_image: '', isCoach: false, isCreatedByCoach: true,
+    total_shots: 0, bad_form_shots: 0, good_form_shots: 0,
+  };
+}
+
+describe('REST API stand-in', () => {
+  it.each(['player/search', 'player/add', 'save-referalcode', 'teams/list', 'teams/create'])(
+    '%s answers 401 without a valid token',
+    async (path) => {
+      expect((await post(path, {}, null)).status).toBe(401);
+      expect((await post(path, {}, 'not-a-token')).status).toBe(401);
+    },
+  );
+
+  it('registers a player with a sign-in account, finds it, never hands out a password, and edits it', async () => {
+    const added = await post('player/add', newPlayer('Zed Quill'));
+    expect(added.status).toBe(200);
+    const data = (added.body as { data: Record<string, unknown> }).data;
+    expect(data).toMatchObject({ username: 'Zed Quill', playerType: 'Player', is_created_by_coach: true, is_coach: false });
+    expect(data.uid).toBe(data.user_id);
+    expect(data).not.toHaveProperty('password');
+
+    const found = await post('player/search', { search: 'zed qu' });
+    const players = (found.body as { data: Array<Record<string, unknown>> }).data;
+    expect(players.map((p) => p.user_id)).toContain(data.user_id);
+    expect(players[0]).not.toHaveProperty('password');
+
+    const edited = await post('player/add', { ...newPlayer('Zed Quillon'), userID: data.user_id, password: null });
+    expect((edited.body as { data: Record<string, unknown> }).data).toMatchObject({ username: 'Zed Quillon', id: data.id });
+    const byOther = await post('player/add', { ...newPlayer('Taken'), userID: data.user_id }, otherCoach.idToken);
+    expect(byOther).toMatchObject({ status: 403, type: expect.stringContaining('text/plain') });
+  });
+
+  it('answers a second registration of one e-mail with 409 and a text', async () => {
+    const email = uniqueEmail('twice');
+    expect((await post('player/add', newPlayer('First', email))).status).toBe(200);
+    const again = await post('player/add', newPlayer('Second', email));
+    expect(again).toEqual({ status: 409, type: expect.stringContaining('text/plain'), body: 'The email address is already in use by another account.' });
+  });
+
+  it('creates and edits a coach team and lists it with its players', async () => {
+    const a = (await post('player/add', newPlayer('Team A'))).body as { data: { user_id: string } };
+    const b = (await post('player/add', newPlayer('Team B'))).body as { data: { user_id: string } };
+    const created = await post('teams/create', {
+      coach_id: coach.uid, team_name: 'Hawks', team_image: '', user_id: [a.data.user_id, b.data.user_id], type: 'add', team_id: 0,
+    });
+    expect(created.status).toBe(200);
+    const teamId = (created.body as { data: { team_id: number } }).data.team_id;
+    await post('teams/create', { coach_id: coach.uid, team_name: 'Hawks II', team_image: null, user_id: [b.data.user_id], type: 'edit', team_id: teamId });
+
+    const list = await post('teams/list', { coach_id: coach.uid });
+    const body = list.body as { data: Array<{ id: number; team_name: string; players: Array<{ user_id: string; team_id: number }> }>; max_team_count: number };
+    const team = body.data.find((t) => t.id === teamId)!;
+    expect(team.team_name).toBe('Hawks II');
+    expect(team.players).toEqual([expect.objectContaining({ user_id: b.data.user_id, team_id: teamId })]);
+    expect(body.max_team_count).toBe(10);
+    expect((await post('teams/list', { coach_id: otherCoach.uid }, otherCoach.idToken)).body).toMatchObject({ data: [] });
+
+    const foreignEdit = await post('teams/create', { coach_id: otherCoach.uid, team_name: 'Mine', team_image: '', user_id: [], type: 'edit', team_id: teamId }, otherCoach.idToken);
+    expect(foreignEdit.status).toBe(403);
+  });
+
+  it.each([
+    ['teams/list', { coach_id: 'someone-else' }, { status: 403, body: { message: 'You can only list your own teams.' } }],
+    ['teams/create', { coach_id: 'someone-else', team_name: 'x', team_image: '', user_id: [], type: 'add', team_id: 0 }, { status: 403, body: 'You can only save your own teams.' }],
+    ['save-referalcode', { user_id: 'someone-else', referral_code: 'KORVANE' }, { status: 403, body: 'You can only save your own referral code.' }],
+  ])('%s refuses a caller id that is not the token user', async (path, body, expected) => {
+    expect(await post(path, body)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['teams/list', '[1]', { status: 400, body: { message: 'The request body must be a JSON object.' } }],
+    ['player/search', '{not json', { status: 400, body: 'The request body must be a JSON object.' }],
+    ['teams/create', JSON.stringify({ coach_id: '<self>', team_name: ' ', team_image: '', user_id: [], type: 'add', team_id: 0 }), { status: 422, body: 'Please enter team name' }],
+    ['teams/create', JSON.stringify({ coach_id: '<self>', team_name: 'T', team_image: '', user_id: ['nobody'], type: 'add', team_id: 0 }), { status: 422, body: 'The player nobody is not known.' }],
+  ])('%s answers bad input %s with its error form', async (path, raw, expected) => {
+    expect(await post(path, raw.replace('<self>', coach.uid))).toMatchObject(expected);
+  });
+
+  it('saves a known influencer code once per user and refuses unknown ones', async () => {
+    const ok = await post('save-referalcode', { user_id: coach.uid, referral_code: 'hoops10' });
+    expect(ok).toMatchObject({ status: 200, body: { data: true } });
+    expect(api.db.referralCodeOf(coach.uid)).toBe('hoops10');
+    expect(await post('save-referalcode', { user_id: coach.uid, referral_code: 'NOPE1' })).toMatchObject({ status: 422, body: 'This influencer code is not valid.' });
+  });
+
+  it('keeps search text out of the SQL', async () => {
+    const answer = await post('player/search', { search: "' OR 1=1 --" });
+    expect(answer).toMatchObject({ status: 200, body: { data: [] } });
+  });
+});
+
+describe('store page, internet check and files', () => {
+  it('publishes a version the update pattern finds, and a newer one when told', async () => {
+    const read = async () => (await fetch(`${api.url}/store/apps/details?id=com.korvane.app`)).text();
+    expect(/,\[\[\["([\d,.]*)"]],/.exec(await read())?.[1]).toBe('1.0.0');
+    await fetch(`${api.url}/store/apps/details?id=com.korvane.app`, { method: 'PUT', body: '2.1.0' });
+    expect(/,\[\[\["([\d,.]*)"]],/.exec(await read())?.[1]).toBe('2.1.0');
+    expect((await fetch(`${api.url}/store/apps/details?id=com.unknown`)).status).toBe(404);
+  });
+
+  it('answers the internet check, and fails it while switched offline', async () => {
+    expect(await (await fetch(`${api.url}/netcheck`)).json()).toEqual({ addresses: ['127.0.0.1'] });
+    await fetch(`${api.url}/netcheck`, { method: 'PUT', body: 'offline' });
+    expect((await fetch(`${api.url}/netcheck`)).status).toBe(503);
+    await fetch(`${api.url}/netcheck`, { method: 'PUT', body: 'online' });
+  });
+
+  it.each(['/files/../api_server.ts', '/files/%2e%2e/api_server.ts', '/files/.hidden', '/files/missing.pdf'])(
+    'does not serve %s',
+    async (path) => {
+      expect((await fetch(`${api.url}${path}`)).status).toBe(404);
+    },
+  );
+});

@@ -1,0 +1,136 @@
+// The five paths of the REST API under /api/v1/. Each handler gets the verified caller and the
+// JSON body and gives an answer. Client errors of "teams/list" are JSON objects with a
+// "message"; those of the other paths are plain text, which is how the application reads them.
+import type { ApiAuth } from './auth';
+import type { ApiDatabase } from './database';
+import { addPlayerResponseJson, teamJson, teamPlayerJson } from './records';
+
+export type ApiAnswer = { status: number; json: unknown } | { status: number; text: string };
+
+export interface RouteContext {
+  uid: string;
+  body: Record<string, unknown>;
+  db: ApiDatabase;
+  auth: ApiAuth;
+}
+
+export const maxTeamCount = 10;
+
+const text = (status: number, value: string): ApiAnswer => ({ status, text: value });
+const json = (status: number, value: unknown): ApiAnswer => ({ status, json: value });
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isBlank = (value: unknown): boolean => !isText(value) || value.trim() === '' || value.trim() === 'null';
+const optionalText = (value: unknown): string | null => (isText(value) ? value : null);
+const count = (value: unknown): number => (Number.isInteger(value) && (value as number) >= 0 ? (value as number) : 0);
+
+async function searchPlayer({ body, db }: RouteContext): Promise<ApiAnswer> {
+  if (!isText(body.search)) return text(422, 'Please enter a name to search.');
+  const players = db.searchPlayers(body.search.trim());
+  return json(200, {
+    message: players.length === 0 ? 'No player found' : 'Players found',
+    data: players.map((player) => teamPlayerJson(player)),
+  });
+}
+
+async function addPlayer({ uid, body, db, auth }: RouteContext): Promise<ApiAnswer> {
+  if (isBlank(body.userName)) return text(422, 'Please enter user name.');
+  const userName = (body.userName as string).trim();
+  const country = optionalText(body.country);
+  const state = optionalText(body.state);
+  if (body.userID !== null && body.userID !== undefined) {
+    if (!isText(body.userID)) return text(422, 'The player is not known.');
+    const existing = db.playerByUserId(body.userID);
+    if (!existing) return text(422, 'The player is not known.');
+    if (existing.coach_uid !== uid) return text(403, 'You can only edit the players you registered.');
+    const updated = db.updatePlayer(existing.user_id, { username: userName, country, state })!;
+    return json(200, { message: 'Player updated successfully', data: addPlayerResponseJson(updated) });
+  }
+  if (isBlank(body.email)) return text(422, 'Please enter email.');
+  if (isBlank(body.password)) return text(422, 'Please enter password');
+  const email = (body.email as string).trim();
+  if (db.playerByEmail(email)) return text(409, 'The email address is already in use by another account.');
+  const account = await auth.createAccount({ email, password: body.password as string, displayName: userName });
+  if ('error' in account) return text(409, account.error);
+  const player = db.insertPlayer({
+    user_id: account.uid,
+    username: userName,
+    email,
+    playerType: optionalText(body.playerType) ?? 'Player',
+    country,
+    state,
+    user_image: optionalText(body.user_image) ?? '',
+    is_coach: body.isCoach === true,
+    is_created_by_coach: true,
+    coach_uid: uid,
+    total_shots: count(body.total_shots),
+    bad_form_shots: count(body.bad_form_shots),
+    good_form_shots: count(body.good_form_shots),
+  });
+  return json(200, { message: 'Player registered successfully', data: addPlayerResponseJson(player) });
+}
+
+async function saveReferralCode({ uid, body, db }: RouteContext): Promise<ApiAnswer> {
+  if (body.user_id !== uid) return text(403, 'You can only save your own referral code.');
+  if (isBlank(body.referral_code) || (body.referral_code as string).trim().length < 3) {
+    return text(422, 'Please enter referral code');
+  }
+  const code = (body.referral_code as string).trim();
+  if (!db.isInfluencerCode(code)) return text(422, 'This influencer code is not valid.');
+  db.saveReferralCode(uid, code);
+  return json(200, { message: 'Referral code saved successfully', data: true });
+}
+
+async function listTeams({ uid, body, db }: RouteContext): Promise<ApiAnswer> {
+  if (!isText(body.coach_id)) return json(422, { message: 'The coach is missing.' });
+  if (body.coach_id !== uid) return json(403, { message: "You can only list your own teams." });
+  const teams = db.teamsOfCoach(uid).map((team) => teamJson(team, db.playersOfTeam(team.id)));
+  return json(200, {
+    message: teams.length === 0 ? 'No team found' : 'Teams found',
+    data: teams,
+    max_team_count: maxTeamCount,
+  });
+}
+
+async function createTeam({ uid, body, db }: RouteContext): Promise<ApiAnswer> {
+  if (body.coach_id !== uid) return text(403, 'You can only save your own teams.');
+  if (isBlank(body.team_name)) return text(422, 'Please enter team name');
+  if (body.type !== 'add' && body.type !== 'edit') return text(422, 'The type must be "add" or "edit".');
+  if (!Array.isArray(body.user_id) || !body.user_id.every(isText)) return text(422, 'The players must be a list of ids.');
+  const teamId = body.type === 'add' ? 0 : body.team_id;
+  if (!Number.isInteger(teamId) || (teamId as number) < 0) return text(422, 'The team is not known.');
+  if (teamId === 0) {
+    if (db.countTeams(uid) >= maxTeamCount) return text(422, `You can create at most ${maxTeamCount} teams.`);
+  } else {
+    const team = db.team(teamId as number);
+    if (!team || team.status !== 'active') return text(422, 'The team is not known.');
+    if (team.coach_id !== uid) return text(403, 'You can only save your own teams.');
+  }
+  const playerIds: number[] = [];
+  for (const userId of body.user_id as string[]) {
+    const player = db.playerByUserId(userId);
+    if (!player) return text(422, `The player ${userId} is not known.`);
+    playerIds.push(player.id);
+  }
+  const id = db.saveTeam({
+    id: teamId as number,
+    coachId: uid,
+    name: (body.team_name as string).trim(),
+    image: optionalText(body.team_image) ?? '',
+    playerIds,
+  });
+  return json(200, { message: teamId === 0 ? 'Team created successfully' : 'Team updated successfully', data: { team_id: id } });
+}
+
+export const apiRoutes: Record<string, (context: RouteContext) => Promise<ApiAnswer>> = {
+  'player/search': searchPlayer,
+  'player/add': addPlayer,
+  'save-referalcode': saveReferralCode,
+  'teams/list': listTeams,
+  'teams/create': createTeam,
+};
+
+/** How a path answers a request it cannot accept before its handler runs. */
+export function clientError(path: string, status: number, message: string): ApiAnswer {
+  return path === 'teams/list' ? json(status, { message }) : text(status, message);
+}
