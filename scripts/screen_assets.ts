@@ -269,7 +269,7 @@ write('ic_apple_watch.svg', watch);
 write('ic_apple_watch_outline.svg', watchOutline);
 for (const [name, svg] of Object.entries(social)) write(name, svg);
 write('ic_share_image.svg', shareImage);
-write('lottie/app_logo.json', `${JSON.stringify(logoAnimation())}\n`);
+writeFileSync(path.join(projectRoot, 'src', 'assets', 'lottie', 'app_logo.json'), `${JSON.stringify(logoAnimation())}\n`);
 const webp = await rasterise(shareImage, 1080);
 mkdirSync(out, { recursive: true });
 writeFileSync(path.join(out, 'ic_share_image.webp'), webp);

@@ -1,0 +1,74 @@
+// The tab shell: one page at a time above a bar of five icons. Home leads back to the home
+// screen below; the other tabs slide their page in. Only the page on screen is built, so a
+// page that leaves is disposed with its state and built anew when its tab comes back.
+import { useState } from 'react';
+import { AppRouter } from '../../routes/app_router';
+import { h, kitColors, r, themeColors } from '../../widgets/kit_style';
+import { TintedAsset } from '../home/views/asset_image';
+import { tabPages } from './tab_pages';
+
+export const barColor = '#393536';
+const slideMs = 100;
+
+export function BottomNavigationPage({ index = 1 }: { index?: number }) {
+  const [selected, setSelected] = useState(index);
+  // Bumped on every tap, so that tapping the selected tab again still "animates" to it.
+  const [moves, setMoves] = useState(0);
+
+  const onItemTapped = (tapped: number) => {
+    if (tapped === 0) {
+      AppRouter.popUntil('/home');
+      return;
+    }
+    setSelected(tapped);
+    setMoves((n) => n + 1);
+  };
+
+  const Page = tabPages[selected]?.page;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y' }}>
+        <div
+          data-moves={moves}
+          style={{
+            display: 'flex',
+            height: '100%',
+            width: `${tabPages.length * 100}%`,
+            transform: `translateX(-${(selected * 100) / tabPages.length}%)`,
+            transition: moves > 0 ? `transform ${slideMs}ms ease-in` : 'none',
+          }}
+        >
+          {tabPages.map((tab, i) => (
+            <section
+              key={tab.label}
+              aria-label={tab.label}
+              aria-hidden={i === selected ? undefined : true}
+              inert={i !== selected}
+              style={{ width: `${100 / tabPages.length}%`, height: '100%', flex: 'none' }}
+            >
+              {i === selected && Page && <Page />}
+            </section>
+          ))}
+        </div>
+      </div>
+      <nav aria-label="Tabs" style={{ background: barColor, flex: 'none' }}>
+        <ul role="tablist" style={{ display: 'flex', margin: 0, padding: `${h(12)}px 0`, listStyle: 'none' }}>
+          {tabPages.map((tab, i) => (
+            <li key={tab.label} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+              <button
+                type="button"
+                role="tab"
+                aria-label={tab.label}
+                aria-selected={i === selected}
+                onClick={() => onItemTapped(i)}
+                style={{ background: 'none', border: 'none', padding: r(4), cursor: 'pointer' }}
+              >
+                <TintedAsset name={tab.icon} width={r(30)} height={r(30)} color={i === selected ? themeColors.primary : kitColors.grey} />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </nav>
+    </div>
+  );
+}
