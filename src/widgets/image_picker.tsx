@@ -40,7 +40,7 @@ function ImageSourceSheet({ onPicked }: { onPicked: (images: PickedImage[]) => v
     if (image) onPicked([image]);
   };
   const rowText = gilroyTextStyle(themeColors.primary, { fontSize: sp(16), fontWeight: 500 });
-  const divider = <hr style={{ border: 'none', height: 1.5, background: kitColors.grey, margin: 0 }} />;
+  const divider = <hr style={{ border: 'none', height: themeColors.dividerThickness, background: themeColors.divider, margin: 0 }} />;
   const row = (label: string, icon: string, pick: () => Promise<PickedImage | null>) => (
     <button
       type="button"

@@ -2,7 +2,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { S } from '../generated/l10n';
 import { AppRouter } from '../routes/app_router';
-import { gilroyTextStyle, h, kitColors, r, sp, themeColors, w } from './kit_style';
+import { gilroyTextStyle, h, kitColors, r, sp, themeColors, w, type FontWeight } from './kit_style';
 import { initialPickerIndex } from './list_picker_index';
 import { SheetPanel, screenHeight } from './sheet_panel';
 import { TextButton } from './text_button';
@@ -92,7 +92,7 @@ export function ListPickerWidget({ title, items: initialItems, selected, onSelec
   };
 
   const radius = (diameterRatio * itemExtent) / 2;
-  const headerText = (color: string, weight: number) => gilroyTextStyle(color, { fontSize: sp(16), fontWeight: weight });
+  const headerText = (color: string, weight: FontWeight) => gilroyTextStyle(color, { fontSize: sp(16), fontWeight: weight });
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>

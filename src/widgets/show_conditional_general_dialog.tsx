@@ -3,7 +3,7 @@ import { useId } from 'react';
 import { S } from '../generated/l10n';
 import { AppRouter } from '../routes/app_router';
 import { alertDialogRoute } from './show_general_dialog';
-import { gilroyTextStyle, h, kitColors, r, sp, themeColors, w } from './kit_style';
+import { gilroyTextStyle, h, kitColors, r, sp, themeColors, w, type FontWeight } from './kit_style';
 import { TextButton } from './text_button';
 import { useModalFocus } from './use_modal_focus';
 
@@ -34,7 +34,7 @@ function ConditionDialogView({ header, message, title, cancelText, okText }: Con
   const titleId = useId();
   const messageId = useId();
   const ref = useModalFocus<HTMLDivElement>();
-  const text = (size: number, weight: number) => gilroyTextStyle(undefined, { fontSize: sp(size), fontWeight: weight });
+  const text = (size: number, weight: FontWeight) => gilroyTextStyle(undefined, { fontSize: sp(size), fontWeight: weight });
   return (
     <div
       ref={ref}

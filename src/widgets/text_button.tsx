@@ -1,5 +1,6 @@
 // A flat text button in the theme's text-button look (transparent, no elevation).
 import type { CSSProperties, ReactNode } from 'react';
+import { themeData } from './kit_style';
 
 export function TextButton({ onPressed, style, children, label }: {
   onPressed: () => void;
@@ -13,11 +14,8 @@ export function TextButton({ onPressed, style, children, label }: {
       aria-label={label}
       onClick={onPressed}
       style={{
-        background: 'transparent',
-        border: 'none',
-        boxShadow: 'none',
+        ...themeData.textButton(),
         padding: 0,
-        cursor: 'pointer',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
