@@ -1,0 +1,366 @@
+// The box: a key-value store kept in one append-only file of encrypted frames, with every live
+// entry held in memory. Reads answer from memory; writes reach memory at once and the file in
+// call order; a damaged tail is cut off when the file is read; superseded frames are dropped
+// by compaction.
+import { defaultCipher, type BoxCipher, type CipherFactory } from './cipher';
+import type { BoxDirectory, BoxFile, BoxLock } from './file_system';
+import { buildFrame, scanFrames } from './frame';
+import { compareKeys, encodeKey, type BoxKey } from './key';
+import { boxAdapters, decodeValue, encodeValue, type AdapterRegistry } from './value_codec';
+
+/** The data file's extension. */
+export const dataFileExtension = '.kbox';
+/** The extension of the file a compaction writes before it replaces the data file. */
+export const compactionFileExtension = '.kboxc';
+export const lockFileExtension = '.lock';
+
+/** Compaction copies through buffers of this size. */
+const copyBufferSize = 64_000;
+
+export interface BoxOptions {
+  registry?: AdapterRegistry;
+  cipher?: CipherFactory;
+  /** Notices for the debug console (a cut-off tail, a recovered compaction). */
+  log?: (message: string) => void;
+}
+
+export class BoxClosedError extends Error {
+  override name = 'BoxClosedError';
+}
+
+export function boxFileNames(name: string): { data: string; compaction: string; lock: string } {
+  const lower = name.toLowerCase();
+  return { data: lower + dataFileExtension, compaction: lower + compactionFileExtension, lock: lower + lockFileExtension };
+}
+
+interface FrameLocation {
+  offset: number;
+  length: number;
+}
+
+interface EntryState {
+  present: boolean;
+  value: unknown;
+}
+
+/** One put or delete on its way to the file. */
+interface PendingChange {
+  key: BoxKey;
+  /** What memory held for the key just before this change. */
+  before: EntryState;
+  /** The change to the same key called before this one, while it was still pending. */
+  earlier: PendingChange | undefined;
+  failed: boolean;
+}
+
+const openBoxes = new Map<string, Promise<Box>>();
+
+export class Box {
+  private readonly memory = new Map<BoxKey, unknown>();
+  /** What the data file holds: the frame of each live entry. */
+  private readonly frames = new Map<BoxKey, FrameLocation>();
+  private readonly pending = new Map<BoxKey, PendingChange>();
+  private sortedKeys: BoxKey[] | null = null;
+  private superseded = 0;
+  private writePosition = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  private closing: Promise<void> | null = null;
+  private compacting = false;
+  private compactionFailed = false;
+
+  private constructor(
+    readonly name: string,
+    private readonly directory: BoxDirectory,
+    private readonly cipher: BoxCipher,
+    private readonly keyChecksum: number,
+    private readonly registry: AdapterRegistry,
+    private readonly log: (message: string) => void,
+    private dataFile: BoxFile,
+    private readonly lock: BoxLock,
+    private readonly registryId: string,
+  ) {}
+
+  /**
+   * Opens the box `name` in `directory` with a 32-byte key. A box that is open, or being
+   * opened, under the same name in the same directory is that same box.
+   */
+  static open(name: string, directory: BoxDirectory, key: Uint8Array, options: BoxOptions = {}): Promise<Box> {
+    let cipher: BoxCipher;
+    try {
+      cipher = (options.cipher ?? defaultCipher)(key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const lower = name.toLowerCase();
+    const id = `${directory.id}\u0000${lower}`;
+    const existing = openBoxes.get(id);
+    if (existing) return existing;
+    const opening = Box.openNew(lower, directory, cipher, options, id).catch((error: unknown) => {
+      openBoxes.delete(id);
+      throw error;
+    });
+    openBoxes.set(id, opening);
+    return opening;
+  }
+
+  private static async openNew(name: string, directory: BoxDirectory, cipher: BoxCipher, options: BoxOptions, id: string): Promise<Box> {
+    const log = options.log ?? ((message: string) => console.warn(message));
+    const keyChecksum = await cipher.keyChecksum();
+    const files = boxFileNames(name);
+    await directory.create();
+    if (await directory.exists(files.data)) {
+      if (await directory.exists(files.compaction)) await directory.remove(files.compaction);
+    } else if (await directory.exists(files.compaction)) {
+      log(`Box ${name}: the data file is missing; taking the compaction file in its place.`);
+      await directory.rename(files.compaction, files.data);
+    }
+    const dataFile = await directory.open(files.data);
+    let lock: BoxLock;
+    try {
+      lock = await directory.lock(files.lock);
+    } catch (error) {
+      await dataFile.close().catch(() => undefined);
+      throw error;
+    }
+    const box = new Box(name, directory, cipher, keyChecksum, options.registry ?? boxAdapters, log, dataFile, lock, id);
+    try {
+      await box.readFile();
+    } catch (error) {
+      await dataFile.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
+      throw error;
+    }
+    return box;
+  }
+
+  private async readFile(): Promise<void> {
+    const size = await this.dataFile.size();
+    const bytes = await this.dataFile.read(0, size);
+    const { frames, end } = scanFrames(bytes, this.keyChecksum);
+    for (const frame of frames) {
+      const replaces = this.memory.has(frame.key);
+      if (frame.encrypted === null) {
+        if (!replaces) continue;
+        this.memory.delete(frame.key);
+        this.frames.delete(frame.key);
+      } else {
+        const plain = await this.cipher.decrypt(frame.encrypted);
+        this.memory.set(frame.key, decodeValue(plain, this.registry));
+        this.frames.set(frame.key, { offset: frame.offset, length: frame.length });
+      }
+      if (replaces) this.superseded++;
+    }
+    this.writePosition = end;
+    if (end < bytes.length) {
+      await this.dataFile.truncate(end);
+      this.log(`Box ${this.name}: the data file was damaged from byte ${end} of ${bytes.length}; the damaged tail was cut off.`);
+    }
+  }
+
+  get isOpen(): boolean {
+    return this.closing === null;
+  }
+
+  /** The number of live entries. */
+  get length(): number {
+    this.checkOpen();
+    return this.memory.size;
+  }
+
+  /** The keys in key order: integers ascending, then texts by UTF-16 code units. */
+  get keys(): readonly BoxKey[] {
+    this.checkOpen();
+    this.sortedKeys ??= [...this.memory.keys()].sort(compareKeys);
+    return this.sortedKeys;
+  }
+
+  /** Frames in the file that a later frame replaced or removed. */
+  get supersededCount(): number {
+    return this.superseded;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.checkOpen();
+    return this.memory.has(key);
+  }
+
+  /** The value held in memory (the object itself), or `defaultValue` for an absent key. */
+  get<T>(key: BoxKey, defaultValue?: T): T | undefined {
+    this.checkOpen();
+    return this.memory.has(key) ? (this.memory.get(key) as T) : defaultValue;
+  }
+
+  /** Visible to `get` at once; completes when the frame is in the file. */
+  put(key: BoxKey, value: unknown): Promise<void> {
+    let keyBytes: Uint8Array;
+    let plain: Uint8Array;
+    try {
+      this.checkOpen();
+      keyBytes = encodeKey(key);
+      plain = encodeValue(value, this.registry);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.write(this.change(key, { present: true, value }), keyBytes, plain);
+  }
+
+  /** Removes the key; an absent key writes nothing. */
+  delete(key: BoxKey): Promise<void> {
+    let keyBytes: Uint8Array;
+    try {
+      this.checkOpen();
+      keyBytes = encodeKey(key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (!this.memory.has(key)) return Promise.resolve();
+    return this.write(this.change(key, { present: false, value: undefined }), keyBytes, null);
+  }
+
+  /** Closes the box after its pending work; closing again does nothing. */
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      await this.queue;
+      try {
+        await this.dataFile.close();
+      } finally {
+        await this.lock.release();
+        openBoxes.delete(this.registryId);
+      }
+    })();
+    return this.closing;
+  }
+
+  private checkOpen(): void {
+    if (this.closing) throw new BoxClosedError(`Box ${this.name} is closed`);
+  }
+
+  private setMemory(key: BoxKey, state: EntryState): void {
+    const had = this.memory.has(key);
+    if (state.present) this.memory.set(key, state.value);
+    else this.memory.delete(key);
+    if (had !== state.present) this.sortedKeys = null;
+  }
+
+  private change(key: BoxKey, next: EntryState): PendingChange {
+    const before = { present: this.memory.has(key), value: this.memory.get(key) };
+    const change: PendingChange = { key, before, earlier: this.pending.get(key), failed: false };
+    this.pending.set(key, change);
+    this.setMemory(key, next);
+    return change;
+  }
+
+  /** Memory as it would be had `change` and every failed change before it never been called. */
+  private stateBefore(change: PendingChange): EntryState {
+    let current = change;
+    while (current.earlier?.failed) current = current.earlier;
+    return current.before;
+  }
+
+  private settle(change: PendingChange, succeeded: boolean): void {
+    const latest = this.pending.get(change.key) === change;
+    if (!succeeded) {
+      change.failed = true;
+      if (latest) this.setMemory(change.key, this.stateBefore(change));
+    }
+    if (latest) this.pending.delete(change.key);
+  }
+
+  private write(change: PendingChange, keyBytes: Uint8Array, plain: Uint8Array | null): Promise<void> {
+    const run = async (): Promise<void> => {
+      const start = this.writePosition;
+      try {
+        const encrypted = plain === null ? null : await this.cipher.encrypt(plain);
+        const frame = buildFrame(keyBytes, encrypted, this.keyChecksum);
+        await this.dataFile.write(frame, start);
+        this.writePosition = start + frame.length;
+        if (this.frames.has(change.key)) this.superseded++;
+        if (plain === null) this.frames.delete(change.key);
+        else this.frames.set(change.key, { offset: start, length: frame.length });
+      } catch (error) {
+        this.writePosition = start;
+        await this.dataFile.truncate(start).catch(() => undefined);
+        this.settle(change, false);
+        throw error;
+      }
+      this.settle(change, true);
+      await this.compactIfDue();
+    };
+    const result = this.queue.then(run);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async compactIfDue(): Promise<void> {
+    const live = this.frames.size;
+    const due = this.superseded > 60 && (live === 0 || this.superseded / live > 0.15);
+    if (!due || this.compacting || this.compactionFailed) return;
+    this.compacting = true;
+    try {
+      await this.compact();
+    } catch (error) {
+      // The frame that triggered the compaction is written; the box keeps working uncompacted.
+      this.compactionFailed = true;
+      this.log(`Box ${this.name}: compaction failed and is off until the box is reopened: ${String(error)}`);
+    } finally {
+      this.compacting = false;
+    }
+  }
+
+  private async compact(): Promise<void> {
+    const names = boxFileNames(this.name);
+    const live = [...this.frames].sort((a, b) => a[1].offset - b[1].offset);
+    const out = await this.directory.open(names.compaction);
+    const moved: Array<[BoxKey, FrameLocation]> = [];
+    let written = 0;
+    try {
+      await out.truncate(0);
+      let buffered: Uint8Array[] = [];
+      let bufferedBytes = 0;
+      let outPosition = 0;
+      const flush = async () => {
+        const chunk = new Uint8Array(bufferedBytes);
+        let at = 0;
+        for (const part of buffered) {
+          chunk.set(part, at);
+          at += part.length;
+        }
+        await out.write(chunk, outPosition);
+        outPosition += chunk.length;
+        buffered = [];
+        bufferedBytes = 0;
+      };
+      let window: Uint8Array = new Uint8Array(0);
+      let windowStart = 0;
+      for (const [key, frame] of live) {
+        if (frame.offset < windowStart || frame.offset + frame.length > windowStart + window.length) {
+          windowStart = frame.offset;
+          window = await this.dataFile.read(frame.offset, Math.max(copyBufferSize, frame.length));
+          if (window.length < frame.length) throw new Error(`The data file ends before the frame at ${frame.offset}`);
+        }
+        const from = frame.offset - windowStart;
+        buffered.push(window.subarray(from, from + frame.length));
+        bufferedBytes += frame.length;
+        moved.push([key, { offset: written, length: frame.length }]);
+        written += frame.length;
+        if (bufferedBytes >= copyBufferSize) await flush();
+      }
+      if (bufferedBytes > 0) await flush();
+      await out.flush();
+    } catch (error) {
+      await out.close().catch(() => undefined);
+      await this.directory.remove(names.compaction).catch(() => undefined);
+      throw error;
+    }
+    await out.close();
+    await this.dataFile.close();
+    try {
+      await this.directory.rename(names.compaction, names.data);
+    } finally {
+      this.dataFile = await this.directory.open(names.data);
+    }
+    for (const [key, location] of moved) this.frames.set(key, location);
+    this.writePosition = written;
+    this.superseded = 0;
+  }
+}

@@ -1,0 +1,39 @@
+// The box's port to a file system: one directory holding the data, compaction and lock files.
+// Implementations: node:fs (node_directory.ts) and the browser's Origin Private File System
+// (opfs_directory.ts).
+
+export interface BoxFile {
+  size(): Promise<number>;
+  /** Up to `length` bytes from `position`; fewer at the end of the file. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `data` at `position`, growing the file as needed. */
+  write(data: Uint8Array, position: number): Promise<void>;
+  truncate(size: number): Promise<void>;
+  /** Makes what was written durable. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive hold on a box; releasing it deletes the lock file. */
+export interface BoxLock {
+  release(): Promise<void>;
+}
+
+export interface BoxDirectory {
+  /** Identifies the directory, so that one name in one directory is one open box. */
+  readonly id: string;
+  /** Creates the directory and any missing parents. */
+  create(): Promise<void>;
+  exists(name: string): Promise<boolean>;
+  /** Opens a file for reading and writing, creating it when missing. */
+  open(name: string): Promise<BoxFile>;
+  remove(name: string): Promise<void>;
+  /** Renames `from` to `to`, replacing `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Creates the lock file and takes an exclusive lock on it; fails when another holder has it. */
+  lock(name: string): Promise<BoxLock>;
+}
+
+export class BoxLockedError extends Error {
+  override name = 'BoxLockedError';
+}

@@ -1,0 +1,47 @@
+// Frames: length, key, encrypted value (absent in a delete frame) and a CRC-32 continued from
+// the key checksum.
+import { ByteReader } from './bytes';
+import { crc32 } from './crc32';
+import { readKey, type BoxKey } from './key';
+
+export function buildFrame(keyBytes: Uint8Array, encrypted: Uint8Array | null, keyChecksum: number): Uint8Array {
+  const length = 4 + keyBytes.length + (encrypted?.length ?? 0) + 4;
+  const frame = new Uint8Array(length);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, length, true);
+  frame.set(keyBytes, 4);
+  if (encrypted) frame.set(encrypted, 4 + keyBytes.length);
+  view.setUint32(length - 4, crc32(frame, keyChecksum, 0, length - 4), true);
+  return frame;
+}
+
+export interface RawFrame {
+  offset: number;
+  length: number;
+  key: BoxKey;
+  /** Vector and cipher text; null for a delete frame. */
+  encrypted: Uint8Array | null;
+}
+
+/**
+ * The frames from offset 0 up to the first damaged one. `end` is where parsing stopped: the
+ * file's length when nothing is damaged.
+ */
+export function scanFrames(bytes: Uint8Array, keyChecksum: number): { frames: RawFrame[]; end: number } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const frames: RawFrame[] = [];
+  let offset = 0;
+  while (offset < bytes.length) {
+    if (bytes.length - offset < 4) break;
+    const length = view.getUint32(offset, true);
+    if (length < 8 || bytes.length - offset < length) break;
+    const stored = view.getUint32(offset + length - 4, true);
+    if (crc32(bytes, keyChecksum, offset, offset + length - 4) !== stored) break;
+    const reader = new ByteReader(bytes, offset + 4, offset + length - 4);
+    const key = readKey(reader);
+    const encrypted = reader.remaining === 0 ? null : reader.take(reader.remaining);
+    frames.push({ offset, length, key, encrypted });
+    offset += length;
+  }
+  return { frames, end: offset };
+}
