@@ -11,3 +11,13 @@ export { WebShareSheet } from './web_share_sheet';
 export const shareSheetProvider = provider<ShareSheet>(() => new WebShareSheet(new RecordingShareSheet('unavailable')), {
   name: 'shareSheetProvider',
 });
+
+/** Reads the bytes of a bundled asset (served from public/); tests override it. */
+export const assetBytesProvider = provider<(path: string) => Promise<Uint8Array>>(
+  () => async (path) => {
+    const response = await fetch(`/${path}`);
+    if (!response.ok) throw new Error(`The asset ${path} could not be loaded (${response.status}).`);
+    return new Uint8Array(await response.arrayBuffer());
+  },
+  { name: 'assetBytesProvider' },
+);

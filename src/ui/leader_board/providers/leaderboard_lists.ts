@@ -1,0 +1,55 @@
+// The three leaderboard rules (filters, order, ties, limit), shared by the leaderboard notifier
+// and the home notifier's watch text. Pure functions over the user records' ranking fields.
+import { IterableExtensions } from '../../../extensions/iterable_extensions';
+import { StringUtils } from '../../../utils/string_utils';
+
+/** The fields of a user record that the rules read. */
+export interface RankedUser {
+  uid?: string;
+  username?: string;
+  country?: string;
+  state?: string;
+  goodFormShots?: number;
+}
+
+export const leaderboardLimit = 25;
+
+/**
+ * Most good-form shots first, at most 25: a stable ascending sort, reversed, so among equal counts
+ * the record that stands later in the input comes first.
+ */
+export function rankByGoodFormShots<T extends RankedUser>(qualifying: readonly T[]): T[] {
+  const sorted = IterableExtensions.orderByDescending(qualifying, (user) => user.goodFormShots ?? 0);
+  return sorted.length > leaderboardLimit ? sorted.slice(0, leaderboardLimit) : sorted;
+}
+
+function hasGoodFormShots(user: RankedUser): boolean {
+  return typeof user.goodFormShots === 'number' && user.goodFormShots >= 1;
+}
+
+/** Everyone with at least one good-form shot; empty without a user list. */
+export function globalLeaderboard<T extends RankedUser>(users: readonly T[] | null | undefined): T[] {
+  if (!users) return [];
+  return rankByGoodFormShots(users.filter(hasGoodFormShots));
+}
+
+/** Named users with good-form shots whose country equals `country`, ignoring case. */
+export function countryLeaderboard<T extends RankedUser>(users: readonly T[] | null | undefined, country: string | undefined): T[] {
+  if (!users) return [];
+  return rankByGoodFormShots(
+    users.filter((user) => hasGoodFormShots(user) && StringUtils.isNotNullOrEmpty(user.username) && StringUtils.equalsIgnoreCase(user.country, country)),
+  );
+}
+
+/** Named users with good-form shots whose state equals `state`, ignoring case; countries are not compared. */
+export function stateLeaderboard<T extends RankedUser>(users: readonly T[] | null | undefined, state: string | undefined): T[] {
+  if (!users) return [];
+  return rankByGoodFormShots(
+    users.filter((user) => hasGoodFormShots(user) && StringUtils.isNotNullOrEmpty(user.username) && StringUtils.equalsIgnoreCase(user.state, state)),
+  );
+}
+
+/** The first record whose uid equals `uid` (a missing uid equals only a missing uid). */
+export function ownRecord<T extends RankedUser>(users: readonly T[] | null | undefined, uid: string | undefined): T | null {
+  return users?.find((user) => (user.uid ?? null) === (uid ?? null)) ?? null;
+}

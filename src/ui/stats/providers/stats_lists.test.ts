@@ -1,0 +1,49 @@
+import { DrillLevel, DrillType } from '../../../helpers/drill_type_enum';
+import { DrillModel } from '../../../models/drills/drill_model';
+import { levelAfter, statsFigures } from './stats_lists';
+
+// [name, level, type, start hour (null: no start time), good, total]
+type Row = [string, number, number, number | null, number | undefined, number | undefined];
+const rows: Row[] = [
+  ['rookieForm', 0, 0, 9, 4, 10],
+  ['proWall', 2, 1, 11, 6, 8],
+  ['rookieWall', 0, 1, 10, 1, 2],
+  ['noStart', 0, 0, null, 50, 50],
+  ['noTotal', 0, 2, 12, 3, undefined],
+  ['tieFirst', 1, 0, 8, 0, 5],
+  ['tieSecond', 1, 0, 8, 2, 5],
+];
+const names = new Map<DrillModel, string>();
+const drills = rows.map(([name, level, type, hour, good, total]) => {
+  const drill = DrillModel.fromJson({
+    level,
+    drill_type: type,
+    created_on: hour === null ? undefined : `2024-03-01T${String(hour).padStart(2, '0')}:00:00`,
+    good_form_shots: good,
+    total_shots: total,
+  });
+  names.set(drill, name);
+  return drill;
+});
+
+describe('statistics figures', () => {
+  it.each<[string, DrillLevel, DrillType | null, string[], number, number]>([
+    ['no filter: newest first, ties in reverse input order', DrillLevel.all, null, ['noTotal', 'proWall', 'rookieWall', 'rookieForm', 'tieSecond', 'tieFirst'], 30, 53.333333333333336],
+    ['a level', DrillLevel.rookie, null, ['noTotal', 'rookieWall', 'rookieForm'], 12, (8 * 100) / 12],
+    ['a type', DrillLevel.all, DrillType.rangeShooting, ['proWall', 'rookieWall'], 10, 70],
+    ['a level and a type', DrillLevel.rookie, DrillType.rangeShooting, ['rookieWall'], 2, 50],
+    ['a drill without a total counts only its good-form shots', DrillLevel.rookie, DrillType.rhythmDrill, ['noTotal'], 0, Infinity],
+    ['nothing at that level', DrillLevel.pro, DrillType.formShooting, [], 0, NaN],
+  ])('%s', (_name, level, type, expected, totalShots, percentage) => {
+    const figures = statsFigures(drills, level, type);
+    expect(figures.drills.map((drill) => names.get(drill))).toEqual(expected);
+    expect(figures.totalShots).toBe(totalShots);
+    expect(figures.formPercentage).toBe(percentage);
+  });
+
+  it('four steps of the level cycle come back to all', () => {
+    const seen = [DrillLevel.all];
+    for (let i = 0; i < 4; i++) seen.push(levelAfter(seen[seen.length - 1]));
+    expect(seen.map(String)).toEqual(['DrillLevel.all', 'DrillLevel.rookie', 'DrillLevel.college', 'DrillLevel.pro', 'DrillLevel.all']);
+  });
+});

@@ -1,0 +1,51 @@
+// The statistics rules: level and type filters, newest first, filtered totals. Pure functions.
+import { DrillLevel, type DrillType } from '../../../helpers/drill_type_enum';
+import type { DrillModel } from '../../../models/drills/drill_model';
+import { IterableExtensions } from '../../../extensions/iterable_extensions';
+
+export interface StatsFigures {
+  readonly drills: readonly DrillModel[];
+  readonly totalShots: number;
+  /** good × 100 / total, unguarded: NaN for 0 of 0, Infinity for good shots over no total. */
+  readonly formPercentage: number;
+}
+
+const nextLevel = new Map<DrillLevel, DrillLevel>([
+  [DrillLevel.all, DrillLevel.rookie],
+  [DrillLevel.rookie, DrillLevel.college],
+  [DrillLevel.college, DrillLevel.pro],
+  [DrillLevel.pro, DrillLevel.all],
+]);
+
+/** The level after `level` on the level card's cycle: all, rookie, college, pro, all. */
+export function levelAfter(level: DrillLevel): DrillLevel {
+  return nextLevel.get(level) ?? DrillLevel.all;
+}
+
+/**
+ * The drills that have a start time, newest first: a stable ascending sort by start time,
+ * reversed (so drills with equal start times come out in the reverse of their input order).
+ */
+export function newestFirst(drills: readonly DrillModel[]): DrillModel[] {
+  const keyed: Array<{ drill: DrillModel; at: number }> = [];
+  for (const drill of drills) {
+    const at = drill.createdOnDate;
+    if (at) keyed.push({ drill, at: at.millisecondsSinceEpoch });
+  }
+  return IterableExtensions.orderByDescending(keyed, (entry) => entry.at).map((entry) => entry.drill);
+}
+
+/** Filters (`DrillLevel.all` and a missing type mean no filter), orders and sums. */
+export function statsFigures(drills: readonly DrillModel[], level: DrillLevel, drillType: DrillType | null): StatsFigures {
+  const kept = drills.filter(
+    (drill) => (level === DrillLevel.all || drill.level === level) && (drillType === null || drill.drillType === drillType),
+  );
+  const ordered = newestFirst(kept);
+  let totalShots = 0;
+  let good = 0;
+  for (const drill of ordered) {
+    totalShots += drill.totalShots ?? 0;
+    good += drill.goodFormShots ?? 0;
+  }
+  return { drills: ordered, totalShots, formPercentage: (good * 100) / totalShots };
+}
