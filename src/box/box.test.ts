@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerHiveAdapters } from '../helpers/hive_adapters';
 import { UserModel } from '../models/user/user_model';
 import { Box, boxFileNames, type BoxOptions } from './box';
+import type { BoxDirectory } from './file_system';
 import { scanFrames } from './frame';
 import { NodeBoxDirectory } from './node_directory';
 import { FaultyDirectory } from './testing/faulty_directory';
@@ -28,7 +29,7 @@ afterEach(async () => {
 });
 
 const dataPath = () => path.join(folder, names.data);
-const open = (withKey = key, directory = new NodeBoxDirectory(folder)) => Box.open('testBox', directory, withKey, quiet);
+const open = (withKey = key, directory: BoxDirectory = new NodeBoxDirectory(folder)) => Box.open('testBox', directory, withKey, quiet);
 async function reopen(box: Box, withKey = key): Promise<Box> {
   await box.close();
   return open(withKey);
