@@ -32,10 +32,12 @@ describe('Helpers.isInternetAvailable', () => {
   });
 });
 
+type CheckMode = 'online' | 'offline' | 'silent' | 'garbage';
+
 describe('HttpNameResolver against a local check address', () => {
   let server: Server;
   let base: string;
-  let mode: 'online' | 'offline' | 'silent' | 'garbage' = 'online';
+  let mode: CheckMode = 'online';
 
   beforeAll(async () => {
     server = createServer((req, res) => {
@@ -56,7 +58,7 @@ describe('HttpNameResolver against a local check address', () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
-  it.each<[typeof mode, boolean]>([
+  it.each<[CheckMode, boolean]>([
     ['online', true],
     ['offline', false],
     ['silent', false],
