@@ -46,6 +46,11 @@ export class FileCache {
     this.newFileName = options.newFileName ?? (() => `${crypto.randomUUID()}.file`);
   }
 
+  /** The index rows, oldest first (for inspection). */
+  rows() {
+    return this.index.rows();
+  }
+
   /** The file at `url`: from the cache while it is fresh and present, else downloaded and cached. */
   getSingleFile(url: string): Promise<CachedFile> {
     const running = this.inFlight.get(url);

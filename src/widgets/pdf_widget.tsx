@@ -1,0 +1,54 @@
+// Shows a PDF document from a network address inside the caller's page: the spinner while it
+// loads, then the document viewer. A document that cannot be downloaded or read gives way to
+// the empty-data view with the error text.
+import { useEffect, useState } from 'react';
+import { S } from '../generated/l10n';
+import { documentViewerProvider, type PdfDocument } from '../platform/pdf';
+import { PdfDocumentView } from '../platform/pdf/pdf_document_view';
+import { useContainer } from '../platform/state';
+import { loadingWidget, noDataWidget } from './app_widgets';
+
+export function PDFWidget({ url }: { url: string }) {
+  return <AndroidPDFWidget url={url} />;
+}
+
+type ViewState =
+  | { isLoading: true; document: null; failed: false }
+  | { isLoading: false; document: PdfDocument; failed: false }
+  | { isLoading: false; document: null; failed: true };
+
+function AndroidPDFWidget({ url }: { url: string }) {
+  const viewer = useContainer().read(documentViewerProvider);
+  const [state, setState] = useState<ViewState>({ isLoading: true, document: null, failed: false });
+
+  useEffect(() => {
+    let active = true;
+    let loaded: PdfDocument | null = null;
+    // Loading starts on the next turn after the view is created.
+    const start = setTimeout(() => {
+      viewer.loadFromUrl(url).then(
+        (document) => {
+          if (!active) {
+            void document.destroy();
+            return;
+          }
+          loaded = document;
+          setState({ isLoading: false, document, failed: false });
+        },
+        (error: unknown) => {
+          console.error(`The document ${url} could not be opened:`, error);
+          if (active) setState({ isLoading: false, document: null, failed: true });
+        },
+      );
+    }, 0);
+    return () => {
+      active = false;
+      clearTimeout(start);
+      void loaded?.destroy();
+    };
+  }, [viewer, url]);
+
+  if (state.isLoading) return <>{loadingWidget()}</>;
+  if (state.failed) return <div role="alert" style={{ height: '100%' }}>{noDataWidget(S.current.somethingWentWrong)}</div>;
+  return <PdfDocumentView document={state.document} />;
+}
