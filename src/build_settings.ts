@@ -40,10 +40,10 @@ export const buildSettings = {
   termsUrl: setting('VITE_TERMS_URL', `${origin}/files/terms.pdf`),
   privacyUrl: setting('VITE_PRIVACY_URL', `${origin}/files/privacy.pdf`),
 
-  onboardingVideoUrl: setting('VITE_ONBOARDING_VIDEO_URL', `${origin}/files/onboarding.mp4`),
-  formRepsVideoUrl: setting('VITE_FORM_REPS_VIDEO_URL', `${origin}/files/form_reps.mp4`),
-  wallRepsVideoUrl: setting('VITE_WALL_REPS_VIDEO_URL', `${origin}/files/wall_reps.mp4`),
-  rhythmRepsVideoUrl: setting('VITE_RHYTHM_REPS_VIDEO_URL', `${origin}/files/rhythm_reps.mp4`),
+  onboardingVideoUrl: setting('VITE_ONBOARDING_VIDEO_URL', `${origin}/files/onboarding.webm`),
+  formRepsVideoUrl: setting('VITE_FORM_REPS_VIDEO_URL', `${origin}/files/form_reps.webm`),
+  wallRepsVideoUrl: setting('VITE_WALL_REPS_VIDEO_URL', `${origin}/files/wall_reps.webm`),
+  rhythmRepsVideoUrl: setting('VITE_RHYTHM_REPS_VIDEO_URL', `${origin}/files/rhythm_reps.webm`),
 } as const;
 
 export type BuildSettings = typeof buildSettings;
