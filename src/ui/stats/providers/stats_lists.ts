@@ -22,6 +22,18 @@ export function levelAfter(level: DrillLevel): DrillLevel {
   return nextLevel.get(level) ?? DrillLevel.all;
 }
 
+// Drills never change, so the display start time of each is worked out once.
+const startTimes = new WeakMap<DrillModel, number | null>();
+
+function startTimeOf(drill: DrillModel): number | null {
+  let at = startTimes.get(drill);
+  if (at === undefined) {
+    at = drill.createdOnDate?.millisecondsSinceEpoch ?? null;
+    startTimes.set(drill, at);
+  }
+  return at;
+}
+
 /**
  * The drills that have a start time, newest first: a stable ascending sort by start time,
  * reversed (so drills with equal start times come out in the reverse of their input order).
@@ -29,8 +41,8 @@ export function levelAfter(level: DrillLevel): DrillLevel {
 export function newestFirst(drills: readonly DrillModel[]): DrillModel[] {
   const keyed: Array<{ drill: DrillModel; at: number }> = [];
   for (const drill of drills) {
-    const at = drill.createdOnDate;
-    if (at) keyed.push({ drill, at: at.millisecondsSinceEpoch });
+    const at = startTimeOf(drill);
+    if (at !== null) keyed.push({ drill, at });
   }
   return IterableExtensions.orderByDescending(keyed, (entry) => entry.at).map((entry) => entry.drill);
 }

@@ -1,0 +1,107 @@
+// The work of notifiers.bench.ts: figures of the statistics notifier (a filter change, the totals)
+// over 10,000 drills and of the watch text over 10,000 users, each beside a plain pass.
+import { DrillLevel, DrillType } from '../src/helpers/drill_type_enum';
+import { DrillModel } from '../src/models/drills/drill_model';
+import { UserModel } from '../src/models/user/user_model';
+import { encodeWatchPayload, watchPayload } from '../src/ui/home/providers/watch_payload';
+import { statsFigures } from '../src/ui/stats/providers/stats_lists';
+
+const frameMs = 16;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Median time of one call, over at least `runs` calls and 200 ms. */
+function measure(work: () => unknown, runs = 15): number {
+  for (let i = 0; i < 3; i++) work();
+  const times: number[] = [];
+  const started = performance.now();
+  while (times.length < runs || performance.now() - started < 200) {
+    const t0 = performance.now();
+    work();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+function makeDrills(count: number): DrillModel[] {
+  const start = Date.UTC(2024, 0, 1);
+  return Array.from({ length: count }, (_, i) =>
+    DrillModel.fromJson({
+      drill_type: i % 3,
+      level: (i * 7) % 3,
+      guide_hand_type: i % 2,
+      good_form_shots: i % 11,
+      bad_form_shots: i % 5,
+      total_shots: (i % 11) + (i % 5),
+      created_on: new Date(start + ((i * 7919) % count) * 60_000).toISOString().replace('Z', ''),
+      distance: '9ft',
+    }),
+  );
+}
+
+function makeUsers(count: number): UserModel[] {
+  const countries = ['Canada', 'canada', 'Peru', 'Ghana', 'España'];
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new UserModel({
+        uid: `user-${i}`,
+        username: i % 13 === 0 ? undefined : `Player ${i} Zoë`,
+        email: `player${i}@example.com`,
+        country: countries[i % countries.length],
+        state: `State ${i % 40}`,
+        goodFormShots: (i * 31) % 997,
+        badFormShots: (i * 17) % 301,
+        totalShots: ((i * 31) % 997) + ((i * 17) % 301),
+      }),
+  );
+}
+
+function row(name: string, ms: number, baselineMs: number, note = ''): string {
+  return `${name.padEnd(44)} ${ms.toFixed(3).padStart(9)} ms  ${(ms / baselineMs).toFixed(1).padStart(6)}× plain pass${note}`;
+}
+
+export function run(): void {
+  const drills = makeDrills(10_000);
+  const users = makeUsers(10_000);
+  const own = users[5];
+
+  // Plain pass: one loop that filters by level and type and sums, with no ordering.
+  const plainFilter = measure(() => {
+    let total = 0;
+    let good = 0;
+    const kept: DrillModel[] = [];
+    for (const drill of drills) {
+      if (drill.level === DrillLevel.college && drill.drillType === DrillType.rangeShooting) {
+        kept.push(drill);
+        total += drill.totalShots ?? 0;
+        good += drill.goodFormShots ?? 0;
+      }
+    }
+    return [kept, total, good];
+  });
+  const cold = makeDrills(10_000);
+  const t0 = performance.now();
+  statsFigures(cold, DrillLevel.all, null);
+  const firstPass = performance.now() - t0;
+  const filterChange = measure(() => statsFigures(drills, DrillLevel.college, DrillType.rangeShooting));
+  const allDrills = measure(() => statsFigures(drills, DrillLevel.all, null));
+  const plainTotals = measure(() => {
+    let total = 0;
+    for (const drill of drills) total += drill.totalShots ?? 0;
+    return total;
+  });
+
+  const plainUsers = measure(() => JSON.stringify(users.map((user) => user.toJson())), 5);
+  const watchText = measure(() => encodeWatchPayload(watchPayload(users, own, drills.slice(0, 0))), 5);
+
+  console.log('10,000 drills:');
+  console.log(row('filter change (level + type)', filterChange, plainFilter, filterChange <= frameMs ? '  within one frame' : '  OVER one frame'));
+  console.log(row('totals of all drills (no filter, ordered)', allDrills, plainTotals, allDrills <= frameMs ? '  within one frame' : '  OVER one frame'));
+  console.log(row('first pass over freshly read drills (once)', firstPass, plainTotals));
+  console.log('10,000 users:');
+  console.log(row('watch text (three lists + user)', watchText, plainUsers, '  (plain pass: encode every user once)'));
+}
