@@ -3,14 +3,16 @@
 // page that leaves is disposed with its state and built anew when its tab comes back.
 import { useState } from 'react';
 import { AppRouter } from '../../routes/app_router';
-import { h, kitColors, r, themeColors } from '../../widgets/kit_style';
+import { h, r } from '../../platform/screen';
+import { kitColors, themeColors } from '../../widgets/kit_style';
 import { TintedAsset } from '../home/views/asset_image';
 import { tabPages } from './tab_pages';
 
 export const barColor = '#393536';
 const slideMs = 100;
 
-export function BottomNavigationPage({ index = 1 }: { index?: number }) {
+/** `args`: the tab to open; 1 (Drills) when absent. */
+export function BottomNavigationPage({ args: index = 1 }: { args?: number }) {
   const [selected, setSelected] = useState(index);
   // Bumped on every tap, so that tapping the selected tab again still "animates" to it.
   const [moves, setMoves] = useState(0);

@@ -6,7 +6,9 @@ import { DrillType } from '../../helpers/drill_type_enum';
 import { VideoModel } from '../../models/video/video_model';
 import { AppRouter } from '../../routes/app_router';
 import { Icon } from '../../widgets/icon';
-import { gilroyTextStyle, h, kitColors, kunariTextStyle, r, sp, themeColors, w } from '../../widgets/kit_style';
+import { gilroyTextStyle, kunariTextStyle } from '../../theme/font_styles';
+import { h, r, sp, w } from '../../platform/screen';
+import { kitColors, themeColors } from '../../widgets/kit_style';
 import { AssetImage, TintedAsset } from '../home/views/asset_image';
 
 interface DrillRow {

@@ -5,7 +5,9 @@ import { S } from '../../generated/l10n';
 import type { DrillType } from '../../helpers/drill_type_enum';
 import { StringUtils } from '../../utils/string_utils';
 import { CustomAppBar } from '../../widgets/app_bar_widget';
-import { gilroyTextStyle, h, kitColors, r, sp, themeColors, w } from '../../widgets/kit_style';
+import { gilroyTextStyle } from '../../theme/font_styles';
+import { h, r, sp, w } from '../../platform/screen';
+import { kitColors, themeColors } from '../../widgets/kit_style';
 import { AssetImage, TintedAsset } from '../home/views/asset_image';
 import { drillNotes } from './drill_notes';
 
@@ -49,7 +51,7 @@ function InstructionBlock({ drill }: { drill: DrillType | undefined }) {
   );
 }
 
-export function InformationPage({ drillType }: { drillType?: DrillType }) {
+export function InformationPage({ args: drillType }: { args?: DrillType }) {
   const s = S.current;
   const steps = drillType?.steps ?? [];
   const headings = stepHeadings();

@@ -4,7 +4,9 @@ import appLogo from '../../assets/lottie/app_logo.json';
 import { S } from '../../generated/l10n';
 import { useNotifier, useWatch } from '../../platform/state';
 import { GradientElevatedButton } from '../../widgets/elevated_button_style';
-import { gilroyTextStyle, h, kitColors, r, sp, w } from '../../widgets/kit_style';
+import { gilroyTextStyle } from '../../theme/font_styles';
+import { h, r, sp, w } from '../../platform/screen';
+import { kitColors } from '../../widgets/kit_style';
 import { LottieView } from '../../widgets/lottie_view';
 import { splashProvider } from './providers/splash_provider';
 

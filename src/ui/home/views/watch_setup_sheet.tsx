@@ -4,7 +4,9 @@ import { useRef } from 'react';
 import { S } from '../../../generated/l10n';
 import { AppRouter } from '../../../routes/app_router';
 import { GradientElevatedButton } from '../../../widgets/elevated_button_style';
-import { gilroyTextStyle, h, kitColors, kunariTextStyle, r, sp, themeColors, w } from '../../../widgets/kit_style';
+import { gilroyTextStyle, kunariTextStyle } from '../../../theme/font_styles';
+import { h, r, sp, w } from '../../../platform/screen';
+import { kitColors, themeColors } from '../../../widgets/kit_style';
 import { AssetImage } from './asset_image';
 
 export function WatchSetupSheet() {

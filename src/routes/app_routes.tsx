@@ -1,0 +1,44 @@
+// The route table: turns a route entry (name and argument) into its page. A screen registers
+// its page with one line in `pages`; a name without a page, a name that is not in the table
+// (compared exactly) or an argument the route does not take gives the unknown-route page.
+import type { ComponentType, ReactNode } from 'react';
+import type { RouteEntry } from '../platform/navigator/navigator_state';
+import { checkArgs, routeArgRules, type RouteArgs } from './route_args';
+import { type RouteName } from './route_names';
+import { UnknownRoutePage } from './unknown_route_page';
+import { BottomNavigationPage } from '../ui/bottom_navigation/bottom_navigation_page';
+import { InformationPage } from '../ui/drills/information_page';
+
+export { RouteNames, DialogRouteNames, initialRoute, type RouteName } from './route_names';
+export type { RouteArgs } from './route_args';
+
+/** A page of the table, given its route's argument. */
+export type PageComponent<N extends RouteName> = ComponentType<{ args: RouteArgs[N] }>;
+
+export type PageTable = { [N in RouteName]?: PageComponent<N> };
+
+// One line per screen: [RouteNames.splash]: SplashPage,
+const pages: PageTable = {
+  '/bottomNavigationBar': BottomNavigationPage,
+  '/information': InformationPage,
+};
+
+/** The route table over a given set of pages. */
+export function createRouteTable(table: PageTable) {
+  return {
+    generateRoute(entry: Pick<RouteEntry, 'name' | 'args'>): ReactNode {
+      const name = entry.name;
+      if (name === null || !Object.hasOwn(routeArgRules, name)) return <UnknownRoutePage />;
+      const routeName = name as RouteName;
+      const checked = checkArgs(routeArgRules[routeName], entry.args);
+      if (!checked.ok) {
+        console.error(`The route "${routeName}" ${checked.problem}.`);
+        return <UnknownRoutePage />;
+      }
+      const Page = table[routeName] as ComponentType<{ args: unknown }> | undefined;
+      return Page ? <Page args={checked.args} /> : <UnknownRoutePage />;
+    },
+  };
+}
+
+export const AppRoutes = createRouteTable(pages);

@@ -1,0 +1,109 @@
+// The statistics notifier: the signed-in user's drills, filtered by level and type, newest first,
+// with the filtered totals. It lives for the whole run.
+import { databaseProvider } from '../../../firebase/database_manager';
+import { authenticationProvider } from '../../../firebase/authentication';
+import { DrillLevel, type DrillType } from '../../../helpers/drill_type_enum';
+import { HiveKeys } from '../../../helpers/hive_keys';
+import { DrillModel } from '../../../models/drills/drill_model';
+import { UserModel } from '../../../models/user/user_model';
+import { reportError } from '../../../platform/crash';
+import { provider, StateNotifier, type Ref } from '../../../platform/state';
+import { hiveStorageProvider } from '../../../utils/hive_storage';
+import { StatsState } from '../states/stats_state';
+import { levelAfter, statsFigures } from './stats_lists';
+
+export class StatsNotifier extends StateNotifier<StatsState> {
+  /** The user whose drills the state shows. */
+  private owner: string | null;
+  private cacheText: unknown = undefined;
+  private cacheDrills: readonly DrillModel[] = [];
+
+  constructor(private readonly ref: Ref) {
+    super(StatsState.initial(null, []));
+    this.owner = this.currentUid();
+    this.state = this.initialState();
+  }
+
+  /** Reads all the user's drills from the database and shows them with the current filters. */
+  async fetchDrills(): Promise<void> {
+    this.followUser();
+    const drills = await this.ref.read(databaseProvider).getAllDrills();
+    // The answer belongs to whoever was signed in when it was asked for.
+    this.followUser();
+    if (drills.length > 0) this.setStatListByLevel(drills, this.state.level);
+    else this.state = this.state.copyWith({ isRefreshing: false });
+  }
+
+  /** Sets the drill-type filter (null: every type) and recomputes from the cached drills. */
+  setDrill(type: DrillType | null): void {
+    this.followUser();
+    this.state = this.state.copyWith({ drillType: type });
+    this.setStatListByLevel(this.getDrillList(), this.state.level);
+  }
+
+  /** Moves the level filter one step along all, rookie, college, pro. */
+  changeLevel(): void {
+    this.followUser();
+    this.setStatListByLevel(this.getDrillList(), levelAfter(this.state.level));
+  }
+
+  private setStatListByLevel(drills: readonly DrillModel[], level: DrillLevel): void {
+    const figures = statsFigures(drills, level, this.state.drillType);
+    this.state = this.state.copyWith({
+      isRefreshing: false,
+      totalShots: figures.totalShots,
+      drills: figures.drills,
+      level,
+      formPercentage: figures.formPercentage,
+    });
+  }
+
+  /** The drills cached under "AllDrillsKey"; an entry that cannot be read is skipped. */
+  private getDrillList(): readonly DrillModel[] {
+    const storage = this.ref.read(hiveStorageProvider);
+    const text: unknown = storage.get(HiveKeys.allDrillsKey, '');
+    // The same cached text gives the same drills: a filter change does not read them again.
+    if (text === this.cacheText) return this.cacheDrills;
+    const drills: DrillModel[] = [];
+    let skipped = 0;
+    for (const entry of storage.getList(HiveKeys.allDrillsKey)) {
+      try {
+        drills.push(DrillModel.fromJson(entry));
+      } catch (error) {
+        if (skipped++ === 0) reportError(error, { reason: 'A cached drill is unreadable' });
+      }
+    }
+    this.cacheText = text;
+    this.cacheDrills = drills;
+    return drills;
+  }
+
+  private cachedUser(): UserModel | null {
+    try {
+      const user: unknown = this.ref.read(hiveStorageProvider).get(HiveKeys.userDetailsKey, new UserModel());
+      return user instanceof UserModel ? user : null;
+    } catch (error) {
+      reportError(error, { reason: 'The cached user record is unreadable' });
+      return null;
+    }
+  }
+
+  private initialState(): StatsState {
+    return StatsState.initial(this.cachedUser(), this.getDrillList());
+  }
+
+  private currentUid(): string | null {
+    return this.ref.read(authenticationProvider).user?.uid ?? null;
+  }
+
+  /** After a sign-out or a change of user the state starts again from that user's cache. */
+  private followUser(): void {
+    const uid = this.currentUid();
+    if (uid === this.owner) return;
+    this.owner = uid;
+    this.state = this.initialState();
+  }
+}
+
+/** Not auto-disposed: the notifier lives until the container is disposed. */
+export const statsProvider = provider((ref: Ref) => new StatsNotifier(ref), { name: 'statsProvider' });
