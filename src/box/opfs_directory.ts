@@ -1,0 +1,125 @@
+// The box's files in the browser's Origin Private File System. File work runs in a worker
+// (synchronous access handles); the exclusive lock is a Web Lock held while the box is open,
+// beside a lock file.
+import { BoxLockedError, type BoxDirectory, type BoxFile, type BoxLock } from './file_system';
+import type { OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol';
+
+class OpfsWorkerClient {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'box-files' });
+    worker.onmessage = (event: MessageEvent<OpfsReply>) => {
+      const reply = event.data;
+      const waiter = this.waiting.get(reply.id);
+      if (!waiter) return;
+      this.waiting.delete(reply.id);
+      if (reply.ok) waiter.resolve(reply.value);
+      else waiter.reject(new Error(reply.error));
+    };
+    worker.onerror = (event) => {
+      for (const waiter of this.waiting.values()) waiter.reject(new Error(`The file worker failed: ${event.message}`));
+      this.waiting.clear();
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  call<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const message: OpfsCall = { ...request, id };
+      worker.postMessage(message, transfer);
+    });
+  }
+}
+
+let sharedClient: OpfsWorkerClient | null = null;
+const client = () => (sharedClient ??= new OpfsWorkerClient());
+
+class OpfsBoxFile implements BoxFile {
+  constructor(private readonly handle: number) {}
+
+  size(): Promise<number> {
+    return client().call({ op: 'size', handle: this.handle });
+  }
+  read(position: number, length: number): Promise<Uint8Array> {
+    return client().call({ op: 'read', handle: this.handle, position, length });
+  }
+  write(data: Uint8Array, position: number): Promise<void> {
+    const copy = data.slice();
+    return client().call({ op: 'write', handle: this.handle, position, data: copy }, [copy.buffer]);
+  }
+  truncate(size: number): Promise<void> {
+    return client().call({ op: 'truncate', handle: this.handle, size });
+  }
+  flush(): Promise<void> {
+    return client().call({ op: 'flush', handle: this.handle });
+  }
+  close(): Promise<void> {
+    return client().call({ op: 'close', handle: this.handle });
+  }
+}
+
+export class OpfsBoxDirectory implements BoxDirectory {
+  readonly id: string;
+
+  constructor(readonly path: string[]) {
+    this.id = `opfs:/${path.join('/')}`;
+  }
+
+  create(): Promise<void> {
+    return client().call({ op: 'create', dir: this.path });
+  }
+  exists(name: string): Promise<boolean> {
+    return client().call({ op: 'exists', dir: this.path, name });
+  }
+  remove(name: string): Promise<void> {
+    return client().call({ op: 'remove', dir: this.path, name });
+  }
+  rename(from: string, to: string): Promise<void> {
+    return client().call({ op: 'rename', dir: this.path, from, to });
+  }
+  async open(name: string): Promise<BoxFile> {
+    return new OpfsBoxFile(await client().call<number>({ op: 'open', dir: this.path, name }));
+  }
+
+  async lock(name: string): Promise<BoxLock> {
+    const lockName = `${this.id}/${name}`;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const acquired = await new Promise<boolean>((resolve, reject) => {
+      navigator.locks
+        .request(lockName, { mode: 'exclusive', ifAvailable: true }, async (lock) => {
+          resolve(lock !== null);
+          if (lock) await held;
+        })
+        .catch(reject);
+    });
+    if (!acquired) throw new BoxLockedError(`The box is open in another tab or window: ${lockName}`);
+    try {
+      const file = await this.open(name);
+      await file.close();
+    } catch (error) {
+      release();
+      throw error;
+    }
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        try {
+          await this.remove(name);
+        } finally {
+          release();
+        }
+      },
+    };
+  }
+}

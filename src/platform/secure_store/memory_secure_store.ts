@@ -1,0 +1,18 @@
+// A secure store held in memory, for tests and tools.
+import type { SecureStore } from './secure_store';
+
+export class MemorySecureStore implements SecureStore {
+  readonly entries = new Map<string, string>();
+
+  async read(name: string): Promise<string | null> {
+    return this.entries.get(name) ?? null;
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    this.entries.set(name, value);
+  }
+
+  async delete(name: string): Promise<void> {
+    this.entries.delete(name);
+  }
+}

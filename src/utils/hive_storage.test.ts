@@ -1,0 +1,153 @@
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { boxFileNames } from '../box/box';
+import { AdapterRegistry } from '../box/value_codec';
+import { registerHiveAdapters } from '../helpers/hive_adapters';
+import { HiveKeys } from '../helpers/hive_keys';
+import { Settings } from '../helpers/settings';
+import { LoginDataModel } from '../models/login/login_data_model';
+import { UserModel } from '../models/user/user_model';
+import { NodeAppFiles } from '../platform/files/node_app_files';
+import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
+import { ProviderContainer } from '../platform/state';
+import { HiveStorage, hiveStorageProvider } from './hive_storage';
+
+let root: string;
+let secureStore: MemorySecureStore;
+let registry: AdapterRegistry;
+
+async function start(): Promise<HiveStorage> {
+  await HiveStorage.prepare({ secureStore, files: new NodeAppFiles(root), box: { registry, log: () => undefined } });
+  return HiveStorage.getInstance({ registerAdapters: registry.isAdapterRegistered(1) ? undefined : () => registerHiveAdapters(registry) });
+}
+async function restart(): Promise<HiveStorage> {
+  await HiveStorage.close();
+  return start();
+}
+const dataFile = () => path.join(root, 'application_support', boxFileNames(HiveStorage.boxName).data);
+
+beforeEach(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'hive-'));
+  secureStore = new MemorySecureStore();
+  registry = new AdapterRegistry();
+});
+afterEach(async () => {
+  await HiveStorage.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('opening', () => {
+  it('generates and keeps a 32-byte key on the first run and opens the box in the support directory', async () => {
+    const first = await start();
+    const text = secureStore.entries.get(HiveStorage.keyEntry) ?? '';
+    expect(text).toMatch(/^[A-Za-z0-9_-]{43}=$/);
+    expect(first.get('anything')).toBeUndefined();
+    await first.put('a', 'one');
+    const second = await HiveStorage.getInstance();
+    expect(second.get('a')).toBe('one');
+    expect((await stat(dataFile())).size).toBeGreaterThan(0);
+    await restart();
+    expect(secureStore.entries.get(HiveStorage.keyEntry)).toBe(text);
+  });
+
+  it('opens empty, with its file truncated, when the key entry was lost but an old file exists', async () => {
+    const storage = await start();
+    await storage.put(HiveKeys.firebaseToken, 'token');
+    await HiveStorage.close();
+    secureStore.entries.clear();
+    const fresh = await start();
+    expect(fresh.get(HiveKeys.firebaseToken)).toBeUndefined();
+    expect((await stat(dataFile())).size).toBe(0);
+  });
+
+  it.each([
+    ['not base64url', 'not base64url!'],
+    ['16 bytes', 'AAAAAAAAAAAAAAAAAAAAAA=='],
+  ])('fails on a stored key that is %s and never replaces it', async (_name, text) => {
+    secureStore.entries.set(HiveStorage.keyEntry, text);
+    await expect(start()).rejects.toThrow(HiveStorage.keyEntry);
+    expect(secureStore.entries.get(HiveStorage.keyEntry)).toBe(text);
+  });
+});
+
+describe('values', () => {
+  it.each<[string, unknown]>([
+    ['the text []', '[]'],
+    ['an empty text', ''],
+    ['a truth value', true],
+    ['text that is not JSON', '[1,'],
+    ['JSON that is not a list', '{"a":1}'],
+    ['nothing', undefined],
+  ])('getList of %s gives an empty list', async (_name, value) => {
+    const storage = await start();
+    if (value !== undefined) await storage.put('list', value);
+    expect(storage.getList('list')).toEqual([]);
+  });
+
+  it('putList stores the JSON text of records and plain values; an empty list is []', async () => {
+    const storage = await start();
+    await storage.putList(HiveKeys.allUsersKey, [new UserModel({ uid: 'a', totalShots: 3 }), 7, 'x']);
+    await storage.putList(HiveKeys.selectedPlayers, []);
+    const again = await restart();
+    expect(again.get(HiveKeys.allUsersKey)).toBe('[{"uid":"a","total_shots":3},7,"x"]');
+    expect(again.getList(HiveKeys.allUsersKey)).toEqual([{ uid: 'a', total_shots: 3 }, 7, 'x']);
+    expect(again.get(HiveKeys.selectedPlayers)).toBe('[]');
+  });
+
+  it('gives the stored record itself; after a restart the record as last put', async () => {
+    const storage = await start();
+    await storage.put(HiveKeys.userDetailsKey, new UserModel({ uid: 'u', totalShots: 1 }));
+    await storage.put(HiveKeys.loginKey, new LoginDataModel({ email: 'a@b.c' }));
+    storage.get<UserModel>(HiveKeys.userDetailsKey)!.totalShots = 5;
+    expect(storage.get<UserModel>(HiveKeys.userDetailsKey)?.totalShots).toBe(5);
+    const again = await restart();
+    expect(again.get<UserModel>(HiveKeys.userDetailsKey)?.totalShots).toBe(1);
+    expect(again.get<LoginDataModel>(HiveKeys.loginKey)?.email).toBe('a@b.c');
+  });
+
+  it('fails a get of the wrong kind and any use of a closed box', async () => {
+    const storage = await start();
+    await storage.put('flag', true);
+    expect(() => storage.get('flag', '')).toThrow(/kind/);
+    await HiveStorage.close();
+    expect(() => storage.get('flag')).toThrow(/closed/);
+    await expect(storage.put('flag', false)).rejects.toThrow(/closed/);
+  });
+});
+
+describe('Settings', () => {
+  it('reads "" and false when nothing is stored and sees a put that was not awaited', async () => {
+    const storage = await start();
+    Settings.init(storage);
+    expect(Settings.firebaseToken).toBe('');
+    expect(Settings.isWatchConnected).toBe(false);
+    Settings.isWatchConnected = true;
+    Settings.firebaseToken = null;
+    expect(Settings.isWatchConnected).toBe(true);
+    expect(storage.get(HiveKeys.firebaseToken)).toBe('');
+    Settings.firebaseToken = 'abc';
+    expect(Settings.firebaseToken).toBe('abc');
+  });
+
+  it('keeps the remembered watch in memory only; sign-out removes it and the flag, a restart keeps the flag', async () => {
+    const container = new ProviderContainer({ overrides: [hiveStorageProvider.overrideWithValue(await start())] });
+    Settings.init(container);
+    const watch = { id: 'node-1', displayName: 'Watch', isNearby: true };
+    Settings.connectedWatch = watch;
+    Settings.isWatchConnected = true;
+    expect(Settings.connectedWatch).toBe(watch);
+    Settings.init(await restart());
+    expect(Settings.connectedWatch).toBeUndefined();
+    expect(Settings.isWatchConnected).toBe(true);
+    Settings.connectedWatch = watch;
+    await Promise.all(HiveKeys.logoutKeys.map((k) => Settings.storage.delete(k)));
+    expect(Settings.connectedWatch).toBeUndefined();
+    expect(Settings.isWatchConnected).toBe(false);
+  });
+
+  it('has no box handle of its own without the start-up override', () => {
+    expect(() => Settings.init(new ProviderContainer())).toThrow(/start-up overrides it/);
+  });
+});

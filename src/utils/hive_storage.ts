@@ -1,0 +1,177 @@
+// The application's handle on the encrypted local box. The open box and the secure-store
+// client are static: one box per run, shared by every handle.
+import { Box, type BoxOptions } from '../box/box';
+import type { BoxDirectory } from '../box/file_system';
+import { HiveKeys } from '../helpers/hive_keys';
+import type { AppFiles } from '../platform/files/app_files';
+import type { SecureStore } from '../platform/secure_store/secure_store';
+import { autoDisposeProvider } from '../platform/state';
+
+export interface HiveStoragePlatform {
+  secureStore: SecureStore;
+  files: AppFiles;
+  /** Options of the box itself (the adapter registry, the cipher, the debug console). */
+  box?: BoxOptions;
+}
+
+const keyByteCount = 32;
+
+function toBase64Url(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+function fromBase64Url(text: string): Uint8Array {
+  if (!/^[A-Za-z0-9_-]*={0,2}$/.test(text) || text.length % 4 === 1) {
+    throw new Error(`The stored ${HiveStorage.keyEntry} is not base64url text`);
+  }
+  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(text.length / 4) * 4, '='));
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}
+
+function sameKind(value: unknown, defaultValue: unknown): boolean {
+  if (value === null || value === undefined || defaultValue === null || defaultValue === undefined) return true;
+  if (typeof defaultValue !== 'object') return typeof value === typeof defaultValue;
+  if (typeof value !== 'object') return false;
+  if (Array.isArray(defaultValue)) return Array.isArray(value);
+  const type = (defaultValue as object).constructor;
+  return typeof type !== 'function' || type === Object || value instanceof type;
+}
+
+async function browserPlatform(): Promise<HiveStoragePlatform> {
+  const [{ IndexedDbSecureStore }, { OpfsAppFiles }] = await Promise.all([
+    import('../platform/secure_store/indexed_db_secure_store'),
+    import('../platform/files/opfs_app_files'),
+  ]);
+  return { secureStore: new IndexedDbSecureStore(), files: new OpfsAppFiles() };
+}
+
+export class HiveStorage {
+  static readonly boxName = 'brivolaBox';
+  static readonly keyEntry = 'HiveEncryptionKey';
+
+  private static platform: HiveStoragePlatform | null = null;
+  private static secureStore: SecureStore | null = null;
+  private static place: BoxDirectory | null = null;
+  private static box: Box | null = null;
+  /** The remembered watch ("deviceConnected"): never written to the file. */
+  private static rememberedWatch: unknown = undefined;
+
+  /**
+   * Prepares the box machinery for the device (start-up's first step): the platform's secure
+   * store and directories, with the documents directory as the default place.
+   */
+  static async prepare(platform?: HiveStoragePlatform): Promise<void> {
+    HiveStorage.platform = platform ?? (await browserPlatform());
+    HiveStorage.place = await HiveStorage.platform.files.applicationDocumentsDirectory();
+  }
+
+  /** Opens the encrypted box (once per run) and returns a handle on it. */
+  static async getInstance(options: { registerAdapters?: () => void } = {}): Promise<HiveStorage> {
+    if (!HiveStorage.platform) await HiveStorage.prepare();
+    const platform = HiveStorage.platform as HiveStoragePlatform;
+    HiveStorage.secureStore = platform.secureStore;
+    const key = await HiveStorage.boxKey(platform.secureStore);
+    HiveStorage.place = await platform.files.applicationSupportDirectory();
+    options.registerAdapters?.();
+    HiveStorage.box = await Box.open(HiveStorage.boxName, HiveStorage.place, key, platform.box);
+    return new HiveStorage();
+  }
+
+  private static async boxKey(store: SecureStore): Promise<Uint8Array> {
+    const stored = await store.read(HiveStorage.keyEntry);
+    if (stored === null) {
+      const key = globalThis.crypto.getRandomValues(new Uint8Array(keyByteCount));
+      await store.write(HiveStorage.keyEntry, toBase64Url(key));
+      return key;
+    }
+    const key = fromBase64Url(stored);
+    if (key.length !== keyByteCount) throw new Error(`The stored ${HiveStorage.keyEntry} gives ${key.length} bytes, not ${keyByteCount}`);
+    return key;
+  }
+
+  /** Closes the box; the remembered watch is forgotten with it. */
+  static async close(): Promise<void> {
+    const box = HiveStorage.box;
+    HiveStorage.rememberedWatch = undefined;
+    await box?.close();
+  }
+
+  private get openBox(): Box {
+    const box = HiveStorage.box;
+    if (!box || !box.isOpen) throw new Error('The local box is closed');
+    return box;
+  }
+
+  /**
+   * The value under the key, the stored object itself, or `defaultValue` when the key is
+   * absent. Fails on a closed box and when the value is not of the default's kind.
+   */
+  get<T>(key: string, defaultValue?: T): T | undefined {
+    const box = this.openBox;
+    let value: unknown;
+    if (key === HiveKeys.deviceConnected) value = HiveStorage.rememberedWatch ?? defaultValue;
+    else value = box.get(key, defaultValue);
+    if (!sameKind(value, defaultValue)) throw new TypeError(`The value under ${key} is not of the kind asked for`);
+    return value as T | undefined;
+  }
+
+  /** Visible to `get` at once; completes when the value is in the file. */
+  put(key: string, value: unknown): Promise<void> {
+    if (key === HiveKeys.deviceConnected) {
+      if (!HiveStorage.box?.isOpen) return Promise.reject(new Error('The local box is closed'));
+      HiveStorage.rememberedWatch = value ?? undefined;
+      return Promise.resolve();
+    }
+    try {
+      return this.openBox.put(key, value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  delete(key: string): Promise<void> {
+    if (key === HiveKeys.deviceConnected) return this.put(key, undefined);
+    try {
+      return this.openBox.delete(key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Stores the list as JSON text, each record in its JSON form. */
+  putList(key: string, list: readonly unknown[]): Promise<void> {
+    let text: string;
+    try {
+      text = JSON.stringify(list.map((item) => (item !== null && typeof item === 'object' && 'toJson' in item && typeof item.toJson === 'function' ? (item.toJson as () => unknown)() : item)));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.put(key, text);
+  }
+
+  /** The JSON list stored by `putList`, or an empty list for anything else; never fails. */
+  getList(key: string): unknown[] {
+    try {
+      const text = this.get<unknown>(key, '');
+      if (typeof text !== 'string' || text === '') return [];
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? list : [];
+    } catch {
+      return [];
+    }
+  }
+
+  close(): Promise<void> {
+    return HiveStorage.close();
+  }
+}
+
+/** The one box handle; start-up overrides it with the opened box. */
+export const hiveStorageProvider = autoDisposeProvider<HiveStorage>(
+  () => {
+    throw new Error('hiveStorageProvider has no value of its own: start-up overrides it with the opened box');
+  },
+  { name: 'hiveStorageProvider' },
+);
