@@ -24,7 +24,11 @@ export class SplashNotifier extends StateNotifier<ProviderListener> {
   }
 
   private async _checkUserExistence(): Promise<void> {
-    if (!this.ref.read(authenticationProvider).user) {
+    const authentication = this.ref.read(authenticationProvider);
+    // In the browser the session kept from an earlier run is restored asynchronously.
+    await authentication.auth.authStateReady();
+    if (!this.mounted) return;
+    if (!authentication.user) {
       void AppRouter.startNewRoute('/login');
       return;
     }
