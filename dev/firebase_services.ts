@@ -29,7 +29,18 @@ export async function startFirebaseServices(options: ServiceOptions): Promise<{ 
 export async function startLocalFirebaseServices(options: ServiceOptions): Promise<RunningFirebaseServices> {
   const log = options.quiet ? () => undefined : (message: string) => console.log(message);
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
-  await waitForFreePorts([options.ports.auth, options.ports.database], { log: (message) => console.log(message) });
+  // Another run may take a port between the wait and the start: then wait again.
+  for (let attempt = 1; ; attempt += 1) {
+    await waitForFreePorts([options.ports.auth, options.ports.database], { log: (message) => console.log(message) });
+    try {
+      return await startBoth(options, log);
+    } catch (error) {
+      if (attempt >= 5 || !/EADDRINUSE|did not start/.test(String(error))) throw error;
+    }
+  }
+}
+
+async function startBoth(options: ServiceOptions, log: (message: string) => void): Promise<RunningFirebaseServices> {
   const auth = await startAuthEmulator({
     port: options.ports.auth,
     projectId: demoProjectId,

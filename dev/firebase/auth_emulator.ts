@@ -106,7 +106,12 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   };
 
   const deadline = Date.now() + 60_000;
-  while (!(await answers(url))) {
+  // Ready when our own process says so (another run's emulator on the port must not count).
+  let ready = false;
+  child.stdout?.on('data', () => {
+    if (output.includes('All emulators ready')) ready = true;
+  });
+  while (!(ready && child.exitCode === null && (await answers(url)))) {
     if (child.exitCode !== null || Date.now() > deadline) {
       await stop();
       throw new Error(`The Auth emulator did not start on port ${options.port}:\n${output}`);

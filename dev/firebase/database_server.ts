@@ -6,6 +6,7 @@
 // tokens found valid. With a data file the content is loaded at start and written back shortly
 // after every change and at stop.
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import FirebaseServer from 'firebase-server';
 import { verifyIdToken, type VerifiedToken } from './id_token_check';
@@ -41,7 +42,6 @@ interface ServerInternals {
     removeAllListeners(event: string): void;
     on(event: 'connection', listener: (ws: WebSocket) => void): void;
     on(event: 'error', listener: (error: Error) => void): void;
-    on(event: 'listening', listener: () => void): void;
   };
   tokenValidator: { decode(token: string): Record<string, unknown> };
   handleConnection(ws: WebSocket): void;
@@ -80,9 +80,21 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const initial = loadData(options.dataFile, log);
   const verified = new Map<string, VerifiedToken>();
 
+  const http: Server = createServer((_request, response) => {
+    response.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only.');
+  });
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port, '127.0.0.1', () => {
+      http.off('error', reject);
+      resolve();
+    });
+  });
+  http.on('error', (error) => log(`Database server error: ${String(error)}`));
+
   // The host name the server announces is where clients reconnect.
   const server = new FirebaseServer(
-    { port: options.port, address: '127.0.0.1' },
+    { server: http },
     `127.0.0.1:${options.port}`,
     initial as null,
   );
@@ -145,10 +157,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    internals.wss.on('listening', resolve);
-    internals.wss.on('error', reject);
-  });
+  internals.wss.on('error', (error) => log(`Database server error: ${String(error)}`));
 
   let saveTimer: ReturnType<typeof setTimeout> | null = null;
   const save = async () => {
@@ -174,6 +183,8 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       internals.baseRef.off();
       await save();
       await server.close();
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
     },
   };
 }

@@ -36,6 +36,7 @@ const timer = setInterval(() => {
   // Under the lock, so that no run takes a lease on services that are going away.
   withLock(place, async () => {
     if (liveLeases(place).length > 0) return false;
+    console.log(`No run holds a lease any more; stopping (${new Date().toISOString()}).`);
     stopping = true;
     clearInterval(timer);
     rmSync(place.pidFile, { force: true });

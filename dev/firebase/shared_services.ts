@@ -4,7 +4,7 @@
 // and the services stop shortly after the last lease is gone (also when a run died without
 // giving its lease back). A lock serialises starting, leasing and stopping.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
@@ -79,9 +79,15 @@ export function liveLeases(place: SharedPlace): string[] {
   if (!existsSync(place.leasesDir)) return [];
   const live: string[] = [];
   for (const name of readdirSync(place.leasesDir)) {
+    if (name.endsWith('.tmp')) continue;
     const file = path.join(place.leasesDir, name);
-    if (processIsAlive(readPid(file))) live.push(name);
-    else rmSync(file, { force: true });
+    const holder = readPid(file);
+    if (processIsAlive(holder)) {
+      live.push(name);
+    } else {
+      rmSync(file, { force: true });
+      console.log(`Removed the lease ${name} of process ${holder}, which has ended.`);
+    }
   }
   return live;
 }
@@ -94,7 +100,9 @@ export async function leaseSharedServices(
   const lease = path.join(place.leasesDir, `${process.pid}-${randomUUID()}`);
   await withLock(place, async () => {
     mkdirSync(place.leasesDir, { recursive: true });
-    writeFileSync(lease, String(process.pid));
+    // Written whole before it appears, so that nobody reads a half-written lease.
+    writeFileSync(`${lease}.tmp`, String(process.pid));
+    renameSync(`${lease}.tmp`, lease);
     const running = readPid(place.pidFile);
     if (running && processIsAlive(running)) return;
     rmSync(place.pidFile, { force: true });
