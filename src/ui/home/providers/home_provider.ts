@@ -1,0 +1,92 @@
+// The home notifier: the signed-in user's record for the home screen, and, once per notifier, the
+// watch text with the leaderboards, the user's record and drills.
+import { databaseProvider } from '../../../firebase/database_manager';
+import { S } from '../../../generated/l10n';
+import { HiveKeys } from '../../../helpers/hive_keys';
+import { UserModel } from '../../../models/user/user_model';
+import { reportError } from '../../../platform/crash';
+import { assetBytesProvider, shareSheetProvider } from '../../../platform/share';
+import { autoDisposeProvider, StateNotifier, type Ref } from '../../../platform/state';
+import { appsFlyerUtilsProvider, UsageEvents } from '../../../utils/apps_flyer_utils';
+import { hiveStorageProvider } from '../../../utils/hive_storage';
+import { watchConnectivityProvider } from '../../../utils/watch_connectivity';
+import { HomeState } from '../states/home_state';
+import { encodeWatchPayload, watchPayload } from './watch_payload';
+
+/** How long after building the watch text it is sent. */
+export const watchSendDelayMs = 500;
+
+function cachedUser(ref: Ref): UserModel | null {
+  try {
+    const cached: unknown = ref.read(hiveStorageProvider).get(HiveKeys.userDetailsKey, new UserModel());
+    return cached instanceof UserModel ? cached : null;
+  } catch (error) {
+    reportError(error, { reason: 'The cached user record is unreadable' });
+    return null;
+  }
+}
+
+export class HomeNotifier extends StateNotifier<HomeState> {
+  /** The send scheduled by the start, for tests and for the drill flow to wait on. */
+  watchSend: Promise<void> | null = null;
+
+  constructor(private readonly ref: Ref) {
+    super(HomeState.initial(cachedUser(ref)));
+    this.schedule(() => void this.start());
+  }
+
+  private async start(): Promise<void> {
+    try {
+      await this.transferLeadBoardData();
+    } catch (error) {
+      // The home screen still gets the user's record when the watch text cannot be built.
+      reportError(error, { fatal: true, reason: 'Building the watch text failed' });
+    }
+    try {
+      await this.getUserData();
+    } catch (error) {
+      reportError(error, { fatal: true, reason: 'Reloading the user failed' });
+    }
+  }
+
+  /** Reloads the user's record; without one the state stays as it was. */
+  async getUserData(): Promise<void> {
+    const user = await this.ref.read(databaseProvider).getUserDetails();
+    if (user) this.state = this.state.copyWith({ isRefreshing: false, user });
+  }
+
+  /** Builds the watch text and schedules its sending; nothing when there are no users. */
+  async transferLeadBoardData(): Promise<void> {
+    const database = this.ref.read(databaseProvider);
+    const users = await database.getAllUsers();
+    const own = (await database.getUserDetails()) ?? null;
+    if (users.length === 0) return;
+    const drills = await database.getAllDrills();
+    const text = encodeWatchPayload(watchPayload(users, own, drills));
+    const link = this.ref.read(watchConnectivityProvider);
+    const events = this.ref.read(appsFlyerUtilsProvider);
+    // A plain timer: the text goes out even when this notifier is released before it fires
+    // (a reload asked for while no home page is open).
+    this.watchSend = new Promise<void>((resolve) => setTimeout(resolve, watchSendDelayMs)).then(async () => {
+      try {
+        await link.initializeWear();
+        link.sendMessage(text);
+        await events.send(UsageEvents.connectedWatch(true));
+      } catch (error) {
+        reportError(error, { fatal: true, reason: 'Sending the watch text failed' });
+      }
+    });
+  }
+
+  /** Opens the share sheet with the invitation and the share picture. */
+  async shareAppLink(): Promise<void> {
+    const text = `${S.current.inviteMessage}: `;
+    const bytes = await this.ref.read(assetBytesProvider)('assets/ic_share_image.webp');
+    await this.ref.read(shareSheetProvider).share({
+      text,
+      files: [{ name: 'ic_share_image.webp', mimeType: 'image/png', bytes }],
+    });
+  }
+}
+
+export const homeProvider = autoDisposeProvider((ref: Ref) => new HomeNotifier(ref), { name: 'homeProvider' });

@@ -1,0 +1,102 @@
+import { DrillLevel, DrillType } from '../../../helpers/drill_type_enum';
+import { HiveKeys } from '../../../helpers/hive_keys';
+import { UserModel } from '../../../models/user/user_model';
+import { currentCrashReporter, LocalCrashReporter, setCrashReporter } from '../../../platform/crash';
+import { drillFlowRig, drillJson, type DrillFlowRig } from '../../../utils/testing/drill_flow_stand_ins';
+import type { StatsState } from '../states/stats_state';
+import { statsProvider } from './stats_provider';
+
+let rig: DrillFlowRig;
+const stats = () => rig.container.read(statsProvider);
+const shots = (state: StatsState) => state.drills.map((drill) => drill.totalShots);
+
+const rookieEarly = drillJson({ level: 0, drill_type: 0, total_shots: 10, good_form_shots: 4, created_on: '2024-05-01T08:00:00' });
+const rookieLate = drillJson({ level: 0, drill_type: 1, total_shots: 20, good_form_shots: 15, created_on: '2024-05-02T08:00:00' });
+const proWall = drillJson({ level: 2, drill_type: 1, total_shots: 30, good_form_shots: 3, created_on: '2024-05-03T08:00:00' });
+
+beforeEach(async () => {
+  rig = await drillFlowRig();
+  rig.auth.user = { uid: 'me' };
+});
+afterEach(() => rig.container.dispose());
+
+describe('StatsNotifier', () => {
+  it('starts from the cache with the lifetime totals, and with a spinner when nothing is cached', async () => {
+    expect(stats().state.isRefreshing).toBe(true);
+    rig.container.invalidate(statsProvider);
+    await rig.storage.put(HiveKeys.userDetailsKey, new UserModel({ uid: 'me', totalShots: 200, goodFormShots: 50 }));
+    await rig.storage.put(HiveKeys.allDrillsKey, JSON.stringify([rookieEarly, rookieLate]));
+    const state = stats().state;
+    expect([state.isRefreshing, state.totalShots, state.formPercentage, shots(state)]).toEqual([false, 200, 25, [20, 10]]);
+  });
+
+  it('fetches, then filters by level and type from the cache, newest first, with filtered totals', async () => {
+    rig.database.drills = [rookieEarly, proWall, rookieLate];
+    await stats().fetchDrills();
+    expect(shots(stats().state)).toEqual([30, 20, 10]);
+    expect(stats().state.totalShots).toBe(60);
+
+    stats().changeLevel();
+    expect([stats().state.level, shots(stats().state), stats().state.totalShots]).toEqual([DrillLevel.rookie, [20, 10], 30]);
+    const published: StatsState[] = [];
+    stats().addListener((_previous, next) => published.push(next));
+    stats().setDrill(DrillType.rangeShooting);
+    expect(published.map(shots)).toEqual([[20, 10], [20]]);
+    expect(stats().state.formPercentage).toBe(75);
+
+    stats().setDrill(null);
+    expect(shots(stats().state)).toEqual([20, 10]);
+    for (let i = 0; i < 3; i++) stats().changeLevel();
+    expect([stats().state.level, shots(stats().state)]).toEqual([DrillLevel.all, [30, 20, 10]]);
+  });
+
+  it('a level without drills shows none, 0 shots and NaN', async () => {
+    rig.database.drills = [rookieEarly];
+    await stats().fetchDrills();
+    stats().changeLevel();
+    stats().changeLevel();
+    expect([shots(stats().state), stats().state.totalShots, stats().state.formPercentage]).toEqual([[], 0, NaN]);
+  });
+
+  it('an empty fetch only clears the spinner; a filter changed during a fetch stays in force', async () => {
+    await stats().fetchDrills();
+    expect(stats().state.isRefreshing).toBe(false);
+    rig.database.drills = [rookieEarly, proWall];
+    const fetching = stats().fetchDrills();
+    stats().setDrill(DrillType.rangeShooting);
+    await fetching;
+    expect(shots(stats().state)).toEqual([30]);
+  });
+
+  it('skips a cached drill it cannot read instead of emptying the list', async () => {
+    const reporter = new LocalCrashReporter({ print: false });
+    const previous = currentCrashReporter();
+    setCrashReporter(reporter);
+    try {
+      await rig.storage.put(HiveKeys.allDrillsKey, JSON.stringify([rookieEarly, { level: 9 }, rookieLate]));
+      stats().setDrill(null);
+      expect(shots(stats().state)).toEqual([20, 10]);
+      expect(reporter.reports).toHaveLength(1);
+    } finally {
+      setCrashReporter(previous);
+    }
+  });
+
+  it('starts empty for the next user after a change of user or a sign-out', async () => {
+    rig.database.drills = [rookieEarly, proWall];
+    await stats().fetchDrills();
+    stats().changeLevel();
+    expect(shots(stats().state)).toEqual([10]);
+    for (const key of HiveKeys.logoutKeys) await rig.storage.delete(key);
+    rig.auth.user = { uid: 'next' };
+    rig.database.drills = [];
+    await stats().fetchDrills();
+    expect([shots(stats().state), stats().state.level, stats().state.totalShots]).toEqual([[], DrillLevel.all, 0]);
+  });
+
+  it('lives for the whole run: nothing watching it does not release it', async () => {
+    const notifier = stats();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(stats()).toBe(notifier);
+  });
+});

@@ -1,0 +1,176 @@
+import { Settings } from '../helpers/settings';
+import { currentCrashReporter, LocalCrashReporter, setCrashReporter } from '../platform/crash';
+import { watchNode } from '../platform/wear';
+import { drillFlowRig, drillJson, settle, utf8, type DrillFlowRig } from './testing/drill_flow_stand_ins';
+import { drillFromMessage, wearMessagePath, watchConnectivityProvider } from './watch_connectivity';
+
+let rig: DrillFlowRig;
+const link = () => rig.container.read(watchConnectivityProvider);
+const eventNames = () => rig.events.events.map((event) => `${event.name} ${JSON.stringify(event.values)}`);
+const sentTexts = () => rig.bridge.sent.map((sent) => [sent.nodeId, sent.path, sent.priority, new TextDecoder().decode(sent.data)]);
+
+beforeEach(async () => {
+  rig = await drillFlowRig();
+  rig.auth.user = { uid: 'me' };
+});
+afterEach(() => rig.container.dispose());
+
+describe('the watch link', () => {
+  it('with no watch at start: flag false, "ConnectedWatch" False, and no drill is received', async () => {
+    await link().initializeWear();
+    expect(Settings.isWatchConnected).toBe(false);
+    expect(eventNames()).toEqual(['ConnectedWatch {"isConnected":"False"}']);
+    expect(rig.bridge.subscriptionCounts).toEqual({ capability: 0, messages: 0, data: 0 });
+    rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson() })));
+    await settle();
+    expect(rig.database.appended).toEqual([]);
+  });
+
+  it('remembers the first of two watches, sends it UTF-8 text, and handles drills from both', async () => {
+    rig.bridge.setNodes([watchNode('first'), watchNode('second')]);
+    await link().initializeWear();
+    expect(Settings.isWatchConnected).toBe(true);
+    expect(Settings.connectedWatch?.id).toBe('first');
+
+    link().sendMessage('{"username":"Zoë"}');
+    expect(sentTexts()).toEqual([['first', wearMessagePath, 0, '{"username":"Zoë"}']]);
+    expect([...rig.bridge.sent[0].data.slice(15, 17)]).toEqual([0xc3, 0xab]);
+
+    rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson({ total_shots: 1 }) })), 'first');
+    rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson({ total_shots: 2 }), other: 1 })), 'second');
+    await settle();
+    expect(rig.database.appended.map((drill) => drill.total_shots)).toEqual([1, 2]);
+    expect(rig.notifications.shown.map((shown) => shown.title)).toEqual(['Korvane App', 'Korvane App']);
+    expect(eventNames()).toEqual(['StartedFirstDrill {"isStarted":"True"}', 'StartedFirstDrill {"isStarted":"True"}']);
+  });
+
+  it('hands the "Drill" object over exactly as received, and sends the event only after it is stored', async () => {
+    rig.bridge.setNodes([watchNode('w')]);
+    await link().initializeWear();
+    let eventsWhileStoring: string[] | null = null;
+    rig.database.onDrillStored = async () => {
+      await settle(5);
+      eventsWhileStoring = eventNames();
+    };
+    const drill = { ...drillJson(), extra: { nested: [1, 'ü'] } };
+    rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drill })));
+    await settle(20);
+    expect(rig.database.appended).toEqual([drill]);
+    expect(eventsWhileStoring).toEqual([]);
+    expect(eventNames()).toEqual(['StartedFirstDrill {"isStarted":"True"}']);
+  });
+
+  it('with nobody signed in shows the notice and still sends "StartedFirstDrill"', async () => {
+    rig.auth.user = null;
+    rig.bridge.setNodes([watchNode('w')]);
+    await link().initializeWear();
+    rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson() })));
+    await settle();
+    expect(rig.database.appended).toEqual([]);
+    expect(rig.notifications.shown).toHaveLength(1);
+    expect(eventNames()).toEqual(['StartedFirstDrill {"isStarted":"True"}']);
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['bytes that are not UTF-8', new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d])],
+    ['text that is not JSON', utf8('{"Drill": {')],
+    ['no "Drill"', utf8('{"drill":{"total_shots":3}}')],
+    ['a "Drill" that is a number', utf8('{"Drill":5}')],
+    ['a "Drill" that is a list', utf8('{"Drill":[{"total_shots":3}]}')],
+    ['a "Drill" that is null', utf8('{"Drill":null}')],
+    ['a top-level list', utf8('[{"Drill":{}}]')],
+    ['the text null', utf8('null')],
+    ['no bytes at all', new Uint8Array()],
+  ])('a message with %s stores nothing and sends no event', async (_name, data) => {
+    rig.bridge.setNodes([watchNode('w')]);
+    await link().initializeWear();
+    const before = eventNames();
+    rig.bridge.deliver(wearMessagePath, data);
+    await settle();
+    expect(rig.database.appended).toEqual([]);
+    expect(rig.notifications.shown).toEqual([]);
+    expect(eventNames()).toEqual(before);
+  });
+
+  it('never throws on 10,000 random messages', () => {
+    let seed = 42;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const pieces = ['{', '}', '[', ']', '"Drill"', ':', ',', '"', '1', 'null', 'true', '\\u', '\u00e9', '\ud83c', ' '];
+    for (let i = 0; i < 10_000; i++) {
+      const data =
+        i % 2 === 0
+          ? Uint8Array.from({ length: Math.floor(random() * 40) }, () => Math.floor(random() * 256))
+          : utf8(Array.from({ length: Math.floor(random() * 12) }, () => pieces[Math.floor(random() * pieces.length)]).join(''));
+      const drill = drillFromMessage(data);
+      if (drill !== null) expect(typeof drill === 'object' && !Array.isArray(drill)).toBe(true);
+    }
+  });
+
+  it('forgets the watch on a capability change without nodes, keeping the flag', async () => {
+    rig.bridge.setNodes([watchNode('w')]);
+    await link().initializeWear();
+    rig.bridge.setNodes([watchNode('w'), watchNode('x')]);
+    expect(Settings.connectedWatch?.id).toBe('w');
+    rig.bridge.setNodes([]);
+    expect(Settings.connectedWatch).toBeUndefined();
+    expect(Settings.isWatchConnected).toBe(true);
+    link().sendMessage('{}');
+    expect(rig.bridge.sent).toEqual([]);
+  });
+
+  it('stores each message once after two starts that both find a watch', async () => {
+    rig.bridge.setNodes([watchNode('w')]);
+    await link().initializeWear();
+    await link().initializeWear();
+    expect(rig.bridge.subscriptionCounts).toEqual({ capability: 1, messages: 1, data: 1 });
+    rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson() })));
+    await settle();
+    expect(rig.database.appended).toHaveLength(1);
+  });
+
+  it('a later start that finds no watch clears the flag but keeps sending to the remembered one', async () => {
+    rig.bridge.setNodes([watchNode('w')]);
+    await link().initializeWear();
+    rig.bridge.setNodes([]);
+    Settings.connectedWatch = watchNode('w');
+    await link().initializeWear();
+    expect(Settings.isWatchConnected).toBe(false);
+    link().sendMessage('hi');
+    expect(sentTexts()).toEqual([['w', wearMessagePath, 0, 'hi']]);
+  });
+
+  it('a platform error during the set-up ends it quietly; a failed store is reported and later messages go on', async () => {
+    const reporter = new LocalCrashReporter({ print: false });
+    const previous = currentCrashReporter();
+    setCrashReporter(reporter);
+    try {
+      rig.bridge.setNodes([watchNode('w')]);
+      rig.bridge.failNext = 'list';
+      await expect(link().initializeWear()).resolves.toBeUndefined();
+      expect(rig.bridge.subscriptionCounts.messages).toBe(0);
+
+      await link().initializeWear();
+      rig.database.failUpdateDrills = new Error('write refused');
+      rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson() })));
+      await settle();
+      expect(reporter.reports.map((report) => [String(report.error), report.fatal])).toEqual([['Error: write refused', true]]);
+      expect(eventNames()).toEqual([]);
+
+      rig.database.failUpdateDrills = null;
+      rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson() })));
+      await settle();
+      expect(rig.database.appended).toHaveLength(1);
+      expect(eventNames()).toEqual(['StartedFirstDrill {"isStarted":"True"}']);
+    } finally {
+      setCrashReporter(previous);
+    }
+  });
+
+  it('dispose ends the subscriptions and the bridge', async () => {
+    rig.bridge.setNodes([watchNode('w')]);
+    await link().initializeWear();
+    link().dispose();
+    expect(rig.bridge.disposed).toBe(true);
+    expect(rig.bridge.subscriptionCounts).toEqual({ capability: 0, messages: 0, data: 0 });
+  });
+});

@@ -1,0 +1,141 @@
+// The watch link: finds the connected watch, keeps the connected flag, stores each finished drill
+// the watch sends, and sends the watch the text the home notifier builds. One link for the run.
+import { databaseProvider } from '../firebase/database_manager';
+import { Settings } from '../helpers/settings';
+import { reportError } from '../platform/crash';
+import { provider, type Ref } from '../platform/state';
+import {
+  connectedNodesCapabilityPath,
+  wearBridgeProvider,
+  WearPlatformError,
+  wearUri,
+  type WearBridge,
+  type WearMessage,
+  type WearSubscription,
+} from '../platform/wear';
+import { appsFlyerUtilsProvider, UsageEvents } from './apps_flyer_utils';
+import { NotificationUtils, notificationUtilsProvider } from './notification_utils';
+
+export const wearMessagePath = '/wearos-message-path';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const utf8Encoder = new TextEncoder();
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The finished drill a message carries: the "Drill" object of a UTF-8 JSON object, exactly as
+ * received; null for anything else (bytes that are not UTF-8, text that is not JSON, no "Drill",
+ * a "Drill" that is not an object).
+ */
+export function drillFromMessage(data: Uint8Array): Record<string, unknown> | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(utf8.decode(data));
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(parsed)) return null;
+  const drill = parsed['Drill'];
+  return isJsonObject(drill) ? drill : null;
+}
+
+export class _WatchConnectivity {
+  private readonly bridge: WearBridge;
+  private messageSubscriptions: WearSubscription[] = [];
+  private dataSubscriptions: WearSubscription[] = [];
+  private capabilitySubscription: WearSubscription | null = null;
+
+  constructor(private readonly ref: Ref) {
+    this.bridge = ref.read(wearBridgeProvider)();
+  }
+
+  /** Configures the bridge, looks for watches and (when one is there) subscribes anew. */
+  async initializeWear(): Promise<void> {
+    let nodes;
+    try {
+      await this.bridge.configureWearableAPI();
+      nodes = await this.bridge.getConnectedNodes();
+    } catch (error) {
+      if (!(error instanceof WearPlatformError)) throw error;
+      console.debug('Watch set-up stopped:', error.message);
+      return;
+    }
+    if (nodes.length === 0) {
+      Settings.isWatchConnected = false;
+      this.ref
+        .read(appsFlyerUtilsProvider)
+        .send(UsageEvents.connectedWatch(false))
+        .catch((error: unknown) => reportError(error, { fatal: true, reason: 'Sending a usage event failed' }));
+      return;
+    }
+    Settings.connectedWatch = nodes[0];
+    Settings.isWatchConnected = true;
+    this.setupCapabilitySubscription();
+    this.setupMessageSubscription();
+    this.receiveMessage();
+  }
+
+  /** Sends the text as UTF-8 to the remembered watch; nothing when none is remembered. */
+  sendMessage(text: string): void {
+    const watch = Settings.connectedWatch;
+    if (!watch) return;
+    this.bridge
+      .sendMessage(utf8Encoder.encode(text), { nodeId: watch.id, path: wearMessagePath, priority: 0 })
+      .catch((error: unknown) => reportError(error, { fatal: true, reason: 'Sending to the watch failed' }));
+  }
+
+  dispose(): void {
+    this.capabilitySubscription?.cancel();
+    this.capabilitySubscription = null;
+    this.bridge.dispose();
+    this.messageSubscriptions = [];
+    this.dataSubscriptions = [];
+  }
+
+  private setupCapabilitySubscription(): void {
+    this.capabilitySubscription?.cancel();
+    this.capabilitySubscription = this.bridge.onCapabilityChanged(wearUri(connectedNodesCapabilityPath, '*'), (info) => {
+      if (info.associatedNodes.length === 0) Settings.connectedWatch = null;
+    });
+  }
+
+  private setupMessageSubscription(): void {
+    for (const subscription of this.messageSubscriptions) subscription.cancel();
+    this.messageSubscriptions = [
+      this.bridge.onMessageReceived(wearUri(wearMessagePath), (message) => {
+        this.handleMessage(message).catch((error: unknown) =>
+          reportError(error, { fatal: true, reason: 'Storing a drill from the watch failed' }),
+        );
+      }),
+    ];
+  }
+
+  /** Data-item changes are only written to the debug output. */
+  private receiveMessage(): void {
+    for (const subscription of this.dataSubscriptions) subscription.cancel();
+    this.dataSubscriptions = [
+      this.bridge.onDataChanged((events) => {
+        const first = events[0];
+        if (first) console.debug('Watch data changed:', new TextDecoder().decode(first.dataItem.data));
+      }),
+    ];
+  }
+
+  private async handleMessage(message: WearMessage): Promise<void> {
+    const drill = drillFromMessage(message.data);
+    if (!drill) return;
+    this.ref
+      .read(notificationUtilsProvider)
+      .showNotification(NotificationUtils.drillCompletedMessage)
+      .catch((error: unknown) => reportError(error, { fatal: true, reason: 'Showing the drill notice failed' }));
+    await this.ref.read(databaseProvider).updateDrills(drill);
+    await this.ref.read(appsFlyerUtilsProvider).send(UsageEvents.startedFirstDrill());
+  }
+}
+
+export const watchConnectivityProvider = provider((ref: Ref) => new _WatchConnectivity(ref), {
+  name: 'watchConnectivityProvider',
+});
