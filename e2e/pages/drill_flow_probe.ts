@@ -41,10 +41,11 @@ export interface StatsProbe {
 /** The statistics notifier's state, from the application's root container. */
 export function statsState(page: Page): Promise<StatsProbe> {
   return page.evaluate(async () => {
-    const state = (await import(/* @vite-ignore */ '/src/platform/state/provider_container.ts')) as {
+    const load = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
+    const state = (await load('/src/platform/state/provider_container.ts')) as {
       rootContainer: () => { read: (provider: unknown) => { state: { totalShots: number; isRefreshing: boolean; drills: Array<{ totalShots?: number }> } } };
     };
-    const stats = (await import(/* @vite-ignore */ '/src/ui/stats/providers/stats_provider.ts')) as { statsProvider: unknown };
+    const stats = (await load('/src/ui/stats/providers/stats_provider.ts')) as { statsProvider: unknown };
     const current = state.rootContainer().read(stats.statsProvider).state;
     return {
       totalShots: current.totalShots,

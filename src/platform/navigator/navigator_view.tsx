@@ -56,6 +56,7 @@ export function NavigatorView({ navigator, buildPage, errorFallback, onError }: 
       <div className="navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {entries.map((entry, index) => {
           const isCurrent = index === topIndex;
+          const isHidden = index < topPage;
           const content =
             entry.kind === 'page' ? buildPage(entry) : <ModalContent navigator={navigator} entry={entry} />;
           return (
@@ -63,7 +64,7 @@ export function NavigatorView({ navigator, buildPage, errorFallback, onError }: 
               key={entry.id}
               data-route={entry.name ?? ''}
               data-entry-kind={entry.kind}
-              hidden={index < topPage}
+              hidden={isHidden}
               aria-hidden={isCurrent ? undefined : true}
               inert={!isCurrent}
               style={{ ...fill, zIndex: index + 1 }}
