@@ -1,0 +1,115 @@
+// The drill flow against the local Firebase services: the real watch link, database manager,
+// statistics, home and leaderboard notifiers, with the watch played by the in-memory bridge.
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { ref as databaseRef, set } from 'firebase/database';
+import { readOnce } from '../firebase/database_manager';
+import { closeTestFirebase, newTestFirebase, uniqueEmail } from '../firebase/testing/test_firebase';
+import { HiveKeys } from '../helpers/hive_keys';
+import { LocalAttributionClient } from '../platform/attribution';
+import { currentCrashReporter, LocalCrashReporter, setCrashReporter } from '../platform/crash';
+import { firebaseProvider } from '../platform/firebase/firebase_app';
+import { RecordingLocalNotifications } from '../platform/local_notifications';
+import { ProviderContainer } from '../platform/state';
+import { LocalWearBridge, watchNode, wearBridgeProvider } from '../platform/wear';
+import { homeProvider } from '../ui/home/providers/home_provider';
+import { leaderBoardProvider } from '../ui/leader_board/providers/leader_board_provider';
+import { statsProvider } from '../ui/stats/providers/stats_provider';
+import { attributionClientProvider } from './apps_flyer_utils';
+import { hiveStorageProvider } from './hive_storage';
+import { localNotificationsPlugin } from './notification_utils';
+import { drillJson, openTestBox, settle, utf8 } from './testing/drill_flow_stand_ins';
+import { wearMessagePath, watchConnectivityProvider } from './watch_connectivity';
+
+const firebase = newTestFirebase();
+const password = 'Secret#123';
+
+async function account(record: (uid: string) => Record<string, unknown>): Promise<string> {
+  const { user } = await createUserWithEmailAndPassword(firebase.auth, uniqueEmail('drill'), password);
+  await set(databaseRef(firebase.database, `users/${user.uid}`), record(user.uid));
+  return user.uid;
+}
+
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await settle(20);
+  }
+}
+
+// Other tests' records in the shared database may be unreadable; they are skipped quietly here.
+const previousReporter = currentCrashReporter();
+beforeAll(() => setCrashReporter(new LocalCrashReporter({ print: false })));
+
+afterAll(async () => {
+  setCrashReporter(previousReporter);
+  await signOut(firebase.auth);
+  await closeTestFirebase();
+});
+
+describe('a drill from the watch, end to end', () => {
+  it('is stored, reloads the statistics and the home totals, and the watch got the home text', async () => {
+    const uid = await account((id) => ({ uid: id, username: 'Zoë Ðorđević', good_form_shots: 60, bad_form_shots: 40, total_shots: 100 }));
+    const storage = await openTestBox();
+    const bridge = new LocalWearBridge([watchNode('watch-1')]);
+    const notifications = new RecordingLocalNotifications();
+    const events = new LocalAttributionClient({ afDevKey: 'TestKey000000000000000', showDebug: false });
+    const container = new ProviderContainer({
+      overrides: [
+        hiveStorageProvider.overrideWithValue(storage),
+        firebaseProvider.overrideWithValue(firebase),
+        wearBridgeProvider.overrideWithValue(() => bridge),
+        localNotificationsPlugin.overrideWithValue(notifications),
+        attributionClientProvider.overrideWithValue(events),
+      ],
+    });
+    try {
+      await container.read(watchConnectivityProvider).initializeWear();
+      const stopHome = container.listen(homeProvider);
+      const home = container.read(homeProvider);
+      await until(() => home.state.user.uid === uid);
+      await home.watchSend;
+      const sent = JSON.parse(new TextDecoder().decode(bridge.sent[0].data)) as { userDetails: Record<string, unknown> };
+      expect(sent.userDetails).toEqual({ uid, good_form_shots: 60, bad_form_shots: 40, username: 'Zoë Ðorđević', total_shots: 100 });
+
+      bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson({ total_shots: 10, good_form_shots: 7, bad_form_shots: 3 }) })));
+      await until(() => events.eventsNamed('StartedFirstDrill').length === 1);
+
+      const drills = (await readOnce(databaseRef(firebase.database, `drills/${uid}`))).val() as Record<string, unknown>;
+      expect(Object.values(drills)).toEqual([drillJson({ total_shots: 10, good_form_shots: 7, bad_form_shots: 3 })]);
+      const stats = container.read(statsProvider).state;
+      expect([stats.drills.length, stats.totalShots, stats.formPercentage]).toEqual([1, 10, 70]);
+      expect([home.state.user.totalShots, home.state.user.goodFormShots, home.state.user.badFormShots]).toEqual([110, 67, 43]);
+      expect(notifications.shown.map((shown) => shown.payload)).toEqual(['{}']);
+      stopHome();
+    } finally {
+      container.dispose();
+    }
+  });
+
+  it('the leaderboard back-fill writes only "total_shots" of another user', async () => {
+    const other = await account((id) => ({ uid: id, username: 'Back Fill', good_form_shots: 3, bad_form_shots: 2, total_shots: 0, legacy: 'kept' }));
+    await signOut(firebase.auth);
+    const { user } = await createUserWithEmailAndPassword(firebase.auth, uniqueEmail('viewer'), password);
+    await set(databaseRef(firebase.database, `users/${user.uid}`), { uid: user.uid, username: 'Viewer', good_form_shots: 1, bad_form_shots: 0, total_shots: 1 });
+    const storage = await openTestBox();
+    const container = new ProviderContainer({
+      overrides: [hiveStorageProvider.overrideWithValue(storage), firebaseProvider.overrideWithValue(firebase)],
+    });
+    try {
+      const stop = container.listen(leaderBoardProvider);
+      const board = container.read(leaderBoardProvider);
+      await until(() => !board.state.isFetching);
+      expect(board.state.globalList.find((u) => u.uid === other)?.totalShots).toBe(5);
+      await until(async () => (await readOnce(databaseRef(firebase.database, `users/${other}/total_shots`))).val() === 5);
+      const stored = (await readOnce(databaseRef(firebase.database, `users/${other}`))).val() as Record<string, unknown>;
+      expect(stored).toEqual({ uid: other, username: 'Back Fill', good_form_shots: 3, bad_form_shots: 2, total_shots: 5, legacy: 'kept' });
+      // The cache keeps the totals as read.
+      expect(JSON.stringify(storage.getList(HiveKeys.allUsersKey))).toContain('"total_shots":0');
+      stop();
+    } finally {
+      container.dispose();
+      await signInWithEmailAndPassword(firebase.auth, user.email ?? '', password).catch(() => undefined);
+    }
+  });
+});
