@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DrillType } from '../src/helpers/drill_type_enum';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import { createAccount, type TestAccount } from './pages/test_accounts';
-import { HomeScreen, InformationScreen, LoginScreen, routeStack, TabShell, waitForRoute } from './pages/screens';
+import { HomeScreen, InformationScreen, LoginScreen, routeStack, waitForRoute } from './pages/screens';
 
 const appUrl = inject('appUrl');
 

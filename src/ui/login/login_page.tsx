@@ -92,7 +92,8 @@ function FormField({ controller, hint, type, error, suffix }: FieldProps) {
           className="login-input"
           aria-label={hint}
           placeholder={hint}
-          type={type}
+          // An e-mail input would strip the blanks around its value; the checks must see them.
+          type={type === 'password' ? 'password' : 'text'}
           inputMode={type === 'email' ? 'email' : 'text'}
           autoComplete={type === 'email' ? 'username' : 'current-password'}
           aria-invalid={error ? true : undefined}
