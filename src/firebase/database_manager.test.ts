@@ -1,0 +1,228 @@
+// The realtime-database manager against the local database server and Auth emulator, with
+// the real encrypted box.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createUserWithEmailAndPassword, type Auth } from 'firebase/auth';
+import { ref, set, type Database } from 'firebase/database';
+import { HiveKeys } from '../helpers/hive_keys';
+import { UserModel } from '../models/user/user_model';
+import { LocalCrashReporter, setCrashReporter } from '../platform/crash';
+import { _DatabaseManager, databaseProvider, isValidPathSegment, readOnce } from './database_manager';
+import { closeTestFirebase, newTestFirebase, uniqueEmail } from './testing/test_firebase';
+import { testServices, type TestServices } from './testing/test_services';
+
+const password = 'Secret#123';
+
+let services: TestServices;
+let manager: _DatabaseManager;
+let crashes: LocalCrashReporter;
+
+async function signUp(auth: Auth): Promise<string> {
+  return (await createUserWithEmailAndPassword(auth, uniqueEmail(), password)).user.uid;
+}
+
+/** A second signed-in user on an application of its own, for data that is not ours. */
+async function otherUser(): Promise<{ uid: string; database: Database }> {
+  const other = newTestFirebase();
+  return { uid: await signUp(other.auth), database: other.database };
+}
+
+async function stored(path: string, database = services.firebase.database): Promise<unknown> {
+  return (await readOnce(ref(database, path))).val();
+}
+
+const record = (uid: string, totals: [number, number, number] = [100, 60, 40]) =>
+  new UserModel({ uid, username: 'Ana', totalShots: totals[0], goodFormShots: totals[1], badFormShots: totals[2] });
+
+beforeEach(async () => {
+  services = await testServices();
+  manager = services.container.read(databaseProvider);
+  crashes = new LocalCrashReporter({ print: false });
+  setCrashReporter(crashes);
+});
+
+afterEach(async () => {
+  setCrashReporter(new LocalCrashReporter());
+  services.container.dispose();
+  await closeTestFirebase();
+});
+
+describe('with nobody signed in', () => {
+  it('stores, reads and caches nothing', async () => {
+    await services.box.putList(HiveKeys.allDrillsKey, [{ level: 1 }]);
+    await services.box.putList(HiveKeys.allUsersKey, [{ uid: 'x' }]);
+    await manager.updateDrills({ total_shots: 10, good_form_shots: 7, bad_form_shots: 3 });
+    expect(services.statsReloads).toBe(0);
+    expect(await manager.getUserDetails()).toBeUndefined();
+    expect(await manager.getAllDrills()).toEqual([]);
+    await manager.setUserDetails(record('x'));
+    expect(services.box.get(HiveKeys.userDetailsKey)).toBeUndefined();
+    expect(services.box.getList(HiveKeys.allDrillsKey)).toEqual([{ level: 1 }]);
+    // The rules let only signed-in users read "users": the refusal reaches the caller.
+    await expect(manager.getAllUsers()).rejects.toThrow(/permission/i);
+    expect(services.box.getList(HiveKeys.allUsersKey)).toEqual([{ uid: 'x' }]);
+  });
+});
+
+describe('the user record', () => {
+  it('writes the whole record, caches it, and reads it back into the cache', async () => {
+    const uid = await signUp(services.firebase.auth);
+    const user = record(uid);
+    await manager.setUserDetails(user);
+    expect(await stored(`users/${uid}`)).toEqual(user.toJson());
+    expect(services.box.get(HiveKeys.userDetailsKey)).toBe(user);
+
+    await services.box.delete(HiveKeys.userDetailsKey);
+    const read = await manager.getUserDetails();
+    expect(read?.toJson()).toEqual(user.toJson());
+    expect(services.box.get(HiveKeys.userDetailsKey)).toBe(read);
+  });
+
+  it.each([
+    ['no value', null],
+    ['a text', 'not a record'],
+  ])('a path holding %s gives no record and leaves the cache alone', async (_case, value) => {
+    const uid = await signUp(services.firebase.auth);
+    await set(ref(services.firebase.database, `users/${uid}`), value);
+    const cached = record(uid);
+    await services.box.put(HiveKeys.userDetailsKey, cached);
+    expect(await manager.getUserDetails()).toBeUndefined();
+    expect(services.box.get(HiveKeys.userDetailsKey)).toBe(cached);
+  });
+
+  it('updateUserTotalShots changes only "total_shots"', async () => {
+    const uid = await signUp(services.firebase.auth);
+    await manager.setUserDetails(record(uid));
+    await manager.updateUserTotalShots(new UserModel({ uid, totalShots: 5, username: 'Other', goodFormShots: 1 }));
+    expect(await stored(`users/${uid}`)).toEqual({ ...record(uid).toJson(), total_shots: 5 });
+  });
+
+  it.each([undefined, '', 'null', 'a/b', 'a.b', 'a#b', '$a', 'a[0]', 'b]', 'line\nbreak'])(
+    'a record whose uid is %j is written nowhere',
+    async (uid) => {
+      const own = await signUp(services.firebase.auth);
+      await manager.setUserDetails(record(own));
+      const before = await stored('users');
+      // A write attempt would be refused by the rules or the SDK and reject.
+      await manager.updateUserDetails(new UserModel({ uid, totalShots: 1 }));
+      await manager.updateUserTotalShots(new UserModel({ uid, totalShots: 1 }));
+      expect(await stored('users')).toEqual(before);
+    },
+  );
+
+  it.each([
+    ['own-uid', true],
+    ['a', true],
+    ['', false],
+    ['null', false],
+    ['x'.repeat(769), false],
+  ])('path segment %j is usable: %s', (segment, usable) => {
+    expect(isValidPathSegment(segment)).toBe(usable);
+  });
+});
+
+describe('all users', () => {
+  it('keeps every readable record, skips and reports the others, and caches the list', async () => {
+    const own = await signUp(services.firebase.auth);
+    await manager.setUserDetails(record(own));
+    const text = await otherUser();
+    await set(ref(text.database, `users/${text.uid}`), 'not a record');
+    const refused = await otherUser();
+    await set(ref(refused.database, `users/${refused.uid}`), { uid: refused.uid, total_shots: 'many' });
+
+    const users = await manager.getAllUsers();
+    const uids = users.map((user) => user.uid);
+    expect(uids).toContain(own);
+    expect(uids).not.toContain(text.uid);
+    expect(uids).not.toContain(refused.uid);
+    const reasons = crashes.reports.map((report) => report.reason);
+    expect(reasons).toEqual(expect.arrayContaining([`Skipped the unreadable child users/${text.uid}`, `Skipped the unreadable child users/${refused.uid}`]));
+    expect(crashes.reports.every((report) => !report.fatal)).toBe(true);
+    expect(services.box.getList(HiveKeys.allUsersKey)).toHaveLength(users.length);
+  });
+});
+
+describe('drills', () => {
+  it('a new user with no drills gets an empty list and the cache keeps its content', async () => {
+    await signUp(services.firebase.auth);
+    await services.box.putList(HiveKeys.allDrillsKey, [{ level: 2 }]);
+    expect(await manager.getAllDrills()).toEqual([]);
+    expect(services.box.getList(HiveKeys.allDrillsKey)).toEqual([{ level: 2 }]);
+  });
+
+  it('stores the drill unchanged under a push key and adds its counts to the totals', async () => {
+    const uid = await signUp(services.firebase.auth);
+    await manager.setUserDetails(record(uid));
+    const drill = { total_shots: 10, good_form_shots: 7, bad_form_shots: 3, drill_type: 1, distance: '9ft', created_on: '2024-01-05T10:00:00.000' };
+    await manager.updateDrills(drill);
+
+    const list = (await stored(`drills/${uid}`)) as Record<string, unknown>;
+    expect(Object.values(list)).toEqual([drill]);
+    expect(Object.keys(list)[0]).toMatch(/^[-\w]{20}$/);
+    expect(await stored(`users/${uid}`)).toMatchObject({ total_shots: 110, good_form_shots: 67, bad_form_shots: 43, username: 'Ana' });
+    const cached = services.box.get<UserModel>(HiveKeys.userDetailsKey);
+    expect([cached?.totalShots, cached?.goodFormShots, cached?.badFormShots]).toEqual([110, 67, 43]);
+    expect(services.box.getList(HiveKeys.allDrillsKey)).toHaveLength(1);
+    expect([services.statsReloads, services.homeReloads]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['no cached record', null, { total_shots: 10, good_form_shots: 7, bad_form_shots: 3 }],
+    ['a count that is text', [100, 60, 40], { total_shots: '10', good_form_shots: 7, bad_form_shots: 3 }],
+    ['a count that is not whole', [100, 60, 40], { total_shots: 10, good_form_shots: 7.5, bad_form_shots: 3 }],
+    ['a missing count', [100, 60, 40], { total_shots: 10, good_form_shots: 7 }],
+  ] as const)('with %s the drill is appended and the totals stay', async (_case, totals, drill) => {
+    const uid = await signUp(services.firebase.auth);
+    const user = totals ? record(uid, [...totals]) : record(uid);
+    await manager.setUserDetails(user);
+    if (!totals) await services.box.delete(HiveKeys.userDetailsKey);
+    await manager.updateDrills({ ...drill });
+    expect(Object.values((await stored(`drills/${uid}`)) as object)).toHaveLength(1);
+    expect(await stored(`users/${uid}`)).toEqual(user.toJson());
+    expect([services.statsReloads, services.homeReloads]).toEqual([1, 0]);
+  });
+
+  it('a record without a total keeps its totals', async () => {
+    const uid = await signUp(services.firebase.auth);
+    const user = new UserModel({ uid, goodFormShots: 1, badFormShots: 1 });
+    await manager.setUserDetails(user);
+    await manager.updateDrills({ total_shots: 10, good_form_shots: 7, bad_form_shots: 3 });
+    expect(await stored(`users/${uid}`)).toEqual({ uid, good_form_shots: 1, bad_form_shots: 1 });
+  });
+
+  it('ten drills handed over together are all stored and every count is added once', async () => {
+    const uid = await signUp(services.firebase.auth);
+    await manager.setUserDetails(record(uid));
+    const drills = Array.from({ length: 10 }, (_, i) => ({ total_shots: i + 1, good_form_shots: i, bad_form_shots: 1, spots: String(i) }));
+    // Handed over a few milliseconds apart, so that later drills meet the reloads of earlier ones.
+    await Promise.all(
+      drills.map(async (drill, i) => {
+        await new Promise((resolve) => setTimeout(resolve, i * 3));
+        await services.container.read(databaseProvider).updateDrills(drill);
+      }),
+    );
+
+    expect(Object.values((await stored(`drills/${uid}`)) as object)).toHaveLength(10);
+    expect(await stored(`users/${uid}`)).toMatchObject({ total_shots: 155, good_form_shots: 105, bad_form_shots: 50 });
+    expect(services.box.get<UserModel>(HiveKeys.userDetailsKey)?.totalShots).toBe(155);
+  });
+
+  it('skips and reports a drill that is not an object or that the reader refuses', async () => {
+    const uid = await signUp(services.firebase.auth);
+    const list = ref(services.firebase.database, `drills/${uid}`);
+    await set(list, { a: { level: 1, total_shots: 4 }, b: 'text', c: { level: 9 } });
+    const drills = await manager.getAllDrills();
+    expect(drills.map((drill) => drill.totalShots)).toEqual([4]);
+    expect(crashes.reports.map((report) => report.reason)).toEqual([
+      `Skipped the unreadable child drills/${uid}/b`,
+      `Skipped the unreadable child drills/${uid}/c`,
+    ]);
+    expect(services.box.getList(HiveKeys.allDrillsKey)).toHaveLength(1);
+  });
+
+  it('a failed append reaches the caller and the next drill is still stored', async () => {
+    const uid = await signUp(services.firebase.auth);
+    await expect(manager.updateDrills({ 'bad.key': 1 })).rejects.toThrow();
+    await manager.updateDrills({ total_shots: 1 });
+    expect(Object.values((await stored(`drills/${uid}`)) as object)).toEqual([{ total_shots: 1 }]);
+  });
+});

@@ -1,0 +1,27 @@
+// Sign-out and the social type of a sign-in provider.
+import { authenticationProvider } from '../firebase/authentication';
+import type { SocialType } from '../helpers/app_enums';
+import { HiveKeys } from '../helpers/hive_keys';
+import { rootContainer } from '../platform/state';
+import { AppRouter } from '../routes/app_router';
+import { hiveStorageProvider } from './hive_storage';
+import { getSocialType } from './social_type';
+
+export class AppUtils {
+  /**
+   * Removes the signed-in user's cached data (the log-in e-mail and the push token stay) and
+   * signs out, which starts over at "/login". Nothing happens before the navigator exists.
+   */
+  static async logoutUser(): Promise<void> {
+    if (!AppRouter.navigatorKey.current) return;
+    const container = rootContainer();
+    const storage = container.read(hiveStorageProvider);
+    const authentication = container.read(authenticationProvider);
+    await Promise.all(HiveKeys.logoutKeys.map((key) => storage.delete(key)));
+    await authentication.signOut();
+  }
+
+  static getSocialType(providerId: string | null | undefined): SocialType {
+    return getSocialType(providerId);
+  }
+}
