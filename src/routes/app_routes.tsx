@@ -8,6 +8,9 @@ import { type RouteName } from './route_names';
 import { UnknownRoutePage } from './unknown_route_page';
 import { BottomNavigationPage } from '../ui/bottom_navigation/bottom_navigation_page';
 import { InformationPage } from '../ui/drills/information_page';
+import { HomePage } from '../ui/home/home_page';
+import { LoginPage } from '../ui/login/login_page';
+import { SplashPage } from '../ui/splash/splash_page';
 
 export { RouteNames, DialogRouteNames, initialRoute, type RouteName } from './route_names';
 export type { RouteArgs } from './route_args';
@@ -19,6 +22,9 @@ export type PageTable = { [N in RouteName]?: PageComponent<N> };
 
 // One line per screen: [RouteNames.splash]: SplashPage,
 const pages: PageTable = {
+  '/splash': SplashPage,
+  '/login': LoginPage,
+  '/home': HomePage,
   '/bottomNavigationBar': BottomNavigationPage,
   '/information': InformationPage,
 };
