@@ -11,6 +11,10 @@ import { InformationPage } from '../ui/drills/information_page';
 import { HomePage } from '../ui/home/home_page';
 import { LoginPage } from '../ui/login/login_page';
 import { SplashPage } from '../ui/splash/splash_page';
+import { ChangeDrillsPage } from '../ui/stats/change_drills_page';
+import { ChangeGraphPage } from '../ui/stats/change_graph_page';
+import { VideoPlayerPage } from '../ui/video_player/video_player_page';
+import { WatchPairingPage } from '../ui/watch_pairing/watch_pairing_page';
 
 export { RouteNames, DialogRouteNames, initialRoute, type RouteName } from './route_names';
 export type { RouteArgs } from './route_args';
@@ -27,6 +31,10 @@ const pages: PageTable = {
   '/home': HomePage,
   '/bottomNavigationBar': BottomNavigationPage,
   '/information': InformationPage,
+  '/changeDrill': ChangeDrillsPage,
+  '/graphs': ChangeGraphPage,
+  '/videoPlayer': VideoPlayerPage,
+  '/watchPairing': WatchPairingPage,
 };
 
 /** The route table over a given set of pages. */

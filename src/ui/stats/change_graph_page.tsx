@@ -1,0 +1,73 @@
+// The graph screen ("/graphs"): the good-form and bad-form shots of the cached drills over the
+// last 30 days, the months of this year and the last eleven years, one tab each.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { S } from '../../generated/l10n';
+import { h, sp } from '../../platform/screen';
+import { useWatch } from '../../platform/state';
+import { gilroyTextStyle } from '../../theme/font_styles';
+import { CustomAppBar } from '../../widgets/app_bar_widget';
+import { CustomTabController } from '../../widgets/custom_tab';
+import { kitColors, themeColors } from '../../widgets/kit_style';
+import { changeGraphProvider } from './providers/change_graph_provider';
+import { GraphViewWidget } from './views/graph_view_widget';
+
+/** The controller lives as long as the page; a remount in the same turn keeps it. */
+function useTabController(): CustomTabController {
+  const [controller] = useState(() => new CustomTabController());
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
+    pendingDispose.current = null;
+    return () => {
+      pendingDispose.current = setTimeout(() => controller.dispose(), 0);
+    };
+  }, [controller]);
+  return controller;
+}
+
+export function ChangeGraphPage() {
+  const state = useWatch(changeGraphProvider);
+  const tabController = useTabController();
+  const [pages] = useState(() => [S.current.last30Day, S.current.months, S.current.year]);
+  const selected = useSyncExternalStore(tabController.tabIndexChanged.subscribe, () => tabController.tabIndexChanged.value);
+  const graph = [state.last30Days, state.months, state.year][selected] ?? state.last30Days;
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <CustomAppBar title={S.current.graph} />
+      <div role="tablist" aria-label={S.current.graph} style={{ display: 'flex', height: 45, flex: 'none' }}>
+        {pages.map((title, position) => {
+          const isSelected = position === selected;
+          const colour = isSelected ? themeColors.primary : kitColors.white;
+          return (
+            <button
+              key={position}
+              type="button"
+              role="tab"
+              aria-selected={isSelected}
+              onClick={() => tabController.setIndex(position)}
+              style={{
+                width: '33.3333%',
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'center',
+                alignItems: 'center',
+                background: 'none',
+                border: 'none',
+                borderBottom: `2px solid ${colour}`,
+                padding: 0,
+                cursor: 'pointer',
+                ...gilroyTextStyle(colour, { fontSize: sp(16), fontWeight: 600 }),
+              }}
+            >
+              {title}
+            </button>
+          );
+        })}
+      </div>
+      <section role="tabpanel" aria-label={pages[selected]} style={{ flex: 1, minHeight: 0, paddingTop: h(16), paddingBottom: h(10) }}>
+        <GraphViewWidget isRefreshing={state.isRefreshing} graph={graph} />
+      </section>
+    </div>
+  );
+}
