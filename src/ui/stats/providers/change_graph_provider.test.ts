@@ -1,0 +1,67 @@
+import { HiveKeys } from '../../../helpers/hive_keys';
+import { currentCrashReporter, LocalCrashReporter, setCrashReporter } from '../../../platform/crash';
+import { ProviderContainer } from '../../../platform/state';
+import { hiveStorageProvider, type HiveStorage } from '../../../utils/hive_storage';
+import { drillJson, openTestBox, settle } from '../../../utils/testing/drill_flow_stand_ins';
+import { changeGraphProvider, graphClockProvider } from './change_graph_provider';
+
+let storage: HiveStorage;
+let container: ProviderContainer;
+const now = new Date(2024, 5, 15, 18, 30); // Sat Jun 15 2024 (TZ=UTC)
+
+beforeEach(async () => {
+  storage = await openTestBox();
+  container = new ProviderContainer({
+    overrides: [hiveStorageProvider.overrideWithValue(storage), graphClockProvider.overrideWithValue(() => now)],
+  });
+});
+afterEach(() => container.dispose());
+
+const cache = (drills: unknown[]) => storage.put(HiveKeys.allDrillsKey, JSON.stringify(drills));
+const good = (points: readonly { value: number }[]) => points.map((p) => p.value);
+
+describe('ChangeGraphNotifier', () => {
+  it('computes the three graphs from the cache before its first state is read', async () => {
+    await cache([
+      drillJson({ finished_on: '2024-06-15T09:00:00', good_form_shots: 7, bad_form_shots: 3 }),
+      drillJson({ finished_on: '2024-06-13T09:00:00', good_form_shots: 2, bad_form_shots: 1 }),
+      drillJson({ finished_on: '2022-02-01T09:00:00', good_form_shots: 4, bad_form_shots: 4 }),
+    ]);
+    const { state } = container.read(changeGraphProvider);
+    expect(state.isRefreshing).toBe(false);
+    expect([state.last30Days.goodFormPoints.length, state.months.badFormPoints.length, state.year.goodFormPoints.length]).toEqual([30, 12, 11]);
+    expect(good(state.last30Days.goodFormPoints).slice(0, 3)).toEqual([7, 0, 2]);
+    expect(good(state.months.badFormPoints)[5]).toBe(4);
+    expect(good(state.year.goodFormPoints).slice(0, 3)).toEqual([9, 0, 4]);
+  });
+
+  it('skips an unreadable cached drill and reports it once; an absent cache gives zero points', async () => {
+    const previous = currentCrashReporter();
+    const reporter = new LocalCrashReporter({ print: false });
+    setCrashReporter(reporter);
+    try {
+      await cache([{ level: 'pro' }, { finished_on: 7 }, drillJson({ finished_on: '2024-06-15T09:00:00', good_form_shots: 5 })]);
+      expect(good(container.read(changeGraphProvider).state.last30Days.goodFormPoints)[0]).toBe(5);
+      expect(reporter.reports).toHaveLength(1);
+    } finally {
+      setCrashReporter(previous);
+    }
+    await storage.delete(HiveKeys.allDrillsKey);
+    container.invalidate(changeGraphProvider);
+    const { state } = container.read(changeGraphProvider);
+    expect([...good(state.last30Days.goodFormPoints), ...good(state.year.badFormPoints)].every((v) => v === 0)).toBe(true);
+  });
+
+  it('keeps its graphs while the screen is open and computes them anew on the next opening', async () => {
+    await cache([]);
+    const close = container.listen(changeGraphProvider);
+    const first = container.read(changeGraphProvider);
+    await cache([drillJson({ finished_on: '2024-06-15T09:00:00', good_form_shots: 6 })]);
+    expect(container.read(changeGraphProvider)).toBe(first);
+    expect(good(first.state.last30Days.goodFormPoints)[0]).toBe(0);
+    close();
+    await settle(5);
+    expect(first.mounted).toBe(false);
+    expect(good(container.read(changeGraphProvider).state.last30Days.goodFormPoints)[0]).toBe(6);
+  });
+});
