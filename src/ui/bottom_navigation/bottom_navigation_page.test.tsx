@@ -4,6 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorState } from '../../platform/navigator/navigator_state';
 import { AppRouter } from '../../routes/app_router';
 import { BottomNavigationPage } from './bottom_navigation_page';
+import { tabPages } from './tab_pages';
+
+/** The real drill list; plain pages for the other tabs, which have notifiers of their own. */
+const pages = tabPages.map((tab, i) => (i === 1 ? tab : { ...tab, page: () => <h1>{`${tab.label} page`}</h1> }));
 
 const selectedTab = () => screen.getAllByRole('tab').filter((tab) => tab.getAttribute('aria-selected') === 'true');
 
@@ -17,19 +21,23 @@ describe('BottomNavigationPage', () => {
     { args: 2, tab: 'Stats' },
     { args: undefined, tab: 'Drills' },
   ])('opened with $args shows the $tab tab at once', ({ args, tab }) => {
-    const { container } = render(<BottomNavigationPage args={args} />);
+    const { container } = render(<BottomNavigationPage args={args} tabPages={pages} />);
     expect(selectedTab().map((t) => t.getAttribute('aria-label'))).toEqual([tab]);
     expect(container.querySelector('[data-moves]')).toHaveStyle({ transition: 'none' });
     expect(screen.getByRole('region', { name: tab })).not.toHaveAttribute('aria-hidden');
   });
 
   it('moves between tabs through the bar, tints only the selected icon and builds only its page', async () => {
-    render(<BottomNavigationPage args={1} />);
+    render(<BottomNavigationPage args={1} tabPages={pages} />);
     const user = userEvent.setup();
     expect(screen.getByRole('heading', { name: 'Drills' })).toBeInTheDocument();
     await user.click(screen.getByRole('tab', { name: 'Stats' }));
     expect(selectedTab().map((t) => t.getAttribute('aria-label'))).toEqual(['Stats']);
     expect(screen.queryByRole('heading', { name: 'Drills' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Stats page' })).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: 'Drills' }));
+    expect(screen.getByRole('heading', { name: 'Drills' })).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: 'Stats' }));
     const tints = screen.getAllByRole('tab').map((t) => t.querySelector('[data-tint]')?.getAttribute('data-tint'));
     expect(tints).toEqual(['#9E9E9E', '#9E9E9E', '#F6871F', '#9E9E9E', '#9E9E9E']);
   });
@@ -38,7 +46,7 @@ describe('BottomNavigationPage', () => {
     const navigator = new NavigatorState('/home');
     AppRouter.navigatorKey.current = navigator;
     void navigator.push('/bottomNavigationBar', { args: 3 });
-    render(<BottomNavigationPage args={3} />);
+    render(<BottomNavigationPage args={3} tabPages={pages} />);
     await userEvent.setup().click(screen.getByRole('tab', { name: 'Home' }));
     expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
     expect(selectedTab().map((t) => t.getAttribute('aria-label'))).toEqual(['Leaderboard']);

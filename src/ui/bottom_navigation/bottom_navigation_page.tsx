@@ -6,13 +6,13 @@ import { AppRouter } from '../../routes/app_router';
 import { h, r } from '../../platform/screen';
 import { kitColors, themeColors } from '../../widgets/kit_style';
 import { TintedAsset } from '../home/views/asset_image';
-import { tabPages } from './tab_pages';
+import { tabPages as appTabPages, type TabPage } from './tab_pages';
 
 export const barColor = '#393536';
 const slideMs = 100;
 
-/** `args`: the tab to open; 1 (Drills) when absent. */
-export function BottomNavigationPage({ args: index = 1 }: { args?: number }) {
+/** `args`: the tab to open; 1 (Drills) when absent. `tabPages`: the five tabs (tests give their own). */
+export function BottomNavigationPage({ args: index = 1, tabPages = appTabPages }: { args?: number; tabPages?: readonly TabPage[] }) {
   const [selected, setSelected] = useState(index);
   // Bumped on every tap, so that tapping the selected tab again still "animates" to it.
   const [moves, setMoves] = useState(0);

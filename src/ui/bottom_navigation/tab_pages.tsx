@@ -1,8 +1,9 @@
 // The five pages of the tab shell, in tab order. Home has no page of its own (its tab returns to
 // the home screen); the pages of the statistics, leaderboard and teams screens take their
-// places here when they are built.
+// places here when they are built (the leaderboard and teams pages still to come).
 import type { ComponentType } from 'react';
 import { DrillsPage } from '../drills/drills_page';
+import { StatsPage } from '../stats/stats_page';
 
 function EmptyTabPage() {
   return <div aria-hidden="true" style={{ height: '100%' }} />;
@@ -18,7 +19,7 @@ export interface TabPage {
 export const tabPages: readonly TabPage[] = [
   { label: 'Home', icon: 'assets/ic_home.svg', page: EmptyTabPage },
   { label: 'Drills', icon: 'assets/ic_drills.svg', page: DrillsPage },
-  { label: 'Stats', icon: 'assets/ic_stats.svg', page: EmptyTabPage },
+  { label: 'Stats', icon: 'assets/ic_stats.svg', page: StatsPage },
   { label: 'Leaderboard', icon: 'assets/ic_leaderboard.svg', page: EmptyTabPage },
   { label: 'Teams', icon: 'assets/ic_teams.svg', page: EmptyTabPage },
 ];
