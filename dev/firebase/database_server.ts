@@ -44,8 +44,25 @@ interface ServerInternals {
     on(event: 'error', listener: (error: Error) => void): void;
   };
   tokenValidator: { decode(token: string): Record<string, unknown> };
+  targaryen: RulesDatabase;
   handleConnection(ws: WebSocket): void;
   baseRef: { on(event: 'value', callback: () => void): void; off(): void };
+}
+
+/** The rules engine's (targaryen's) immutable database, as far as it is used here. */
+interface RulesDatabase {
+  rules: unknown;
+  root: unknown;
+  auth: unknown;
+  timestamp: number;
+  debug: boolean;
+  constructor: new (options: { rules: unknown; data: unknown; auth: unknown; now: number; debug: boolean }) => RulesDatabase;
+}
+
+function anonymous(database: RulesDatabase): RulesDatabase {
+  if (database.auth === null) return database;
+  const Database = database.constructor;
+  return new Database({ rules: database.rules, data: database.root, auth: null, now: database.timestamp, debug: database.debug });
 }
 
 function loadData(dataFile: string | undefined, log: (message: string) => void): unknown {
@@ -100,6 +117,18 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   );
   server.setRules(rules as object);
   const internals = server as unknown as ServerInternals;
+
+  // firebase-server keeps the rules engine's database after every write, and that copy
+  // carries the writer's sign-in; a later request without one (`as(undefined)`) would run as
+  // that writer. Every copy it keeps is made anonymous, so each request runs as its own client.
+  let rulesDatabase = anonymous(internals.targaryen);
+  Object.defineProperty(server, 'targaryen', {
+    configurable: true,
+    get: () => rulesDatabase,
+    set: (next: RulesDatabase) => {
+      rulesDatabase = anonymous(next);
+    },
+  });
 
   internals.tokenValidator = {
     decode(token: string) {
