@@ -39,6 +39,25 @@ describe('navigation in the browser', () => {
     }
   });
 
+  it('leaves the application with one back action per entry after a reload', async () => {
+    const app = await AppPage.open(browser, harnessUrl());
+    const { page } = app;
+    try {
+      await app.waitForNavigator();
+      await page.getByRole('button', { name: 'Open settings' }).click();
+      await page.reload();
+      await app.waitForNavigator();
+      expect(await routes(page)).toEqual(['/splash']);
+      await page.getByRole('button', { name: 'Open settings' }).click();
+      await page.goBack();
+      await expect.poll(() => routes(page)).toEqual(['/splash']);
+      await page.goBack().catch(() => null);
+      await page.waitForURL('about:blank');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('keeps a covered page as it was, scroll position included', async () => {
     const app = await AppPage.open(browser, harnessUrl());
     const { page } = app;

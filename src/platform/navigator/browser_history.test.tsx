@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindBrowserHistory } from './browser_history';
 import { NavigatorState } from './navigator_state';
 
@@ -10,13 +10,33 @@ function pressBack(): Promise<void> {
   });
 }
 
+/** Waits for the browser to land on an entry whose state passes `accepts`. */
+function landOn(accepts: (state: unknown) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const onPop = (event: PopStateEvent) => {
+      if (!accepts(event.state)) return;
+      window.removeEventListener('popstate', onPop);
+      setTimeout(resolve, 0);
+    };
+    window.addEventListener('popstate', onPop);
+  });
+}
+
 const names = (navigator: NavigatorState) => navigator.entries.map((entry) => entry.name);
 
 let unbind: (() => void) | undefined;
 
+// Every test starts on fresh history entries that are not the application's, so that leaving
+// the application in one test stops there instead of running into an earlier test's entries.
+beforeEach(() => {
+  window.history.pushState(null, '');
+  window.history.pushState(null, '');
+});
+
 afterEach(() => {
   unbind?.();
   unbind = undefined;
+  vi.restoreAllMocks();
 });
 
 function setup(initial = '/splash') {
@@ -46,6 +66,23 @@ describe('the browser back action', () => {
     await pressBack();
     expect(names(navigator)).toEqual(['/login']);
     // The state under ours was reached; the application then goes back past it.
+    expect(back).toHaveBeenCalledTimes(2);
+    back.mockRestore();
+  });
+
+  it('goes on past the states of an earlier load of the application (after a reload)', async () => {
+    const before = setup('/home');
+    void before.push('/settings');
+    unbind?.(); // the page is loaded again
+    const navigator = setup('/splash');
+    void navigator.push('/home');
+    await pressBack();
+    expect(names(navigator)).toEqual(['/splash']);
+    const back = vi.spyOn(window.history, 'back');
+    // Leaving lands on the earlier load's state and goes on past it, to an entry not ours.
+    const outside = landOn((state) => state === null);
+    back.call(window.history);
+    await outside;
     expect(back).toHaveBeenCalledTimes(2);
     back.mockRestore();
   });

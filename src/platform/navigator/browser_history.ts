@@ -21,10 +21,11 @@ interface OurState {
   [marker]: { session: string; mark: Mark };
 }
 
-function markOf(state: unknown, session: string): Mark | null {
+/** Our mark on a history state; 'stale' for a state of an earlier load of the application. */
+function markOf(state: unknown, session: string): Mark | 'stale' | null {
   if (typeof state !== 'object' || state === null || !(marker in state)) return null;
   const value = (state as OurState)[marker];
-  return value.session === session ? value.mark : null;
+  return value?.session === session ? value.mark : 'stale';
 }
 
 let nextSession = 0;
@@ -54,6 +55,11 @@ export function bindBrowserHistory(navigator: NavigatorState, win: BrowserWindow
     if (mark === 'over') {
       // Forward again onto our state.
       over = true;
+      return;
+    }
+    if (mark === 'stale') {
+      // Left behind by an earlier load (before a reload): keep going back past it.
+      win.history.back();
       return;
     }
     if (mark !== 'base') return; // a state that is not ours (before the application started)

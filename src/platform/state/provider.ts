@@ -65,13 +65,17 @@ export type Family<A, T> = ((arg: A) => Provider<T>) & { readonly name: string }
  * One provider per argument, compared by identity; an absent argument is a key of its own.
  */
 export function family<A, T>(create: (ref: Ref, arg: A) => T, options: ProviderOptions = {}): Family<A, T> {
-  const members = new Map<unknown, Provider<T>>();
+  // Object keys are held weakly, so a member goes when nothing refers to its argument any more.
+  const byObject = new WeakMap<object, Provider<T>>();
+  const byValue = new Map<unknown, Provider<T>>();
   const name = options.name ?? 'family';
   const lookup = (arg: A): Provider<T> => {
-    let member = members.get(arg);
+    const isObject = (typeof arg === 'object' && arg !== null) || typeof arg === 'function';
+    let member = isObject ? byObject.get(arg as object) : byValue.get(arg);
     if (!member) {
       member = new Provider((ref) => create(ref, arg), { ...options, name: `${name}(${String(arg)})` });
-      members.set(arg, member);
+      if (isObject) byObject.set(arg as object, member);
+      else byValue.set(arg, member);
     }
     return member;
   };

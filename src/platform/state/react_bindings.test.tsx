@@ -1,7 +1,7 @@
 import { StrictMode, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope, StateNotifier, autoDisposeProvider, useListen, useNotifier, useWatch } from './index';
 
 const nextTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -104,6 +104,8 @@ describe('React bindings', () => {
 
   it('refuses hooks outside a provider scope', () => {
     const { FormPage } = setup();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<FormPage />)).toThrow(/ProviderScope/);
+    logged.mockRestore();
   });
 });
