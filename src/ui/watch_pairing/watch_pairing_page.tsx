@@ -21,6 +21,8 @@ export async function confirmPairing(container: ProviderContainer): Promise<void
   let found = false;
   Utils.showLoader();
   try {
+    // The flag tells of this look only: a look the watch services refuse finds nothing.
+    Settings.isWatchConnected = false;
     await container.read(watchConnectivityProvider).initializeWear();
     found = Settings.isWatchConnected && Settings.connectedWatch !== undefined;
   } catch (error) {
