@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openSettled } from './harness/settle';
 import { launchBrowser, newPhoneContext } from './support/browser';
 
 interface CacheRow {
@@ -36,32 +37,13 @@ function pageIsDrawn(n: number): Promise<boolean> {
 
 /**
  * The first opening of a document loads pdf.js and SQLite, which the dev server may prepare on
- * demand and then reload the page for; open a missing document until that has settled, so the
- * tests below run on a page that stays put.
+ * demand; open a missing document until the page stays put, so the tests below run undisturbed.
  */
 async function warmUp() {
-  let navigations = 0;
-  const count = () => {
-    navigations += 1;
-  };
-  page.on('framenavigated', count);
-  try {
-    for (let attempt = 0; attempt < 4; attempt += 1) {
-      navigations = 0;
-      await page.goto(harness('warm-up.pdf'));
-      await page.getByRole('button', { name: 'Open document' }).click();
-      const shown = await page
-        .getByRole('alert')
-        .waitFor({ timeout: 20_000 })
-        .then(() => true, () => false);
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(500);
-      // Settled: the error showed and nothing reloaded the page after our own navigation.
-      if (shown && navigations === 1) return;
-    }
-  } finally {
-    page.off('framenavigated', count);
-  }
+  await openSettled(page, harness('warm-up.pdf'), async () => {
+    await page.getByRole('button', { name: 'Open document' }).click();
+    await page.getByRole('alert').waitFor({ timeout: 20_000 });
+  });
 }
 
 beforeAll(async () => {

@@ -91,7 +91,8 @@ export function ListPickerWidget({ title, items: initialItems, selected, onSelec
     AppRouter.pop();
   };
 
-  const radius = (diameterRatio * itemExtent) / 2;
+  // The wheel is a cylinder whose diameter is `diameterRatio` times the wheel's height.
+  const radius = (diameterRatio * wheelHeight) / 2;
   const headerText = (color: string, weight: FontWeight) => gilroyTextStyle(color, { fontSize: sp(16), fontWeight: weight });
 
   return (

@@ -10,7 +10,13 @@ let playerLoad: Promise<Player | null> | null = null;
 
 function loadPlayer(): Promise<Player | null> {
   playerLoad ??= import('lottie-react').then(
-    (module) => module.default as Player,
+    (module) => {
+      // The package is CommonJS in some builds: its component may sit one `default` deeper.
+      const exported: unknown = module.default;
+      const nested = (exported as { default?: unknown } | null)?.default;
+      const player = typeof exported === 'function' ? exported : nested;
+      return typeof player === 'function' ? (player as Player) : null;
+    },
     () => null,
   );
   return playerLoad;

@@ -70,7 +70,18 @@ export function PageView({ controller, pages, onPageChanged, pageLabels, idPrefi
         };
       }}
       onPointerMove={(event) => {
-        if (drag.current) setDragOffset(event.clientX - drag.current.startX);
+        const current = drag.current;
+        if (!current) return;
+        const dx = event.clientX - current.startX;
+        // Once it is clearly a drag, keep the pointer until it is released, even outside the view.
+        if (Math.abs(dx) > 10 && !event.currentTarget.hasPointerCapture?.(event.pointerId)) {
+          try {
+            event.currentTarget.setPointerCapture?.(event.pointerId);
+          } catch {
+            // the pointer is already gone
+          }
+        }
+        setDragOffset(dx);
       }}
       onPointerUp={(event) => finishDrag(event.clientX)}
       onPointerCancel={() => {
