@@ -1,3 +1,62 @@
+// The entry point: start-up over the real platform services, then the shell.
 import { createRoot } from 'react-dom/client';
+import './theme/theme.css';
+import { BrivolaApp } from './brivola_app';
+import { registerHiveAdapters } from './helpers/hive_adapters';
+import { attributionClientProvider, attributionOptions, AppsFlyerUtils } from './utils/apps_flyer_utils';
+import { attributionClientFor } from './platform/attribution';
+import { installAsyncErrorHook, installFrameworkErrorHook, onFrameworkError } from './platform/crash/error_hooks';
+import { firebaseProvider, defaultFirebase, type FirebaseServices } from './platform/firebase/firebase_app';
+import { BrowserLocalNotifications } from './platform/local_notifications';
+import { createPushMessaging, pushMessagingProvider, type PushMessaging } from './platform/push';
+import { ensureScreenSize } from './platform/screen';
+import { ProviderContainer, ProviderScope, setRootContainer } from './platform/state';
+import { startApp } from './start_app';
+import { HiveStorage, hiveStorageProvider } from './utils/hive_storage';
+import { localNotificationsPlugin, NotificationUtils } from './utils/notification_utils';
 
-createRoot(document.getElementById('root')!).render(<div data-route="/splash">Korvane</div>);
+let firebase: FirebaseServices | null = null;
+let push: PushMessaging | null = null;
+const attribution = attributionClientFor(attributionOptions());
+const notifications = new BrowserLocalNotifications();
+const pushService = (): PushMessaging => (push ??= createPushMessaging((firebase ??= defaultFirebase()).app));
+
+void startApp<HiveStorage>({
+  prepareBox: () => HiveStorage.prepare(),
+  ensureScreenSize: () => ensureScreenSize(),
+  initializeFirebase: async () => {
+    firebase = defaultFirebase();
+  },
+  initializeAppsFlyer: () => new AppsFlyerUtils(attribution).initializeAppsFlyer(),
+  installFrameworkErrorHook,
+  // The crash reporter turns chained asynchronous traces into plain ones itself.
+  installStackTraceConversion: () => undefined,
+  installAsyncErrorHook: () => void installAsyncErrorHook(),
+  onBackgroundMessage: (handler) => pushService().onBackgroundMessage(handler),
+  initializeLocalNotifications: (settings, onTap) => notifications.initialize(settings, onTap),
+  setForegroundNotificationPresentationOptions: (options) => pushService().setForegroundNotificationPresentationOptions(options),
+  notificationSettings: NotificationUtils.initializationSettings,
+  // The database's web SDK keeps offline data in memory only, for the page's lifetime: there
+  // is no persistence to switch on.
+  enableDatabasePersistence: () => undefined,
+  openBox: () => HiveStorage.getInstance({ registerAdapters: registerHiveAdapters }),
+  runApp: (box) => {
+    const container = new ProviderContainer({
+      overrides: [
+        hiveStorageProvider.overrideWithValue(box),
+        firebaseProvider.overrideWithValue(firebase ?? defaultFirebase()),
+        attributionClientProvider.overrideWithValue(attribution),
+        localNotificationsPlugin.overrideWithValue(notifications),
+        pushMessagingProvider.overrideWithValue(pushService()),
+      ],
+    });
+    setRootContainer(container);
+    createRoot(document.getElementById('root')!, {
+      onUncaughtError: (error, info) => onFrameworkError(error, info),
+    }).render(
+      <ProviderScope container={container}>
+        <BrivolaApp />
+      </ProviderScope>,
+    );
+  },
+});

@@ -1,0 +1,59 @@
+// The push service through Firebase Cloud Messaging's web SDK, for a configured project (a
+// real project id and a web-push key). The web SDK has no token-refresh event and hands
+// messages that open the application to the service worker, so those listeners stay silent.
+import type { FirebaseApp } from 'firebase/app';
+import { getMessaging, getToken, onMessage, type MessagePayload, type Messaging } from 'firebase/messaging';
+import type { AuthorizationStatus, PermissionRequest, PushMessaging, RemoteMessage, Unsubscribe } from './push_messaging';
+
+function toRemoteMessage(payload: MessagePayload): RemoteMessage {
+  return {
+    messageId: payload.messageId,
+    notification: payload.notification ? { title: payload.notification.title ?? null, body: payload.notification.body ?? null } : null,
+    data: payload.data ?? {},
+  };
+}
+
+export class FirebasePushMessaging implements PushMessaging {
+  private messaging: Messaging | null = null;
+
+  constructor(
+    private readonly app: FirebaseApp,
+    private readonly vapidKey: string,
+  ) {}
+
+  private get service(): Messaging {
+    this.messaging ??= getMessaging(this.app);
+    return this.messaging;
+  }
+
+  async requestPermission(_request: PermissionRequest): Promise<AuthorizationStatus> {
+    if (typeof Notification === 'undefined') return 'denied';
+    const answer = await Notification.requestPermission();
+    return answer === 'granted' ? 'authorized' : answer === 'denied' ? 'denied' : 'notDetermined';
+  }
+
+  async getToken(): Promise<string | null> {
+    const token = await getToken(this.service, { vapidKey: this.vapidKey });
+    return token === '' ? null : token;
+  }
+
+  onTokenRefresh(_listener: (token: string) => void): Unsubscribe {
+    return () => undefined;
+  }
+
+  onMessage(listener: (message: RemoteMessage) => void): Unsubscribe {
+    return onMessage(this.service, (payload) => listener(toRemoteMessage(payload)));
+  }
+
+  onMessageOpenedApp(_listener: (message: RemoteMessage) => void): Unsubscribe {
+    return () => undefined;
+  }
+
+  async setForegroundNotificationPresentationOptions(): Promise<void> {
+    // In a page, open-application messages reach `onMessage`; the application shows them itself.
+  }
+
+  onBackgroundMessage(_handler: (message: RemoteMessage) => Promise<void> | void): void {
+    // Background messages are the service worker's: it runs its own copy of the handler.
+  }
+}
