@@ -120,6 +120,8 @@ describe('a signed-up e-mail user', () => {
   });
 
   it('goes straight to the home screen on a restart with the session kept', async () => {
+    // The box is held by one page at a time: the old run ends first.
+    await page.close();
     const restarted = await context.newPage();
     await restarted.goto(appUrl);
     const home = await new HomeScreen(restarted).waitUntilShown();
