@@ -15,17 +15,17 @@ describe('AppNavigator', () => {
       </StrictMode>,
     );
     expect(routes(view.container)).toEqual(['/first']);
-    act(() => void AppRouter.pushNamed('/graphs'));
+    act(() => void AppRouter.pushNamed('/second'));
     act(() => void AppRouter.showDialog(() => <div role="dialog">Loading..</div>, { name: '/loader', dismissible: false }));
-    expect(routes(view.container)).toEqual(['/first', '/graphs', '/loader']);
-    expect(AppRouter.history().map((entry) => entry.name)).toEqual(['/first', '/graphs', '/loader']);
+    expect(routes(view.container)).toEqual(['/first', '/second', '/loader']);
+    expect(AppRouter.history().map((entry) => entry.name)).toEqual(['/first', '/second', '/loader']);
     view.unmount();
     expect(AppRouter.navigatorKey.current).toBeNull();
   });
 
   it('answers the browser back action', async () => {
     const view = render(<AppNavigator initialRoute="/first" />);
-    act(() => void AppRouter.pushNamed('/home'));
+    act(() => void AppRouter.pushNamed('/second'));
     await act(
       () =>
         new Promise<void>((resolve) => {

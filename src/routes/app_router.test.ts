@@ -160,11 +160,12 @@ describe('AppRouter operations', () => {
     await expect(chosen).resolves.toBe(expected);
   });
 
-  it('never pops the only route: popping it leaves the application', () => {
+  it('never pops the only route: popping or removing it leaves the application', () => {
     AppRouter.startNewRoute('/home');
     AppRouter.pop();
+    AppRouter.remove(AppRouter.history()[0]);
     expect(names()).toEqual(['/home']);
-    expect(leave).toHaveBeenCalledTimes(1);
+    expect(leave).toHaveBeenCalledTimes(2);
   });
 
   it('runs the top route’s own back handler on the back action instead of popping', () => {

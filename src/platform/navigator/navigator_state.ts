@@ -88,10 +88,14 @@ export class NavigatorState {
     this.notify();
   }
 
-  /** Pops and completes one particular entry wherever it lies (for example the loader). */
+  /** Pops and completes one particular entry wherever it lies (for example the loader); the only entry stays, as for `pop`. */
   remove(entry: RouteEntry, value?: unknown): void {
     const index = this.stack.indexOf(entry);
     if (index < 0) return;
+    if (this.stack.length === 1) {
+      this.leaveHandler();
+      return;
+    }
     this.stack = this.stack.filter((e) => e !== entry);
     this.complete(entry, value);
     this.notify();
