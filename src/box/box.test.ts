@@ -275,7 +275,8 @@ describe('faults of the file back-end', () => {
       const directory = new FaultyDirectory(path.join(folder, `n${failAt}`));
       const box = await open(key, directory);
       directory.fault = { failAt, ...fault };
-      const results = await Promise.allSettled([1, 2, 3, 4, 5].map((n) => box.put(n % 2 ? 'odd' : `even${n}`, n)));
+      const results: PromiseSettledResult<void>[] = [];
+      for (const n of [1, 2, 3, 4, 5]) results.push((await Promise.allSettled([box.put(n % 2 ? 'odd' : `even${n}`, n)]))[0]);
       expect(results.map((r) => r.status)).toEqual([1, 2, 3, 4, 5].map((n) => (n === failAt ? 'rejected' : 'fulfilled')));
       const expected: Record<string, number> = {};
       for (const n of [1, 2, 3, 4, 5]) if (n !== failAt) expected[n % 2 ? 'odd' : `even${n}`] = n;
@@ -287,19 +288,26 @@ describe('faults of the file back-end', () => {
     }
   });
 
-  it('brings back the last successful value when a failed write was overtaken and then failed too', async () => {
+  it('undoes every change of a failed write; a change overtaken by a later pending one stays until that one settles', async () => {
     const directory = new FaultyDirectory(folder);
     const box = await open(key, directory);
     await box.put('k', 'kept');
-    directory.fault = { failAt: 2, failing: 2 };
+    let release!: () => void;
+    directory.fault = { failAt: 2, failing: 2, gate: new Promise<void>((resolve) => (release = resolve)) };
     const second = box.put('k', 'lost');
+    await new Promise((resolve) => setTimeout(resolve, 20)); // the second write is now in flight
     const third = box.put('k', 'lost too');
+    const other = box.put('other', 1);
+    release();
+    await expect(second).rejects.toThrow(/write 2/);
     expect(box.get('k')).toBe('lost too');
-    await expect(second).rejects.toThrow();
-    expect(box.get('k')).toBe('lost too');
-    await expect(third).rejects.toThrow();
-    expect(box.get('k')).toBe('kept');
-    await box.close();
+    await expect(third).rejects.toThrow(/write 3/);
+    await expect(other).rejects.toThrow(/write 3/);
+    expect(contents(box)).toEqual({ k: 'kept' });
+    await box.put('k', 'next');
+    const reopened = await reopen(box);
+    expect(contents(reopened)).toEqual({ k: 'next' });
+    await reopened.close();
   });
 });
 

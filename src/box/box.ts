@@ -53,6 +53,14 @@ interface PendingChange {
   failed: boolean;
 }
 
+interface QueuedWrite {
+  change: PendingChange;
+  keyBytes: Uint8Array;
+  plain: Uint8Array | null;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
 const openBoxes = new Map<string, Promise<Box>>();
 
 export class Box {
@@ -64,6 +72,8 @@ export class Box {
   private superseded = 0;
   private writePosition = 0;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Frames waiting for the next write. */
+  private batch: QueuedWrite[] = [];
   private closing: Promise<void> | null = null;
   private compacting = false;
   private compactionFailed = false;
@@ -139,12 +149,14 @@ export class Box {
     const { frames, end } = scanFrames(bytes, this.keyChecksum);
     for (const frame of frames) {
       const replaces = this.memory.has(frame.key);
-      if (frame.encrypted === null) {
+      if (frame.valueStart === frame.valueEnd) {
         if (!replaces) continue;
         this.memory.delete(frame.key);
         this.frames.delete(frame.key);
       } else {
-        const plain = await this.cipher.decrypt(frame.encrypted);
+        let plain: Uint8Array;
+        if (this.cipher.decryptTransient) plain = this.cipher.decryptTransient(bytes, frame.valueStart, frame.valueEnd);
+        else plain = await this.cipher.decrypt(bytes.subarray(frame.valueStart, frame.valueEnd));
         this.memory.set(frame.key, decodeValue(plain, this.registry));
         this.frames.set(frame.key, { offset: frame.offset, length: frame.length });
       }
@@ -266,29 +278,54 @@ export class Box {
     if (latest) this.pending.delete(change.key);
   }
 
+  /**
+   * Queues the frame. Frames queued while a write is in flight go to the file together in the
+   * next single write, in call order; when that write fails, every change in it is undone and
+   * fails with the error.
+   */
   private write(change: PendingChange, keyBytes: Uint8Array, plain: Uint8Array | null): Promise<void> {
-    const run = async (): Promise<void> => {
-      const start = this.writePosition;
-      try {
+    return new Promise<void>((resolve, reject) => {
+      this.batch.push({ change, keyBytes, plain, resolve, reject });
+      if (this.batch.length === 1) {
+        this.queue = this.queue.then(() => this.writeBatch());
+      }
+    });
+  }
+
+  private async writeBatch(): Promise<void> {
+    const writes = this.batch;
+    this.batch = [];
+    const start = this.writePosition;
+    const placed: FrameLocation[] = [];
+    try {
+      const frames: Uint8Array[] = [];
+      let total = 0;
+      for (const { keyBytes, plain } of writes) {
         const encrypted = plain === null ? null : await this.cipher.encrypt(plain);
         const frame = buildFrame(keyBytes, encrypted, this.keyChecksum);
-        await this.dataFile.write(frame, start);
-        this.writePosition = start + frame.length;
-        if (this.frames.has(change.key)) this.superseded++;
-        if (plain === null) this.frames.delete(change.key);
-        else this.frames.set(change.key, { offset: start, length: frame.length });
-      } catch (error) {
-        this.writePosition = start;
-        await this.dataFile.truncate(start).catch(() => undefined);
-        this.settle(change, false);
-        throw error;
+        placed.push({ offset: start + total, length: frame.length });
+        frames.push(frame);
+        total += frame.length;
       }
+      const buffer = frames.length === 1 ? frames[0] : new Uint8Array(total);
+      if (frames.length > 1) for (let i = 0; i < frames.length; i++) buffer.set(frames[i], placed[i].offset - start);
+      await this.dataFile.write(buffer, start);
+      this.writePosition = start + total;
+    } catch (error) {
+      this.writePosition = start;
+      await this.dataFile.truncate(start).catch(() => undefined);
+      for (const write of writes) this.settle(write.change, false);
+      for (const write of writes) write.reject(error);
+      return;
+    }
+    writes.forEach(({ change, plain }, i) => {
+      if (this.frames.has(change.key)) this.superseded++;
+      if (plain === null) this.frames.delete(change.key);
+      else this.frames.set(change.key, placed[i]);
       this.settle(change, true);
-      await this.compactIfDue();
-    };
-    const result = this.queue.then(run);
-    this.queue = result.catch(() => undefined);
-    return result;
+    });
+    await this.compactIfDue();
+    for (const write of writes) write.resolve();
   }
 
   private async compactIfDue(): Promise<void> {

@@ -19,8 +19,9 @@ export interface RawFrame {
   offset: number;
   length: number;
   key: BoxKey;
-  /** Vector and cipher text; null for a delete frame. */
-  encrypted: Uint8Array | null;
+  /** Where vector and cipher text lie in the scanned bytes; equal for a delete frame. */
+  valueStart: number;
+  valueEnd: number;
 }
 
 /**
@@ -39,8 +40,7 @@ export function scanFrames(bytes: Uint8Array, keyChecksum: number): { frames: Ra
     if (crc32(bytes, keyChecksum, offset, offset + length - 4) !== stored) break;
     const reader = new ByteReader(bytes, offset + 4, offset + length - 4);
     const key = readKey(reader);
-    const encrypted = reader.remaining === 0 ? null : reader.take(reader.remaining);
-    frames.push({ offset, length, key, encrypted });
+    frames.push({ offset, length, key, valueStart: reader.offset, valueEnd: offset + length - 4 });
     offset += length;
   }
   return { frames, end: offset };

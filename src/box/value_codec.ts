@@ -349,13 +349,16 @@ export function writeRecordFields(writer: RecordWriter, fields: ReadonlyArray<re
   }
 }
 
+/** Field values by field number; an absent number is undefined. */
+export type RecordFields = ReadonlyArray<unknown>;
+
 /** Reads the record form into field number → value; a repeated number keeps the later entry. */
-export function readRecordFields(reader: RecordReader): Map<number, unknown> {
-  const fields = new Map<number, unknown>();
+export function readRecordFields(reader: RecordReader): RecordFields {
+  const fields: unknown[] = [];
   const n = reader.byte();
   for (let i = 0; i < n; i++) {
     const number = reader.byte();
-    fields.set(number, reader.readValue());
+    fields[number] = reader.readValue();
   }
   return fields;
 }

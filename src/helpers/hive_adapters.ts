@@ -1,16 +1,16 @@
 // The binary record forms of the login data (type id 1), user (2) and drill (3) records in the
 // box: every listed field in ascending field-number order, a missing field as "no value".
-import { boxAdapters, readRecordFields, TypeAdapter, writeRecordFields, type AdapterRegistry, type RecordReader, type RecordWriter } from '../box/value_codec';
+import { boxAdapters, readRecordFields, TypeAdapter, writeRecordFields, type AdapterRegistry, type RecordFields, type RecordReader, type RecordWriter } from '../box/value_codec';
 import { DateTime } from '../models/date_time/date_time';
 import { DrillModel } from '../models/drills/drill_model';
 import { LoginDataModel } from '../models/login/login_data_model';
 import { UserModel } from '../models/user/user_model';
 import { DrillDistance, DrillLevel, DrillType, GuideHandType } from './drill_type_enum';
 
-type Fields = Map<number, unknown>;
+type Fields = RecordFields;
 
 function field<T>(fields: Fields, number: number, check: (value: unknown) => value is T, what: string, record: string): T | undefined {
-  const value = fields.get(number);
+  const value = fields[number];
   if (value === undefined || value === null) return undefined;
   if (!check(value)) throw new Error(`${record}: field ${number} must be ${what}, found ${typeof value}`);
   return value;
@@ -42,7 +42,7 @@ export class UserAdapter extends TypeAdapter<UserModel> {
   read(reader: RecordReader): UserModel {
     const f = readRecordFields(reader);
     const r = 'UserModel';
-    const createdByCoach = f.get(16);
+    const createdByCoach = f[16];
     return new UserModel({
       uid: field(f, 0, isText, 'a text', r),
       goodFormShots: field(f, 1, isInteger, 'an integer', r),

@@ -10,6 +10,8 @@ export interface WriteFault {
   failing?: number;
   /** Bytes written before the failure; 0 writes nothing. */
   partialBytes?: number;
+  /** The failing write waits for this before it fails. */
+  gate?: Promise<void>;
   /** The rollback's truncation fails too. */
   failTruncate?: boolean;
 }
@@ -59,6 +61,7 @@ export class FaultyDirectory implements BoxDirectory {
         if (this.fault && this.writes >= this.fault.failAt && this.writes < this.fault.failAt + (this.fault.failing ?? 1)) {
           const part = this.fault.partialBytes ?? 0;
           if (part > 0) await file.write(data.subarray(0, part), position);
+          await this.fault.gate;
           throw new Error(`injected failure of write ${this.writes}`);
         }
         return file.write(data, position);
