@@ -4,6 +4,10 @@ import { resolve } from 'node:path';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    // Our animations use no expressions, so the player without the expression evaluator serves.
+    alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light.js' }],
+  },
   build: {
     rollupOptions: {
       input: {
@@ -13,6 +17,6 @@ export default defineConfig({
     },
   },
   optimizeDeps: {
-    entries: ['index.html', 'dev/watch_simulator/index.html'],
+    entries: ['index.html', 'dev/watch_simulator/index.html', 'e2e/harness/*.html'],
   },
 });
