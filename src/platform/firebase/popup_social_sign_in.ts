@@ -2,13 +2,14 @@
 // private second Auth instance (kept in memory only), so that, as with the phone libraries,
 // the interactive step only yields the account's tokens and the application's own sign-in
 // with them is a step of its own. Twitter signs in on the application's Auth.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   FacebookAuthProvider,
   GoogleAuthProvider,
   OAuthProvider,
   TwitterAuthProvider,
   connectAuthEmulator,
+  getAuth,
   inMemoryPersistence,
   initializeAuth,
   browserPopupRedirectResolver,
@@ -33,21 +34,30 @@ export class PopupSocialSignIn implements SocialSignIn {
 
   private accountAuth(): Auth {
     if (this.auth) return this.auth;
-    this.app = initializeApp(
-      {
-        projectId: this.settings.projectId,
-        apiKey: this.settings.apiKey,
-        appId: this.settings.appId,
-        authDomain: `${this.settings.projectId}.firebaseapp.com`,
-      },
-      'social-accounts',
-    );
-    this.auth = initializeAuth(this.app, {
-      persistence: inMemoryPersistence,
-      popupRedirectResolver: browserPopupRedirectResolver,
-    });
-    if (this.settings.authEmulatorUrl) {
-      connectAuthEmulator(this.auth, this.settings.authEmulatorUrl, { disableWarnings: true });
+    // One private instance per page; a second adapter object reuses it.
+    const name = 'social-accounts';
+    const existing = getApps().find((app) => app.name === name);
+    this.app =
+      existing ??
+      initializeApp(
+        {
+          projectId: this.settings.projectId,
+          apiKey: this.settings.apiKey,
+          appId: this.settings.appId,
+          authDomain: `${this.settings.projectId}.firebaseapp.com`,
+        },
+        name,
+      );
+    if (existing) {
+      this.auth = getAuth(existing);
+    } else {
+      this.auth = initializeAuth(this.app, {
+        persistence: inMemoryPersistence,
+        popupRedirectResolver: browserPopupRedirectResolver,
+      });
+      if (this.settings.authEmulatorUrl) {
+        connectAuthEmulator(this.auth, this.settings.authEmulatorUrl, { disableWarnings: true });
+      }
     }
     return this.auth;
   }
@@ -67,7 +77,13 @@ export class PopupSocialSignIn implements SocialSignIn {
         ? GoogleAuthProvider.credentialFromResult(result)
         : FacebookAuthProvider.credentialFromResult(result)) ?? OAuthProvider.credentialFromResult(result);
     if (!credential || (!credential.idToken && !credential.accessToken)) return null;
-    return { idToken: credential.idToken, accessToken: credential.accessToken };
+    let accessToken = credential.accessToken;
+    // The Auth emulator hands out a placeholder access token that it cannot read back; its
+    // account claims travel in the ID token, which it reads in either place.
+    if (this.settings.authEmulatorUrl && accessToken?.startsWith('FirebaseAuthEmulatorFakeAccessToken') && credential.idToken) {
+      accessToken = credential.idToken;
+    }
+    return { idToken: credential.idToken, accessToken };
   }
 
   async signOut(_providerId: 'google.com' | 'facebook.com'): Promise<void> {
