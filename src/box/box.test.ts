@@ -254,6 +254,19 @@ describe('writing', () => {
     await box.close();
   });
 
+  it('compacts frames larger than the copy buffer byte for byte', async () => {
+    let box = await open();
+    const big = Uint8Array.from({ length: 150_000 }, (_, i) => i % 251);
+    await box.put('before', 'b');
+    await box.put('big', big);
+    for (let i = 0; i <= 61; i++) await box.put('hot', i);
+    expect(await frameCount()).toBe(3);
+    box = await reopen(box);
+    expect(box.get('big')).toEqual(big);
+    expect(contents(box)).toMatchObject({ before: 'b', hot: 61 });
+    await box.close();
+  });
+
   it('compacts a box whose every entry was deleted down to an empty file', async () => {
     const box = await open();
     for (let i = 0; i < 61; i++) {

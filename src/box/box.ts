@@ -4,9 +4,9 @@
 // by compaction.
 import { defaultCipher, type BoxCipher, type CipherFactory } from './cipher';
 import type { BoxDirectory, BoxFile, BoxLock } from './file_system';
-import { buildFrame, scanFrames } from './frame';
+import { buildFrame, scanFrames, visitFrames } from './frame';
 import { compareKeys, encodeKey, type BoxKey } from './key';
-import { boxAdapters, decodeValue, encodeValue, type AdapterRegistry } from './value_codec';
+import { boxAdapters, decodeValue, encodeValue, PlainFormDecoder, type AdapterRegistry } from './value_codec';
 
 /** The data file's extension. */
 export const dataFileExtension = '.kbox';
@@ -33,10 +33,6 @@ export function boxFileNames(name: string): { data: string; compaction: string; 
   return { data: lower + dataFileExtension, compaction: lower + compactionFileExtension, lock: lower + lockFileExtension };
 }
 
-interface FrameLocation {
-  offset: number;
-  length: number;
-}
 
 interface EntryState {
   present: boolean;
@@ -65,8 +61,8 @@ const openBoxes = new Map<string, Promise<Box>>();
 
 export class Box {
   private readonly memory = new Map<BoxKey, unknown>();
-  /** What the data file holds: the frame of each live entry. */
-  private readonly frames = new Map<BoxKey, FrameLocation>();
+  /** What the data file holds: the offset of each live entry's frame (its length is its first field). */
+  private readonly frames = new Map<BoxKey, number>();
   private readonly pending = new Map<BoxKey, PendingChange>();
   private sortedKeys: BoxKey[] | null = null;
   private superseded = 0;
@@ -146,27 +142,45 @@ export class Box {
   private async readFile(): Promise<void> {
     const size = await this.dataFile.size();
     const bytes = await this.dataFile.read(0, size);
-    const { frames, end } = scanFrames(bytes, this.keyChecksum);
-    for (const frame of frames) {
-      const replaces = this.memory.has(frame.key);
-      if (frame.valueStart === frame.valueEnd) {
-        if (!replaces) continue;
-        this.memory.delete(frame.key);
-        this.frames.delete(frame.key);
-      } else {
-        let plain: Uint8Array;
-        if (this.cipher.decryptTransient) plain = this.cipher.decryptTransient(bytes, frame.valueStart, frame.valueEnd);
-        else plain = await this.cipher.decrypt(bytes.subarray(frame.valueStart, frame.valueEnd));
-        this.memory.set(frame.key, decodeValue(plain, this.registry));
-        this.frames.set(frame.key, { offset: frame.offset, length: frame.length });
+    let end: number;
+    const decrypt = this.cipher.decryptTransient?.bind(this.cipher);
+    if (decrypt) {
+      const decoder = new PlainFormDecoder(this.registry);
+      end = visitFrames(bytes, this.keyChecksum, (offset, _length, key, valueStart, valueEnd) => {
+        if (valueStart === valueEnd) return this.loadDelete(key);
+        const plain = decrypt(bytes, valueStart, valueEnd);
+        this.loadPut(key, decoder.decode(plain, 0, plain.length), offset);
+      });
+    } else {
+      const scanned = scanFrames(bytes, this.keyChecksum);
+      for (const frame of scanned.frames) {
+        if (frame.valueStart === frame.valueEnd) {
+          this.loadDelete(frame.key);
+          continue;
+        }
+        const plain = await this.cipher.decrypt(bytes.subarray(frame.valueStart, frame.valueEnd));
+        this.loadPut(frame.key, decodeValue(plain, this.registry), frame.offset);
       }
-      if (replaces) this.superseded++;
+      end = scanned.end;
     }
     this.writePosition = end;
     if (end < bytes.length) {
       await this.dataFile.truncate(end);
       this.log(`Box ${this.name}: the data file was damaged from byte ${end} of ${bytes.length}; the damaged tail was cut off.`);
     }
+  }
+
+  private loadPut(key: BoxKey, value: unknown, offset: number): void {
+    if (this.memory.has(key)) this.superseded++;
+    this.memory.set(key, value);
+    this.frames.set(key, offset);
+  }
+
+  private loadDelete(key: BoxKey): void {
+    if (!this.memory.has(key)) return;
+    this.superseded++;
+    this.memory.delete(key);
+    this.frames.delete(key);
   }
 
   get isOpen(): boolean {
@@ -296,19 +310,19 @@ export class Box {
     const writes = this.batch;
     this.batch = [];
     const start = this.writePosition;
-    const placed: FrameLocation[] = [];
+    const placed: number[] = [];
     try {
       const frames: Uint8Array[] = [];
       let total = 0;
       for (const { keyBytes, plain } of writes) {
         const encrypted = plain === null ? null : await this.cipher.encrypt(plain);
         const frame = buildFrame(keyBytes, encrypted, this.keyChecksum);
-        placed.push({ offset: start + total, length: frame.length });
+        placed.push(start + total);
         frames.push(frame);
         total += frame.length;
       }
       const buffer = frames.length === 1 ? frames[0] : new Uint8Array(total);
-      if (frames.length > 1) for (let i = 0; i < frames.length; i++) buffer.set(frames[i], placed[i].offset - start);
+      if (frames.length > 1) for (let i = 0; i < frames.length; i++) buffer.set(frames[i], placed[i] - start);
       await this.dataFile.write(buffer, start);
       this.writePosition = start + total;
     } catch (error) {
@@ -346,9 +360,9 @@ export class Box {
 
   private async compact(): Promise<void> {
     const names = boxFileNames(this.name);
-    const live = [...this.frames].sort((a, b) => a[1].offset - b[1].offset);
+    const live = [...this.frames].sort((a, b) => a[1] - b[1]);
     const out = await this.directory.open(names.compaction);
-    const moved: Array<[BoxKey, FrameLocation]> = [];
+    const moved: Array<[BoxKey, number]> = [];
     let written = 0;
     try {
       await out.truncate(0);
@@ -369,17 +383,21 @@ export class Box {
       };
       let window: Uint8Array = new Uint8Array(0);
       let windowStart = 0;
-      for (const [key, frame] of live) {
-        if (frame.offset < windowStart || frame.offset + frame.length > windowStart + window.length) {
-          windowStart = frame.offset;
-          window = await this.dataFile.read(frame.offset, Math.max(copyBufferSize, frame.length));
-          if (window.length < frame.length) throw new Error(`The data file ends before the frame at ${frame.offset}`);
+      const lengthAt = (at: number) => (window[at] | (window[at + 1] << 8) | (window[at + 2] << 16) | (window[at + 3] << 24)) >>> 0;
+      for (const [key, offset] of live) {
+        let from = offset - windowStart;
+        if (offset < windowStart || from + 4 > window.length || from + lengthAt(from) > window.length) {
+          windowStart = offset;
+          from = 0;
+          window = await this.dataFile.read(offset, copyBufferSize);
+          if (window.length >= 4 && lengthAt(0) > window.length) window = await this.dataFile.read(offset, lengthAt(0));
+          if (window.length < 4 || window.length < lengthAt(0)) throw new Error(`The data file ends before the frame at ${offset}`);
         }
-        const from = frame.offset - windowStart;
-        buffered.push(window.subarray(from, from + frame.length));
-        bufferedBytes += frame.length;
-        moved.push([key, { offset: written, length: frame.length }]);
-        written += frame.length;
+        const length = lengthAt(from);
+        buffered.push(window.subarray(from, from + length));
+        bufferedBytes += length;
+        moved.push([key, written]);
+        written += length;
         if (bufferedBytes >= copyBufferSize) await flush();
       }
       if (bufferedBytes > 0) await flush();

@@ -9,7 +9,7 @@ export function utf8(text: string): Uint8Array {
 
 export function fromUtf8(bytes: Uint8Array): string {
   // Short ASCII texts (most keys and fields) are faster without the decoder.
-  if (bytes.length <= 64) {
+  if (bytes.length <= 256) {
     let ascii = true;
     for (let i = 0; i < bytes.length; i++) {
       if (bytes[i] > 0x7f) {
@@ -84,16 +84,26 @@ export class ByteWriter {
 }
 
 export class ByteReader {
-  private readonly view: DataView;
+  private view: DataView;
+  private bytes: Uint8Array;
+  private end: number;
   offset: number;
 
-  constructor(
-    private readonly bytes: Uint8Array,
-    offset = 0,
-    private readonly end = bytes.length,
-  ) {
+  constructor(bytes: Uint8Array, offset = 0, end = bytes.length) {
+    this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.offset = offset;
+    this.end = end;
+  }
+
+  /** Reads other bytes with the same reader (cheap when they share the same buffer). */
+  reset(bytes: Uint8Array, offset = 0, end = bytes.length): void {
+    if (bytes.buffer !== this.bytes.buffer || bytes.byteOffset !== this.bytes.byteOffset || bytes.byteLength !== this.bytes.byteLength) {
+      this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    }
+    this.bytes = bytes;
+    this.offset = offset;
+    this.end = end;
   }
 
   get remaining(): number {

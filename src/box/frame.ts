@@ -24,13 +24,15 @@ export interface RawFrame {
   valueEnd: number;
 }
 
+export type FrameVisitor = (offset: number, length: number, key: BoxKey, valueStart: number, valueEnd: number) => void;
+
 /**
- * The frames from offset 0 up to the first damaged one. `end` is where parsing stopped: the
- * file's length when nothing is damaged.
+ * Visits the frames from offset 0 up to the first damaged one and returns where it stopped:
+ * the length of `bytes` when nothing is damaged.
  */
-export function scanFrames(bytes: Uint8Array, keyChecksum: number): { frames: RawFrame[]; end: number } {
+export function visitFrames(bytes: Uint8Array, keyChecksum: number, visit: FrameVisitor): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const frames: RawFrame[] = [];
+  const reader = new ByteReader(bytes);
   let offset = 0;
   while (offset < bytes.length) {
     if (bytes.length - offset < 4) break;
@@ -38,10 +40,16 @@ export function scanFrames(bytes: Uint8Array, keyChecksum: number): { frames: Ra
     if (length < 8 || bytes.length - offset < length) break;
     const stored = view.getUint32(offset + length - 4, true);
     if (crc32(bytes, keyChecksum, offset, offset + length - 4) !== stored) break;
-    const reader = new ByteReader(bytes, offset + 4, offset + length - 4);
+    reader.reset(bytes, offset + 4, offset + length - 4);
     const key = readKey(reader);
-    frames.push({ offset, length, key, valueStart: reader.offset, valueEnd: offset + length - 4 });
+    visit(offset, length, key, reader.offset, offset + length - 4);
     offset += length;
   }
-  return { frames, end: offset };
+  return offset;
+}
+
+export function scanFrames(bytes: Uint8Array, keyChecksum: number): { frames: RawFrame[]; end: number } {
+  const frames: RawFrame[] = [];
+  const end = visitFrames(bytes, keyChecksum, (offset, length, key, valueStart, valueEnd) => frames.push({ offset, length, key, valueStart, valueEnd }));
+  return { frames, end };
 }

@@ -336,6 +336,21 @@ export class ValueReader implements RecordReader {
   }
 }
 
+/** Decodes many plain forms with one reader (for reading a whole file). */
+export class PlainFormDecoder {
+  private readonly input = new ByteReader(new Uint8Array(0));
+  private readonly reader: ValueReader;
+
+  constructor(registry: AdapterRegistry) {
+    this.reader = new ValueReader(registry, this.input);
+  }
+
+  decode(bytes: Uint8Array, from: number, to: number): unknown {
+    this.input.reset(bytes, from, to);
+    return this.reader.readValue();
+  }
+}
+
 export function decodeValue(bytes: Uint8Array, registry: AdapterRegistry = boxAdapters): unknown {
   return new ValueReader(registry, new ByteReader(bytes)).readValue();
 }
