@@ -25,6 +25,7 @@ describe('application start', () => {
       expect(history.length).toBeGreaterThan(0);
       // The bottom of the stack is the splash page until it starts over elsewhere.
       expect(['/splash', '/login', '/home']).toContain(history[0].route);
+      expect(await app.frameSize()).toEqual(phoneViewport);
     } finally {
       await app.close();
     }
