@@ -1,7 +1,7 @@
 // The shell's once-per-run work and the push-token set-up, over the real box and the local
 // push and notification stand-ins.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _BrivolaAppState } from './brivola_app';
+import { _BrivolaAppState } from './brivola_app_state';
 import { HiveKeys } from './helpers/hive_keys';
 import { Settings } from './helpers/settings';
 import { RecordingLocalNotifications } from './platform/local_notifications';
