@@ -114,18 +114,20 @@ export class Box {
     const keyChecksum = await cipher.keyChecksum();
     const files = boxFileNames(name);
     await directory.create();
-    if (await directory.exists(files.data)) {
-      if (await directory.exists(files.compaction)) await directory.remove(files.compaction);
-    } else if (await directory.exists(files.compaction)) {
-      log(`Box ${name}: the data file is missing; taking the compaction file in its place.`);
-      await directory.rename(files.compaction, files.data);
-    }
-    const dataFile = await directory.open(files.data);
-    let lock: BoxLock;
+    // The lock comes first, so that a second holder touches none of the files (not even a
+    // compaction file that the first holder is writing).
+    const lock = await directory.lock(files.lock);
+    let dataFile: BoxFile;
     try {
-      lock = await directory.lock(files.lock);
+      if (await directory.exists(files.data)) {
+        if (await directory.exists(files.compaction)) await directory.remove(files.compaction);
+      } else if (await directory.exists(files.compaction)) {
+        log(`Box ${name}: the data file is missing; taking the compaction file in its place.`);
+        await directory.rename(files.compaction, files.data);
+      }
+      dataFile = await directory.open(files.data);
     } catch (error) {
-      await dataFile.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
       throw error;
     }
     const box = new Box(name, directory, cipher, keyChecksum, options.registry ?? boxAdapters, log, dataFile, lock, id);
