@@ -62,6 +62,8 @@ async function main(): Promise<void> {
     }
 
     // The splash screen stays while the user's record is on its way: hold the database back.
+    // The box is held by one page at a time, so the first run ends first.
+    await page.close();
     const splash = await context.newPage();
     await splash.routeWebSocket(new RegExp(`:${testPorts.database}/`), () => undefined);
     await splash.goto(services.appUrl);

@@ -1,10 +1,10 @@
 // Accounts for the browser tests: an e-mail account in the local Auth emulator and its user
 // record in the local database, written as that user through the Firebase SDK.
-import { deleteApp } from 'firebase/app';
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
-import { ref, remove, set } from 'firebase/database';
+// Plain SDK calls, so that scripts outside the test runner (no build settings) can use it too.
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { connectDatabaseEmulator, getDatabase, ref, remove, set } from 'firebase/database';
 import { demoProjectId, testPorts } from '../../dev/config';
-import { initializeFirebase } from '../../src/platform/firebase/firebase_app';
 
 export interface TestAccount {
   uid: string;
@@ -16,18 +16,15 @@ export interface TestAccount {
 let counter = 0;
 
 function seedApp() {
-  return initializeFirebase(
-    {
-      projectId: demoProjectId,
-      apiKey: 'demo-api-key',
-      appId: '1:000000000000:web:0000000000000000',
-      messagingSenderId: '000000000000',
-      databaseUrl: '',
-      authEmulatorUrl: `http://127.0.0.1:${testPorts.auth}`,
-      databaseEmulatorHost: `127.0.0.1:${testPorts.database}`,
-    },
+  const app = initializeApp(
+    { projectId: demoProjectId, apiKey: 'demo-api-key', databaseURL: `https://${demoProjectId}-default-rtdb.firebaseio.com` },
     `e2e-seed-${process.pid}-${++counter}`,
   );
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://127.0.0.1:${testPorts.auth}`, { disableWarnings: true });
+  const database = getDatabase(app);
+  connectDatabaseEmulator(database, '127.0.0.1', testPorts.database);
+  return { app, auth, database };
 }
 
 export function uniqueEmail(label: string): string {
@@ -70,7 +67,6 @@ export async function createAccount(
 export async function removeRecord(account: TestAccount): Promise<void> {
   const services = seedApp();
   try {
-    const { signInWithEmailAndPassword } = await import('firebase/auth');
     await signInWithEmailAndPassword(services.auth, account.email, account.password);
     await remove(ref(services.database, `users/${account.uid}`));
     await signOut(services.auth);
