@@ -38,19 +38,19 @@ export interface StatsProbe {
   isRefreshing: boolean;
 }
 
-/** The statistics notifier's state, from the application's root container. */
+/**
+ * The statistics notifier's state, from the application's root container. The script is text so
+ * that the test runner's own transform of `import()` does not touch it.
+ */
 export function statsState(page: Page): Promise<StatsProbe> {
-  return page.evaluate(async () => {
-    const load = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
-    const state = (await load('/src/platform/state/provider_container.ts')) as {
-      rootContainer: () => { read: (provider: unknown) => { state: { totalShots: number; isRefreshing: boolean; drills: Array<{ totalShots?: number }> } } };
-    };
-    const stats = (await load('/src/ui/stats/providers/stats_provider.ts')) as { statsProvider: unknown };
-    const current = state.rootContainer().read(stats.statsProvider).state;
+  return page.evaluate(`(async () => {
+    const { rootContainer } = await import('/src/platform/state/provider_container.ts');
+    const { statsProvider } = await import('/src/ui/stats/providers/stats_provider.ts');
+    const state = rootContainer().read(statsProvider).state;
     return {
-      totalShots: current.totalShots,
-      isRefreshing: current.isRefreshing,
-      drillShots: current.drills.map((drill) => drill.totalShots ?? null),
+      totalShots: state.totalShots,
+      isRefreshing: state.isRefreshing,
+      drillShots: state.drills.map((drill) => drill.totalShots ?? null),
     };
-  });
+  })()`) as Promise<StatsProbe>;
 }

@@ -24,6 +24,8 @@ export class WatchSimulatorPage {
 
   /** Chooses the drill, starts it, counts the shots and finishes: the drill goes to the phone. */
   async playDrill(drill: { type: string; level: string; spot?: string; distance?: string; hand: string; good: number; bad: number }): Promise<void> {
+    // A page in the background gets throttled frames; the player looks at the watch.
+    await this.page.bringToFront();
     await this.choose('Drill', drill.type);
     await this.choose('Level', drill.level);
     if (drill.spot) await this.choose('Spot', drill.spot);

@@ -1,0 +1,61 @@
+// The drill flow in Chromium against the local services: the application signed in, the watch
+// simulator open beside it. A drill finished on the watch shows the local notification, lands in
+// the statistics and the home totals, and the watch shows the text the home notifier sent.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext } from './support/browser';
+import { createAccount, type TestAccount } from './pages/test_accounts';
+import { HomeScreen, LoginScreen } from './pages/screens';
+import { WatchSimulatorPage } from './pages/watch_simulator_page';
+import { recordNotifications, shownNotifications, statsState } from './pages/drill_flow_probe';
+
+const appUrl = inject('appUrl');
+const watchSimulatorUrl = inject('watchSimulatorUrl');
+
+let browser: Browser;
+let context: BrowserContext;
+let app: Page;
+let watch: WatchSimulatorPage;
+let account: TestAccount;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  account = await createAccount({ username: 'Zoë Drill', totalShots: 10, goodFormShots: 6, badFormShots: 4 });
+  context = await newPhoneContext(browser);
+  await recordNotifications(context);
+  // The watch is open first, so the home notifier's start finds it.
+  watch = await WatchSimulatorPage.open(context, watchSimulatorUrl);
+  app = await context.newPage();
+  await app.goto(appUrl);
+  await new LoginScreen(app).waitUntilShown().then((login) => login.signIn(account.email, account.password));
+  await new HomeScreen(app).waitUntilShown().then((home) => home.waitForRecord());
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+describe('a drill finished on the watch', () => {
+  it('the watch first shows the text the home notifier sent', async () => {
+    const text = JSON.parse(await watch.lastTextFromPhone()) as Record<string, unknown>;
+    expect(Object.keys(text)).toEqual(['globalData', 'countryData', 'stateData', 'userDetails', 'drillData']);
+    expect(text.userDetails).toMatchObject({ uid: account.uid, username: 'Zoë Drill', total_shots: 10 });
+    expect(JSON.stringify(text)).not.toContain('password');
+    await expect.poll(() => watch.player().innerText()).toBe('Zoë Drill: 10 shots, 6 buckets');
+    expect(await watch.leaderboard('Global leaderboard').allInnerTexts()).toContain('Zoë Drill: 6');
+  });
+
+  it('shows the notice, and lands in the statistics and the home totals', async () => {
+    await watch.playDrill({ type: 'Wall reps', level: 'College', distance: '12ft', hand: 'Left', good: 3, bad: 1 });
+
+    await expect.poll(() => shownNotifications(app), { timeout: 15_000 }).toEqual([
+      { title: 'Korvane App', body: 'Congratulation your drill has been completed, check stats screen for more info.', data: '{}' },
+    ]);
+    await expect.poll(async () => (await statsState(app)).drillShots, { timeout: 15_000 }).toEqual([4]);
+    expect((await statsState(app)).totalShots).toBe(4);
+    const home = new HomeScreen(app);
+    await expect.poll(async () => (await home.figures()).totalShots, { timeout: 15_000 }).toBe('14');
+    expect((await home.figures()).buckets).toBe('9');
+  });
+});
