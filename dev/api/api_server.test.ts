@@ -1,8 +1,12 @@
 // The REST API stand-in against the real Auth emulator of the test run.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testPorts } from '../config';
 import { startApiServer, type ApiServerHandle } from '../api_server';
 import { signUpOnEmulator, uniqueEmail, type EmulatorAccount } from './auth_emulator_client';
+import { startHttpApiServer } from './server';
 
 let api: ApiServerHandle;
 let coach: EmulatorAccount;
@@ -134,6 +138,21 @@ describe('store page, internet check and files', () => {
     await fetch(`${api.url}/netcheck`, { method: 'PUT', body: 'offline' });
     expect((await fetch(`${api.url}/netcheck`)).status).toBe(503);
     await fetch(`${api.url}/netcheck`, { method: 'PUT', body: 'online' });
+  });
+
+  it('serves a file of its folder whole and by byte range', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'korvane-files-'));
+    writeFileSync(path.join(folder, 'clip.mp4'), '0123456789');
+    const files = await startHttpApiServer({ db: api.db, auth: { verify: async () => null, createAccount: async () => ({ error: 'x' }), close: async () => undefined }, filesDir: folder, storeVersions: new Map() });
+    try {
+      const whole = await fetch(`${files.url}/files/clip.mp4`);
+      expect([whole.status, whole.headers.get('content-type'), await whole.text()]).toEqual([200, 'video/mp4', '0123456789']);
+      const part = await fetch(`${files.url}/files/clip.mp4`, { headers: { range: 'bytes=2-5' } });
+      expect([part.status, part.headers.get('content-range'), await part.text()]).toEqual([206, 'bytes 2-5/10', '2345']);
+      expect((await fetch(`${files.url}/files/clip.mp4`, { headers: { range: 'bytes=20-' } })).status).toBe(416);
+    } finally {
+      await files.stop();
+    }
   });
 
   it.each(['/files/../api_server.ts', '/files/%2e%2e/api_server.ts', '/files/.hidden', '/files/missing.pdf'])(
