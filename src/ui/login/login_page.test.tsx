@@ -189,6 +189,14 @@ describe('social log-in', () => {
     expect(box.get<UserModel>(HiveKeys.userDetailsKey)?.username).toBe('Jordan');
   });
 
+  it('shows the provider\'s error text when the sign-in fails', async () => {
+    social.failure = new Error('The provider is unreachable');
+    const { user } = openLoginPage();
+    await user.click(screen.getByRole('button', { name: 'Facebook' }));
+    expect(await screen.findByText('Error signing in with Facebook')).toBeInTheDocument();
+    expect(routes()).toEqual(['/login']);
+  });
+
   it('leaves the form as it was when the sign-in is cancelled', async () => {
     social.next = null;
     const { user } = openLoginPage();
