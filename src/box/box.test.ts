@@ -212,8 +212,10 @@ describe('writing', () => {
     let box = await open();
     const user = new UserModel({ uid: 'u', totalShots: 1 });
     const writes = [box.put('u', user), box.put('x', 1), box.delete('x'), box.put('x', 2), box.put('x', 3)];
+    writes.push(box.put('none', undefined));
     expect(box.get('u')).toBe(user);
     expect(box.get('x')).toBe(3);
+    expect(box.get('none', 'default')).toBeNull();
     user.totalShots = 99;
     expect(box.get<UserModel>('u')?.totalShots).toBe(99);
     await Promise.all(writes);

@@ -214,8 +214,10 @@ export class Box {
 
   /** The value held in memory (the object itself), or `defaultValue` for an absent key. */
   get<T>(key: BoxKey, defaultValue?: T): T | undefined {
-    this.checkOpen();
-    return this.memory.has(key) ? (this.memory.get(key) as T) : defaultValue;
+    if (this.closing) this.checkOpen();
+    // Memory never holds undefined (no value is held as null), so one look-up answers.
+    const value = this.memory.get(key);
+    return value === undefined ? defaultValue : (value as T);
   }
 
   /** Visible to `get` at once; completes when the frame is in the file. */
@@ -229,7 +231,7 @@ export class Box {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.write(this.change(key, { present: true, value }), keyBytes, plain);
+    return this.write(this.change(key, { present: true, value: value ?? null }), keyBytes, plain);
   }
 
   /** Removes the key; an absent key writes nothing. */
