@@ -5,6 +5,12 @@ import { DrillModel } from '../src/models/drills/drill_model';
 import { UserModel } from '../src/models/user/user_model';
 import { encodeWatchPayload, watchPayload } from '../src/ui/home/providers/watch_payload';
 import { statsFigures } from '../src/ui/stats/providers/stats_lists';
+import { statsProvider } from '../src/ui/stats/providers/stats_provider';
+import { authenticationProvider } from '../src/firebase/authentication';
+import { HiveKeys } from '../src/helpers/hive_keys';
+import { ProviderContainer } from '../src/platform/state';
+import { hiveStorageProvider } from '../src/utils/hive_storage';
+import { openTestBox } from '../src/utils/testing/drill_flow_stand_ins';
 
 const frameMs = 16;
 
@@ -64,7 +70,7 @@ function row(name: string, ms: number, baselineMs: number, note = ''): string {
   return `${name.padEnd(44)} ${ms.toFixed(3).padStart(9)} ms  ${(ms / baselineMs).toFixed(1).padStart(6)}× plain pass${note}`;
 }
 
-export function run(): void {
+export async function run(): Promise<void> {
   const drills = makeDrills(10_000);
   const users = makeUsers(10_000);
   const own = users[5];
@@ -98,7 +104,28 @@ export function run(): void {
   const plainUsers = measure(() => JSON.stringify(users.map((user) => user.toJson())), 5);
   const watchText = measure(() => encodeWatchPayload(watchPayload(users, own, drills.slice(0, 0))), 5);
 
+  // The statistics notifier itself, over the real local box holding the 10,000 drills.
+  const storage = await openTestBox();
+  await storage.putList(HiveKeys.allDrillsKey, drills);
+  const container = new ProviderContainer({
+    overrides: [
+      hiveStorageProvider.overrideWithValue(storage),
+      authenticationProvider.overrideWithValue({ user: { uid: 'bench' } } as never),
+    ],
+  });
+  const t1 = performance.now();
+  const notifier = container.read(statsProvider);
+  const notifierStart = performance.now() - t1;
+  const types = [DrillType.formShooting, DrillType.rangeShooting, DrillType.rhythmDrill, null];
+  let turn = 0;
+  const notifierFilter = measure(() => notifier.setDrill(types[turn++ % types.length]));
+  const notifierLevel = measure(() => notifier.changeLevel());
+  container.dispose();
+
   console.log('10,000 drills:');
+  console.log(row('statistics notifier: setDrill (type filter)', notifierFilter, plainFilter, notifierFilter <= frameMs ? '  within one frame' : '  OVER one frame'));
+  console.log(row('statistics notifier: changeLevel', notifierLevel, plainFilter, notifierLevel <= frameMs ? '  within one frame' : '  OVER one frame'));
+  console.log(row('statistics notifier: created from the box (once)', notifierStart, plainFilter));
   console.log(row('filter change (level + type)', filterChange, plainFilter, filterChange <= frameMs ? '  within one frame' : '  OVER one frame'));
   console.log(row('totals of all drills (no filter, ordered)', allDrills, plainTotals, allDrills <= frameMs ? '  within one frame' : '  OVER one frame'));
   console.log(row('first pass over freshly read drills (once)', firstPass, plainTotals));
