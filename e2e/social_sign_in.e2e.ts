@@ -1,0 +1,79 @@
+// Social sign-in in Chromium with the local Auth emulator: the account chooser opens in a
+// pop-up window, and the chosen account signs in to the emulator.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext } from './support/browser';
+import { LoginScreen, routeStack, waitForRoute } from './pages/screens';
+
+const appUrl = inject('appUrl');
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Taps a button of the pop-up that closes it. */
+async function tapClosing(popup: Page, name: string): Promise<void> {
+  const closed = popup.waitForEvent('close');
+  await popup
+    .getByRole('button', { name })
+    .click()
+    .catch((error: Error) => {
+      if (!popup.isClosed()) throw error;
+    });
+  await closed;
+}
+
+/** Chooses an account in the pop-up. */
+async function chooseAccount(popup: Page, provider: string, email: string): Promise<void> {
+  await popup.getByLabel('Email').fill(email);
+  await popup.getByLabel('Name').fill('Pop Up');
+  await tapClosing(popup, `Sign in with ${provider}`);
+}
+
+describe('social sign-in', () => {
+  it.each([
+    ['Google', 'google'],
+    ['Facebook', 'facebook'],
+    ['Twitter', 'twitter'],
+  ])('a new %s account signs in through the pop-up and goes on to sign-up', async (button, name) => {
+    const context = await newPhoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(appUrl);
+      const login = await new LoginScreen(page).waitUntilShown();
+      const [popup] = await Promise.all([
+        page.waitForEvent('popup'),
+        login.root.getByRole('button', { name: button }).click(),
+      ]);
+      await chooseAccount(popup, button, `${name}.${Date.now()}@example.com`);
+      await waitForRoute(page, '/signUp');
+      expect(await routeStack(page)).toContain('/signUp');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a closed pop-up leaves the log-in page as it was', async () => {
+    const context = await newPhoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(appUrl);
+      const login = await new LoginScreen(page).waitUntilShown();
+      const [popup] = await Promise.all([
+        page.waitForEvent('popup'),
+        login.root.getByRole('button', { name: 'Google' }).click(),
+      ]);
+      await tapClosing(popup, 'Cancel');
+      await page.waitForTimeout(500);
+      expect(await routeStack(page)).toEqual(['/login']);
+    } finally {
+      await context.close();
+    }
+  });
+});
