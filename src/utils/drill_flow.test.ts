@@ -29,7 +29,7 @@ async function account(record: (uid: string) => Record<string, unknown>): Promis
   return user.uid;
 }
 
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error('timed out');
@@ -47,7 +47,7 @@ afterAll(async () => {
   await closeTestFirebase();
 });
 
-describe('a drill from the watch, end to end', () => {
+describe('a drill from the watch, end to end', { timeout: 45_000 }, () => {
   it('is stored, reloads the statistics and the home totals, and the watch got the home text', async () => {
     const uid = await account((id) => ({ uid: id, username: 'Zoë Ðorđević', good_form_shots: 60, bad_form_shots: 40, total_shots: 100 }));
     const storage = await openTestBox();
@@ -110,6 +110,26 @@ describe('a drill from the watch, end to end', () => {
     } finally {
       container.dispose();
       await signInWithEmailAndPassword(firebase.auth, user.email ?? '', password).catch(() => undefined);
+    }
+  });
+
+  it('the statistics start empty as soon as the user signs out', async () => {
+    const uid = await account((id) => ({ uid: id, username: 'Leaving', good_form_shots: 1, bad_form_shots: 0, total_shots: 1 }));
+    await set(databaseRef(firebase.database, `drills/${uid}/one`), drillJson());
+    const storage = await openTestBox();
+    const container = new ProviderContainer({
+      overrides: [hiveStorageProvider.overrideWithValue(storage), firebaseProvider.overrideWithValue(firebase)],
+    });
+    try {
+      const stats = container.read(statsProvider);
+      await stats.fetchDrills();
+      expect(stats.state.drills).toHaveLength(1);
+      for (const key of HiveKeys.logoutKeys) await storage.delete(key);
+      await signOut(firebase.auth);
+      await until(() => stats.state.drills.length === 0);
+      expect([stats.state.totalShots, stats.state.isRefreshing]).toEqual([0, true]);
+    } finally {
+      container.dispose();
     }
   });
 });

@@ -1,5 +1,6 @@
 // The statistics notifier: the signed-in user's drills, filtered by level and type, newest first,
 // with the filtered totals. It lives for the whole run.
+import { onAuthStateChanged, type Auth } from 'firebase/auth';
 import { databaseProvider } from '../../../firebase/database_manager';
 import { authenticationProvider } from '../../../firebase/authentication';
 import { DrillLevel, type DrillType } from '../../../helpers/drill_type_enum';
@@ -22,6 +23,15 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     super(StatsState.initial(null, []));
     this.owner = this.currentUid();
     this.state = this.initialState();
+    // A sign-out or another user's sign-in empties the lists at once, not only at the next fetch.
+    const auth: Auth | undefined = (ref.read(authenticationProvider) as { auth?: Auth }).auth;
+    if (auth) this.stopAuth = onAuthStateChanged(auth, () => this.followUser());
+  }
+
+  private stopAuth: (() => void) | null = null;
+
+  protected override onDispose(): void {
+    this.stopAuth?.();
   }
 
   /** Reads all the user's drills from the database and shows them with the current filters. */
