@@ -27,6 +27,10 @@ function hasGoodFormShots(user: RankedUser): boolean {
   return typeof user.goodFormShots === 'number' && user.goodFormShots >= 1;
 }
 
+function isNamedScorer(user: RankedUser): boolean {
+  return hasGoodFormShots(user) && StringUtils.isNotNullOrEmpty(user.username);
+}
+
 /** Everyone with at least one good-form shot; empty without a user list. */
 export function globalLeaderboard<T extends RankedUser>(users: readonly T[] | null | undefined): T[] {
   if (!users) return [];
@@ -37,7 +41,7 @@ export function globalLeaderboard<T extends RankedUser>(users: readonly T[] | nu
 export function countryLeaderboard<T extends RankedUser>(users: readonly T[] | null | undefined, country: string | undefined): T[] {
   if (!users) return [];
   return rankByGoodFormShots(
-    users.filter((user) => hasGoodFormShots(user) && StringUtils.isNotNullOrEmpty(user.username) && StringUtils.equalsIgnoreCase(user.country, country)),
+    users.filter((user) => isNamedScorer(user) && StringUtils.equalsIgnoreCase(user.country, country)),
   );
 }
 
@@ -45,7 +49,7 @@ export function countryLeaderboard<T extends RankedUser>(users: readonly T[] | n
 export function stateLeaderboard<T extends RankedUser>(users: readonly T[] | null | undefined, state: string | undefined): T[] {
   if (!users) return [];
   return rankByGoodFormShots(
-    users.filter((user) => hasGoodFormShots(user) && StringUtils.isNotNullOrEmpty(user.username) && StringUtils.equalsIgnoreCase(user.state, state)),
+    users.filter((user) => isNamedScorer(user) && StringUtils.equalsIgnoreCase(user.state, state)),
   );
 }
 
