@@ -92,17 +92,34 @@ describe('the watch link', () => {
     expect(eventNames()).toEqual(before);
   });
 
-  it('never throws on 10,000 random messages', () => {
-    let seed = 42;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
-    const pieces = ['{', '}', '[', ']', '"Drill"', ':', ',', '"', '1', 'null', 'true', '\\u', '\u00e9', '\ud83c', ' '];
-    for (let i = 0; i < 10_000; i++) {
-      const data =
-        i % 2 === 0
-          ? Uint8Array.from({ length: Math.floor(random() * 40) }, () => Math.floor(random() * 256))
-          : utf8(Array.from({ length: Math.floor(random() * 12) }, () => pieces[Math.floor(random() * pieces.length)]).join(''));
-      const drill = drillFromMessage(data);
-      if (drill !== null) expect(typeof drill === 'object' && !Array.isArray(drill)).toBe(true);
+  it('takes 10,000 random messages without an error, storing only "Drill" objects', async () => {
+    const reporter = new LocalCrashReporter({ print: false });
+    const previous = currentCrashReporter();
+    setCrashReporter(reporter);
+    try {
+      rig.bridge.setNodes([watchNode('w')]);
+      await link().initializeWear();
+      let seed = 42;
+      const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+      const pieces = ['{', '}', '[', ']', '"Drill"', ':', ',', '"', '1', 'null', 'true', '\\u', '\u00e9', '\ud83c', ' '];
+      let drills = 0;
+      for (let i = 0; i < 10_000; i++) {
+        const data =
+          i % 1000 === 999
+            ? utf8(JSON.stringify({ Drill: { total_shots: i } }))
+            : i % 2 === 0
+            ? Uint8Array.from({ length: Math.floor(random() * 40) }, () => Math.floor(random() * 256))
+            : utf8(Array.from({ length: Math.floor(random() * 12) }, () => pieces[Math.floor(random() * pieces.length)]).join(''));
+        if (drillFromMessage(data) !== null) drills += 1;
+        expect(() => rig.bridge.deliver(wearMessagePath, data)).not.toThrow();
+      }
+      await settle(20);
+      expect(reporter.reports).toEqual([]);
+      expect(drills).toBeGreaterThanOrEqual(10);
+      expect(rig.database.appended).toHaveLength(drills);
+      expect(rig.database.appended.every((drill) => typeof drill === 'object' && drill !== null && !Array.isArray(drill))).toBe(true);
+    } finally {
+      setCrashReporter(previous);
     }
   });
 
