@@ -80,6 +80,9 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
       NODE_OPTIONS: '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A group of its own: a Ctrl+C in the terminal reaches only us, and our one SIGINT makes
+    // the emulator's clean exit (a second signal would skip its export).
+    detached: true,
   });
   let output = '';
   const collect = (chunk: Buffer) => {
