@@ -1,7 +1,8 @@
 // Writes the pictures of the sign-in, home, tab and drill screens to public/assets/: vector
 // icons (one colour, tinted by the pages through a CSS mask), the watch and profile pictures,
-// the social marks, the animated logo (Lottie JSON) and the share picture, which is also
-// rasterised to WebP in Chromium. Run: node --import tsx scripts/screen_assets.ts
+// the social marks and the share picture, which is also rasterised to WebP in Chromium; and the
+// animated logo (Lottie JSON, bundled with the splash page) to src/assets/lottie/.
+// Run: node --import tsx scripts/screen_assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import {
@@ -269,7 +270,9 @@ write('ic_apple_watch.svg', watch);
 write('ic_apple_watch_outline.svg', watchOutline);
 for (const [name, svg] of Object.entries(social)) write(name, svg);
 write('ic_share_image.svg', shareImage);
-writeFileSync(path.join(projectRoot, 'src', 'assets', 'lottie', 'app_logo.json'), `${JSON.stringify(logoAnimation())}\n`);
+const lottieDir = path.join(projectRoot, 'src', 'assets', 'lottie');
+mkdirSync(lottieDir, { recursive: true });
+writeFileSync(path.join(lottieDir, 'app_logo.json'), `${JSON.stringify(logoAnimation())}\n`);
 const webp = await rasterise(shareImage, 1080);
 mkdirSync(out, { recursive: true });
 writeFileSync(path.join(out, 'ic_share_image.webp'), webp);

@@ -14,7 +14,8 @@ import { EmulatorSocialSignIn } from '../../platform/firebase/emulator_social_si
 import { firebaseProvider, type FirebaseServices } from '../../platform/firebase/firebase_app';
 import { socialSignInProvider } from '../../platform/firebase/social_sign_in_provider';
 import { NavigatorState, NavigatorView } from '../../platform/navigator';
-import { ProviderContainer, ProviderScope } from '../../platform/state';
+import { ProviderContainer, ProviderScope, type Override } from '../../platform/state';
+import { databaseProvider } from '../../firebase/database_manager';
 import { AppRouter } from '../../routes/app_router';
 import { attributionClientProvider } from '../../utils/apps_flyer_utils';
 import { hiveStorageProvider, type HiveStorage } from '../../utils/hive_storage';
@@ -39,9 +40,10 @@ let events: LocalAttributionClient;
 let box: MemoryBox;
 let navigator: NavigatorState;
 
-function openLoginPage() {
+function openLoginPage(extra: Override[] = []) {
   const container = new ProviderContainer({
     overrides: [
+      ...extra,
       firebaseProvider.overrideWithValue(firebase),
       socialSignInProvider.overrideWithValue(social),
       attributionClientProvider.overrideWithValue(events),
@@ -194,6 +196,15 @@ describe('social log-in', () => {
     const { user } = openLoginPage();
     await user.click(screen.getByRole('button', { name: 'Facebook' }));
     expect(await screen.findByText('Error signing in with Facebook')).toBeInTheDocument();
+    expect(routes()).toEqual(['/login']);
+  });
+
+  it('takes the loader away and says why when the record cannot be read', async () => {
+    social.next = { sub: `g-${Date.now()}`, email: uniqueEmail('google') };
+    const failing = { getUserDetails: () => Promise.reject(new Error('The database is unreachable')) };
+    const { user } = openLoginPage([databaseProvider.overrideWithValue(failing as never)]);
+    await user.click(screen.getByRole('button', { name: 'Google' }));
+    expect(await screen.findByText('The database is unreachable')).toBeInTheDocument();
     expect(routes()).toEqual(['/login']);
   });
 

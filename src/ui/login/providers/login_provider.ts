@@ -3,12 +3,14 @@
 import { authenticationProvider } from '../../../firebase/authentication';
 import { databaseProvider } from '../../../firebase/database_manager';
 import { StringExt } from '../../../extensions/string_ext';
+import { S } from '../../../generated/l10n';
 import { SocialType } from '../../../helpers/app_enums';
 import { HiveKeys } from '../../../helpers/hive_keys';
 import type { ApiResponse } from '../../../models/api_response/api_response';
 import { LoginDataModel } from '../../../models/login/login_data_model';
 import { ProviderListener } from '../../../models/provider_listener/provider_listener';
 import type { UserModel } from '../../../models/user/user_model';
+import { reportError } from '../../../platform/crash';
 import { autoDisposeProvider, StateNotifier, type Ref } from '../../../platform/state';
 import { appsFlyerUtilsProvider, UsageEvents } from '../../../utils/apps_flyer_utils';
 import { hiveStorageProvider } from '../../../utils/hive_storage';
@@ -66,9 +68,16 @@ export class LoginNotifier extends StateNotifier<LoginState> {
     if (!response.success) {
       this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, response.error ?? '') });
     } else {
-      const record = (await this.ref.read(databaseProvider).getUserDetails()) ?? null;
-      const result: SocialLoginResult = [response, record];
-      this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(result) });
+      try {
+        const record = (await this.ref.read(databaseProvider).getUserDetails()) ?? null;
+        const result: SocialLoginResult = [response, record];
+        this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(result) });
+      } catch (error) {
+        // Without this the loader would stay for good; the user can try again.
+        reportError(error, { reason: 'reading the user record after a social sign-in' });
+        const message = error instanceof Error && error.message !== '' ? error.message : S.current.somethingWentWrong;
+        this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, message) });
+      }
     }
     this._setListenerNone();
   }
