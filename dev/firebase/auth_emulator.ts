@@ -88,7 +88,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   const collect = (chunk: Buffer) => {
     const text = chunk.toString();
     output = (output + text).slice(-8000);
-    if (!options.quiet) process.stdout.write(text.replace(/^/gm, '[auth] '));
+    if (!options.quiet) process.stdout.write(text.replace(/^(?=.)/gm, '[auth] '));
   };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
