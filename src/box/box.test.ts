@@ -269,6 +269,18 @@ describe('writing', () => {
     await box.close();
   });
 
+  it('stays usable, uncompacted, when the data file no longer holds a frame to copy', async () => {
+    const log: string[] = [];
+    const box = await Box.open('testBox', new NodeBoxDirectory(folder), key, { ...quiet, log: (m) => log.push(m) });
+    for (let i = 0; i < 5; i++) await box.put(`key${i}`, i);
+    await truncate(dataPath(), 0); // lost behind the box's back
+    for (let i = 0; i < 70; i++) await box.put('hot', i);
+    expect(log.filter((m) => m.includes('compaction failed'))).toHaveLength(1);
+    expect(box.get('hot')).toBe(69);
+    expect(box.get('key0')).toBe(0);
+    await box.close();
+  });
+
   it('compacts a box whose every entry was deleted down to an empty file', async () => {
     const box = await open();
     for (let i = 0; i < 61; i++) {

@@ -4,6 +4,7 @@
 // by compaction.
 import { defaultCipher, type BoxCipher, type CipherFactory } from './cipher';
 import type { BoxDirectory, BoxFile, BoxLock } from './file_system';
+import { crc32 } from './crc32';
 import { buildFrame, scanFrames, visitFrames } from './frame';
 import { compareKeys, encodeKey, type BoxKey } from './key';
 import { boxAdapters, decodeValue, encodeValue, PlainFormDecoder, type AdapterRegistry } from './value_codec';
@@ -398,6 +399,10 @@ export class Box {
           if (window.length < 4 || window.length < lengthAt(0)) throw new Error(`The data file ends before the frame at ${offset}`);
         }
         const length = lengthAt(from);
+        const stored = (window[from + length - 4] | (window[from + length - 3] << 8) | (window[from + length - 2] << 16) | (window[from + length - 1] << 24)) >>> 0;
+        if (length < 8 || crc32(window, this.keyChecksum, from, from + length - 4) !== stored) {
+          throw new Error(`The frame at ${offset} of the data file is damaged`);
+        }
         buffered.push(window.subarray(from, from + length));
         bufferedBytes += length;
         moved.push([key, written]);
