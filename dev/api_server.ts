@@ -18,8 +18,39 @@ export interface ApiServerHandle {
   db: ApiDatabase;
 }
 
+/** Players a fresh `npm start` can find in the player search (no sign-in accounts of their own). */
+const demoPlayers = [
+  ['Maya Ortiz', 'India', 'Goa', 120, 30, 90],
+  ['Jonah Reed', 'India', 'Kerala', 80, 35, 45],
+  ['Priya Nair', 'India', 'Karnataka', 200, 60, 140],
+  ['Leo Brandt', 'India', 'Punjab', 45, 20, 25],
+] as const;
+
+function seedDemoPlayers(db: ApiDatabase): void {
+  if (db.countPlayers() > 0) return;
+  demoPlayers.forEach(([username, country, state, total, bad, good], index) =>
+    db.insertPlayer({
+      user_id: `demo-player-${index + 1}`,
+      username,
+      email: `${username.split(' ')[0]!.toLowerCase()}@example.com`,
+      playerType: 'Player',
+      country,
+      state,
+      user_image: '',
+      is_coach: false,
+      is_created_by_coach: false,
+      coach_uid: '',
+      total_shots: total,
+      bad_form_shots: bad,
+      good_form_shots: good,
+    }),
+  );
+}
+
 export async function startApiServer(options: ServiceOptions): Promise<ApiServerHandle> {
   const db = new ApiDatabase(options.dataDir ? path.join(options.dataDir, 'api.sqlite') : ':memory:');
+  // Kept data (npm start) starts with a few players to find; tests start empty.
+  if (options.dataDir) seedDemoPlayers(db);
   const auth = firebaseApiAuth({ projectId: demoProjectId, emulatorHost: `127.0.0.1:${options.ports.auth}` });
   const storeVersion = process.env.KORVANE_STORE_VERSION ?? process.env.VITE_APP_VERSION ?? '1.0.0';
   try {

@@ -207,6 +207,10 @@ export class ApiDatabase {
     })();
   }
 
+  countPlayers(): number {
+    return (this.db.prepare('SELECT count(*) AS n FROM players').get() as { n: number }).n;
+  }
+
   countTeams(coachId: string): number {
     const row = this.db.prepare("SELECT count(*) AS n FROM teams WHERE coach_id = ? AND status = 'active'").get(coachId) as {
       n: number;
