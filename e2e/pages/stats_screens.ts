@@ -1,0 +1,188 @@
+// Page models of the Stats tab, the drill-type chooser, the graph screen and the video page.
+import type { Locator, Page } from 'playwright-core';
+import { currentRoute, waitForRoute } from './screens';
+
+export interface DrillCardTexts {
+  title: string;
+  shots: string;
+  form: string;
+}
+
+export class StatsScreen {
+  constructor(
+    private readonly page: Page,
+    readonly root: Locator = currentRoute(page, '/bottomNavigationBar'),
+  ) {}
+
+  async waitUntilShown(): Promise<this> {
+    await waitForRoute(this.page, '/bottomNavigationBar');
+    await this.root.getByRole('heading', { name: 'Stats', level: 1 }).waitFor();
+    return this;
+  }
+
+  get cards(): Locator {
+    return this.root.getByRole('list', { name: 'Drill list' }).getByRole('article');
+  }
+
+  async shots(): Promise<string> {
+    return this.root.getByRole('group', { name: 'SHOTS', exact: true }).getByTestId('figure-value').innerText();
+  }
+
+  get levelCard(): Locator {
+    return this.root.getByRole('button', { name: 'LEVEL', exact: true });
+  }
+
+  async level(): Promise<string> {
+    return this.levelCard.getByTestId('figure-value').innerText();
+  }
+
+  async form(): Promise<string> {
+    return this.root.getByRole('meter', { name: 'FORM' }).first().getByTestId('form-value').innerText();
+  }
+
+  async cardTexts(): Promise<DrillCardTexts[]> {
+    return this.cards.evaluateAll((cards) =>
+      cards.map((card) => ({
+        title: card.querySelector('h3')?.textContent ?? '',
+        shots: card.querySelector('[role="group"][aria-label="SHOTS"] p:nth-of-type(2)')?.textContent ?? '',
+        form: card.querySelector('[data-testid="form-value"]')?.textContent ?? '',
+      })),
+    );
+  }
+
+  /** Shots, level, form and the cards, once the list shows `count` cards. */
+  async figures() {
+    return { shots: await this.shots(), level: await this.level(), form: await this.form(), cards: await this.cardTexts() };
+  }
+
+  async openChooser(): Promise<ChangeDrillScreen> {
+    await this.root.getByRole('button', { name: 'CHANGE DRILL' }).click();
+    return new ChangeDrillScreen(this.page).waitUntilShown();
+  }
+
+  async openGraphs(): Promise<GraphScreen> {
+    await this.root.getByRole('button', { name: 'VIEW GRAPHS' }).click();
+    return new GraphScreen(this.page).waitUntilShown();
+  }
+}
+
+export class ChangeDrillScreen {
+  constructor(
+    private readonly page: Page,
+    readonly root: Locator = currentRoute(page, '/changeDrill'),
+  ) {}
+
+  async waitUntilShown(): Promise<this> {
+    await waitForRoute(this.page, '/changeDrill');
+    return this;
+  }
+
+  entries(): Promise<string[]> {
+    return this.root.getByRole('list', { name: 'Drill types' }).getByRole('button').allInnerTexts();
+  }
+
+  selected(): Promise<string> {
+    return this.root.locator('button[aria-current="true"]').innerText();
+  }
+
+  async choose(name: string): Promise<void> {
+    await this.root.getByRole('button', { name, exact: true }).click();
+  }
+
+  async back(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Back' }).click();
+  }
+}
+
+export interface GraphPoint {
+  label: string;
+  bad: number;
+  good: number;
+}
+
+export class GraphScreen {
+  constructor(
+    private readonly page: Page,
+    readonly root: Locator = currentRoute(page, '/graphs'),
+  ) {}
+
+  async waitUntilShown(): Promise<this> {
+    await waitForRoute(this.page, '/graphs');
+    return this;
+  }
+
+  async selectTab(name: string): Promise<void> {
+    await this.root.getByRole('tab', { name }).click();
+    await this.root.getByRole('tabpanel', { name }).waitFor();
+  }
+
+  selectedTab(): Promise<string> {
+    return this.root.getByRole('tab', { selected: true }).innerText();
+  }
+
+  /** The points of the graph shown, left to right. */
+  points(): Promise<GraphPoint[]> {
+    return this.root
+      .getByRole('table', { name: 'Graph values' })
+      .locator('tbody tr')
+      .evaluateAll((rows) =>
+        rows.map((row) => ({
+          label: row.querySelector('th')?.textContent ?? '',
+          bad: Number(row.querySelectorAll('td')[0]?.textContent),
+          good: Number(row.querySelectorAll('td')[1]?.textContent),
+        })),
+      );
+  }
+
+  /** How many point markers each drawn line has, in drawing order. */
+  async markersPerLine(): Promise<number[]> {
+    await this.root.locator('.recharts-line-dots').first().waitFor();
+    return this.root.locator('.recharts-line-dots').evaluateAll((lines) => lines.map((line) => line.querySelectorAll('circle').length));
+  }
+
+  legend(): Promise<string[]> {
+    return this.root.locator('.recharts-legend-item-text').allInnerTexts();
+  }
+
+  async back(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Back' }).click();
+  }
+}
+
+export class VideoScreen {
+  constructor(
+    private readonly page: Page,
+    readonly root: Locator = currentRoute(page, '/videoPlayer'),
+  ) {}
+
+  async waitUntilShown(): Promise<this> {
+    await waitForRoute(this.page, '/videoPlayer');
+    return this;
+  }
+
+  get player(): Locator {
+    return this.root.getByTestId('video-player');
+  }
+
+  /** Waits until the player settles on "ready" or "error" and returns it. */
+  async settledStatus(): Promise<string> {
+    await this.root.locator('[data-testid="video-player"]:not([data-status="loading"])').waitFor({ timeout: 20_000 });
+    return (await this.player.getAttribute('data-status')) ?? '';
+  }
+
+  get enterButton(): Locator {
+    return this.root.getByRole('button', { name: 'ENTER' });
+  }
+
+  get backButton(): Locator {
+    return this.root.getByRole('button', { name: 'Back' });
+  }
+
+  /** Whether the video is playing: its time moves on. */
+  async isPlaying(): Promise<boolean> {
+    const video = this.root.locator('video');
+    const first = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await this.page.waitForTimeout(600);
+    return video.evaluate((v: HTMLVideoElement, before: number) => !v.paused && v.currentTime > before, first);
+  }
+}
