@@ -1,7 +1,7 @@
 // Settings of the build. Every value comes from a Vite env variable (VITE_…) and falls back to a
 // local default that points at the services `npm start` runs on this machine. None is a secret.
 
-const env = import.meta.env as Record<string, string | undefined>;
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
