@@ -5,6 +5,13 @@ import type { FirebaseApp } from 'firebase/app';
 import { getMessaging, getToken, onMessage, type MessagePayload, type Messaging } from 'firebase/messaging';
 import type { AuthorizationStatus, PermissionRequest, PushMessaging, RemoteMessage, Unsubscribe } from './push_messaging';
 
+/** The browser's notification permission, asked of the user when not yet decided. */
+export async function askBrowserPermission(): Promise<AuthorizationStatus> {
+  if (typeof Notification === 'undefined') return 'denied';
+  const answer = await Notification.requestPermission();
+  return answer === 'granted' ? 'authorized' : answer === 'denied' ? 'denied' : 'notDetermined';
+}
+
 function toRemoteMessage(payload: MessagePayload): RemoteMessage {
   return {
     messageId: payload.messageId,
@@ -26,10 +33,8 @@ export class FirebasePushMessaging implements PushMessaging {
     return this.messaging;
   }
 
-  async requestPermission(_request: PermissionRequest): Promise<AuthorizationStatus> {
-    if (typeof Notification === 'undefined') return 'denied';
-    const answer = await Notification.requestPermission();
-    return answer === 'granted' ? 'authorized' : answer === 'denied' ? 'denied' : 'notDetermined';
+  requestPermission(_request: PermissionRequest): Promise<AuthorizationStatus> {
+    return askBrowserPermission();
   }
 
   async getToken(): Promise<string | null> {

@@ -4,7 +4,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { buildSettings } from '../../build_settings';
 import { firebaseProvider } from '../firebase/firebase_app';
 import { provider } from '../state';
-import { FirebasePushMessaging } from './firebase_push_messaging';
+import { askBrowserPermission, FirebasePushMessaging } from './firebase_push_messaging';
 import { LocalPushMessaging } from './local_push_messaging';
 import { connectPushChannel } from './push_channel';
 import type { PushMessaging } from './push_messaging';
@@ -21,7 +21,8 @@ export function hasConfiguredPushProject(settings = buildSettings): boolean {
 /** The push service for the build; the local stand-in listens on its channel. */
 export function createPushMessaging(app: FirebaseApp): PushMessaging {
   if (hasConfiguredPushProject()) return new FirebasePushMessaging(app, buildSettings.firebaseVapidKey);
-  const local = new LocalPushMessaging();
+  // The stand-in asks the browser, whose permission also governs the local notifications.
+  const local = new LocalPushMessaging({ askUser: askBrowserPermission });
   connectPushChannel(local);
   return local;
 }

@@ -21,8 +21,8 @@ function listeners<T>() {
 }
 
 export class LocalPushMessaging implements PushMessaging {
-  /** What the next permission request answers. */
-  permission: AuthorizationStatus;
+  /** What the next permission request answers; null: ask the user through `askUser`. */
+  permission: AuthorizationStatus | null;
   token: string | null;
   readonly permissionRequests: PermissionRequest[] = [];
   presentationOptions: { alert: boolean; badge: boolean; sound: boolean } | null = null;
@@ -32,13 +32,19 @@ export class LocalPushMessaging implements PushMessaging {
   private readonly messages = listeners<RemoteMessage>();
   private readonly opened = listeners<RemoteMessage>();
 
-  constructor(options: { permission?: AuthorizationStatus; token?: string | null } = {}) {
-    this.permission = options.permission ?? 'authorized';
+  private readonly askUser: (() => Promise<AuthorizationStatus>) | null;
+
+  constructor(
+    options: { permission?: AuthorizationStatus; askUser?: () => Promise<AuthorizationStatus>; token?: string | null } = {},
+  ) {
+    this.askUser = options.askUser ?? null;
+    this.permission = options.permission ?? (this.askUser ? null : 'authorized');
     this.token = options.token === undefined ? `local-push-${Math.random().toString(36).slice(2, 12)}` : options.token;
   }
 
   async requestPermission(request: PermissionRequest): Promise<AuthorizationStatus> {
     this.permissionRequests.push(request);
+    if (this.permission === null) return this.askUser ? this.askUser() : 'notDetermined';
     return this.permission;
   }
 
