@@ -101,11 +101,14 @@ describe('the user record', () => {
     async (uid) => {
       const own = await signUp(services.firebase.auth);
       await manager.setUserDetails(record(own));
-      const before = await stored('users');
-      // A write attempt would be refused by the rules or the SDK and reject.
+      const before = await stored(`users/${own}`);
+      // A write attempt would be refused by the rules or the SDK and reject. Other test files
+      // write to "users" at the same time, so only the places this write could reach are compared.
       await manager.updateUserDetails(new UserModel({ uid, totalShots: 1 }));
       await manager.updateUserTotalShots(new UserModel({ uid, totalShots: 1 }));
-      expect(await stored('users')).toEqual(before);
+      expect(await stored(`users/${own}`)).toEqual(before);
+      const users = (await stored('users')) as Record<string, unknown>;
+      expect(users[String(uid).split('/')[0]]).toBeUndefined();
     },
   );
 
