@@ -14,7 +14,7 @@ const me = { uid: 'me', username: 'Zoë', country: 'Peru', good_form_shots: 7, b
 async function openHome(): Promise<HomeNotifier> {
   stop = rig.container.listen(homeProvider);
   const notifier = rig.container.read(homeProvider);
-  await settle(10);
+  await notifier.started;
   return notifier;
 }
 

@@ -30,9 +30,12 @@ export class HomeNotifier extends StateNotifier<HomeState> {
   /** The send scheduled by the start, for tests and for the drill flow to wait on. */
   watchSend: Promise<void> | null = null;
 
+  /** The start sequence (watch text, then the user's record), for tests to wait on. */
+  readonly started: Promise<void>;
+
   constructor(private readonly ref: Ref) {
     super(HomeState.initial(cachedUser(ref)));
-    this.schedule(() => void this.start());
+    this.started = new Promise<void>((resolve) => this.schedule(() => void this.start().then(resolve)));
   }
 
   private async start(): Promise<void> {
