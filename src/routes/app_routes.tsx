@@ -10,9 +10,11 @@ import { BottomNavigationPage } from '../ui/bottom_navigation/bottom_navigation_
 import { InformationPage } from '../ui/drills/information_page';
 import { HomePage } from '../ui/home/home_page';
 import { LoginPage } from '../ui/login/login_page';
+import { SettingsPage } from '../ui/settings/settings_page';
 import { SplashPage } from '../ui/splash/splash_page';
 import { ChangeDrillsPage } from '../ui/stats/change_drills_page';
 import { ChangeGraphPage } from '../ui/stats/change_graph_page';
+import { TermsAndPrivacyPage } from '../ui/terms_and_privacy/terms_and_privacy_page';
 import { VideoPlayerPage } from '../ui/video_player/video_player_page';
 import { WatchPairingPage } from '../ui/watch_pairing/watch_pairing_page';
 
@@ -35,6 +37,8 @@ const pages: PageTable = {
   '/graphs': ChangeGraphPage,
   '/videoPlayer': VideoPlayerPage,
   '/watchPairing': WatchPairingPage,
+  '/settings': SettingsPage,
+  '/termsAndPrivacy': TermsAndPrivacyPage,
 };
 
 /** The route table over a given set of pages. */

@@ -1,0 +1,175 @@
+// The settings screen's work: the profile fields loaded from the cached record, the save to the
+// realtime database, the notification switch written to the user's cloud document.
+import { authenticationProvider } from '../../../firebase/authentication';
+import { databaseProvider } from '../../../firebase/database_manager';
+import { S } from '../../../generated/l10n';
+import { HiveKeys } from '../../../helpers/hive_keys';
+import { LoginDataModel } from '../../../models/login/login_data_model';
+import { ProviderListener } from '../../../models/provider_listener/provider_listener';
+import { UserModel } from '../../../models/user/user_model';
+import { reportError } from '../../../platform/crash';
+import { documentStoreProvider } from '../../../platform/document_store';
+import type { PickedImage } from '../../../platform/image_picker';
+import { autoDisposeProvider, StateNotifier, type Ref } from '../../../platform/state';
+import { hiveStorageProvider } from '../../../utils/hive_storage';
+import { homeProvider } from '../../home/providers/home_provider';
+import { TextEditingController } from '../../login/providers/text_editing_controller';
+import { SettingsState } from '../states/settings_state';
+
+/** The collection of the cloud document store with one document per user, named by e-mail. */
+export const usersCollection = 'users';
+export const notificationsEnabledField = 'notificationsEnabled';
+
+export function notificationsTurnedText(value: boolean): string {
+  return `Notifications turned ${value ? 'On' : 'Off'}`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : S.current.somethingWentWrong;
+}
+
+export class SettingsNotifier extends StateNotifier<SettingsState> {
+  readonly usernameController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  readonly countryController = new TextEditingController();
+  readonly stateController = new TextEditingController();
+  /** Whether a record was cached when the screen opened; without one nothing is saved. */
+  private hasCachedRecord = false;
+
+  constructor(private readonly ref: Ref) {
+    super(SettingsState.initial);
+    this.usernameController.addListener(this._setListenerNone);
+    this._getUserDetails();
+  }
+
+  private cachedRecord(): UserModel | null {
+    try {
+      const cached: unknown = this.ref.read(hiveStorageProvider).get<unknown>(HiveKeys.userDetailsKey);
+      return cached instanceof UserModel ? cached : null;
+    } catch (error) {
+      reportError(error, { reason: 'The cached user record is unreadable' });
+      return null;
+    }
+  }
+
+  private _getUserDetails(): void {
+    const cached = this.cachedRecord();
+    this.hasCachedRecord = cached !== null;
+    const user = cached ?? new UserModel();
+    this.usernameController.text = user.username ?? '';
+    this.emailController.text = user.email ?? '';
+    this.countryController.text = user.country ?? '';
+    this.stateController.text = user.state ?? '';
+    this.state = this.state.copyWith({
+      user,
+      selectedCountry: user.country ?? '',
+      selectedState: user.state ?? '',
+      isInitializing: false,
+    });
+  }
+
+  /** Whether the profile fields differ from the record shown. */
+  isDataChanged(): boolean {
+    if (this.state.isInitializing) return false;
+    const user = this.state.user;
+    const username = this.usernameController.text.trim();
+    const country = this.countryController.text.trim();
+    const state = this.stateController.text.trim();
+    if (user.username === undefined || username !== user.username) return true;
+    if (user.country === undefined || country.toLowerCase() !== user.country.toLowerCase()) return true;
+    return state !== '' && (user.state === undefined || state.toLowerCase() !== user.state.toLowerCase());
+  }
+
+  /** Writes the record with the three profile texts, then asks the home screen to reload it. */
+  async updateUserData(): Promise<void> {
+    this.state = this.state.copyWith({ listener: ProviderListener.loading() });
+    if (!this.hasCachedRecord) {
+      // Without the cached record the write would replace the stored one with three fields.
+      this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, S.current.somethingWentWrong) });
+      this._setListenerNone();
+      return;
+    }
+    // A copy: the cached record changes only once the database has taken the new values.
+    const user = UserModel.fromJson(this.state.user.toJson());
+    user.username = this.usernameController.text.trim();
+    user.country = this.countryController.text.trim();
+    user.state = this.stateController.text.trim();
+    try {
+      await this.ref.read(databaseProvider).setUserDetails(user);
+    } catch (error) {
+      reportError(error, { fatal: false, reason: 'Saving the profile failed' });
+      this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, errorText(error)) });
+      this._setListenerNone();
+      return;
+    }
+    this.ref
+      .read(homeProvider)
+      .getUserData()
+      .catch((error: unknown) => reportError(error, { fatal: false, reason: 'Reloading the user after the profile save failed' }));
+    this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(S.current.userDetailsUpdated) });
+    this._setListenerNone();
+  }
+
+  countrySelected(name: string): void {
+    this.countryController.text = name;
+    this.stateController.text = '';
+    this.state = this.state.copyWith({ selectedCountry: name, selectedState: '' });
+  }
+
+  stateSelected(name: string): void {
+    this.stateController.text = name;
+    this.state = this.state.copyWith({ selectedState: name });
+  }
+
+  /** Shows the switch's new position and writes it to the user's cloud document. */
+  async notificationToggle(value: boolean): Promise<void> {
+    this.state = this.state.copyWith({ notificationToggle: value });
+    const email = this.documentId();
+    if (email === null) return;
+    try {
+      await this.ref.read(documentStoreProvider).updateFields(usersCollection, email, { [notificationsEnabledField]: value });
+    } catch (error) {
+      console.debug('The notification setting was not stored:', error);
+      return;
+    }
+    this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(notificationsTurnedText(value)) });
+    this.state = this.state.copyWith({ listener: ProviderListener.none() });
+  }
+
+  /**
+   * The id of the signed-in user's document: the stored e-mail log-in, but only when it is the
+   * signed-in account's (the box keeps the last e-mail log-in across sign-outs, and it may be
+   * someone else's on a shared device).
+   */
+  private documentId(): string | null {
+    let stored: unknown;
+    try {
+      stored = this.ref.read(hiveStorageProvider).get(HiveKeys.loginKey, new LoginDataModel());
+    } catch {
+      return null;
+    }
+    const email = stored instanceof LoginDataModel ? stored.email : undefined;
+    if (email === undefined || email === '' || email === 'null') return null;
+    const signedIn = this.ref.read(authenticationProvider).user?.email;
+    if (!signedIn || signedIn.toLowerCase() !== email.toLowerCase()) return null;
+    return email;
+  }
+
+  /** The picture-upload step: a picked picture is not stored anywhere. */
+  async uploadImageToFirebase(_image: PickedImage): Promise<string | undefined> {
+    return undefined;
+  }
+
+  private readonly _setListenerNone = (): void => {
+    this.state = this.state.copyWith({ listener: ProviderListener.none() });
+  };
+
+  protected override onDispose(): void {
+    this.usernameController.removeListener(this._setListenerNone);
+    for (const controller of [this.usernameController, this.emailController, this.countryController, this.stateController]) {
+      controller.dispose();
+    }
+  }
+}
+
+export const settingsProvider = autoDisposeProvider((ref) => new SettingsNotifier(ref), { name: 'settingsProvider' });
