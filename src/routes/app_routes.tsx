@@ -10,6 +10,9 @@ import { BottomNavigationPage } from '../ui/bottom_navigation/bottom_navigation_
 import { InformationPage } from '../ui/drills/information_page';
 import { HomePage } from '../ui/home/home_page';
 import { LoginPage } from '../ui/login/login_page';
+import { SignUpPage } from '../ui/sign_up/sign_up_page';
+import { ForgotPasswordPage } from '../ui/forgot_password/forgot_password_page';
+import { ChangePasswordPage } from '../ui/change_password/change_password_page';
 import { SettingsPage } from '../ui/settings/settings_page';
 import { SplashPage } from '../ui/splash/splash_page';
 import { ChangeDrillsPage } from '../ui/stats/change_drills_page';
@@ -30,6 +33,9 @@ export type PageTable = { [N in RouteName]?: PageComponent<N> };
 const pages: PageTable = {
   '/splash': SplashPage,
   '/login': LoginPage,
+  '/signUp': SignUpPage,
+  '/forgotPassword': ForgotPasswordPage,
+  '/changePassword': ChangePasswordPage,
   '/home': HomePage,
   '/bottomNavigationBar': BottomNavigationPage,
   '/information': InformationPage,

@@ -1,0 +1,81 @@
+// The forgotten-password screen ("/forgotPassword"): an e-mail address and Submit, which asks
+// for the password-reset e-mail; after a success it confirms and returns.
+import { S } from '../../generated/l10n';
+import { h, r, sp, w } from '../../platform/screen';
+import { useListen, useNotifier, useWatch } from '../../platform/state';
+import { AppRouter } from '../../routes/app_router';
+import { gilroyTextStyle, kunariTextStyle } from '../../theme/font_styles';
+import { CherryToastUtils } from '../../utils/cherry_toast_utils';
+import { StringUtils } from '../../utils/string_utils';
+import { Utils } from '../../utils/utils';
+import { CustomAppBar } from '../../widgets/app_bar_widget';
+import { GradientElevatedButton } from '../../widgets/elevated_button_style';
+import { kitColors } from '../../widgets/kit_style';
+import { showAlertDialog } from '../../widgets/show_general_dialog';
+import { AssetImage } from '../home/views/asset_image';
+import { SignupErrors } from '../sign_up/providers/signup_rules';
+import { AccountFieldStyles, AccountTextField, takeFocusAway, useControllerText } from '../sign_up/views/form_fields';
+import { forgotPasswordProvider } from './providers/forgot_password_provider';
+import type { ForgotPasswordState } from './states/forgot_password_state';
+
+/** Reacts to each status of the forgotten-password notifier. */
+export function forgotPasswordListenCallbacks(_previous: ForgotPasswordState, next: ForgotPasswordState): void {
+  next.listener.when({
+    loading: () => Utils.showLoader(),
+    error: (msg) => CherryToastUtils.showAlert(msg),
+    none: () => undefined,
+    apiStatus: (result, error) => {
+      if (StringUtils.isNotNullOrEmpty(error)) {
+        CherryToastUtils.showAlert(error);
+      } else if (typeof result === 'string' && result !== '') {
+        Utils.hideLoader();
+        void showAlertDialog(S.current.done, result).then(() => AppRouter.pop());
+      }
+    },
+  });
+}
+
+export function ForgotPasswordPage() {
+  const state = useWatch(forgotPasswordProvider);
+  const notifier = useNotifier(forgotPasswordProvider);
+  useListen(forgotPasswordProvider, forgotPasswordListenCallbacks);
+  const text = useControllerText(notifier.emailController);
+  const s = S.current;
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <CustomAppBar title="" />
+      <main style={{ flex: 1, overflowY: 'auto' }}>
+        <AccountFieldStyles />
+        <div style={{ padding: `${h(10)}px ${w(24)}px ${h(30)}px`, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ alignSelf: 'center' }}>
+            <AssetImage name="assets/ic_logo.svg" width={r(80)} height={r(80)} label={s.korvane} />
+          </div>
+          <h1 style={{ ...kunariTextStyle(kitColors.white, sp(36)), textAlign: 'center', margin: `${h(20)}px 0 0` }}>{s.resetPassword}</h1>
+          <p style={{ ...gilroyTextStyle(kitColors.white, { fontSize: sp(15) }), textAlign: 'center', margin: `${h(12)}px 0 0` }}>
+            {s.enterYourEmail}
+          </p>
+          <AccountTextField
+            controller={notifier.emailController}
+            hint={s.email}
+            kind="email"
+            autoComplete="username"
+            error={SignupErrors.email(state.isEmailNotValid, text)}
+          />
+          <div style={{ marginTop: h(30) }}>
+            <GradientElevatedButton
+              borderRadius={r(10)}
+              height={h(55)}
+              disabled={text === ''}
+              onPressed={() => {
+                takeFocusAway();
+                void notifier.sendVerificationEmail();
+              }}
+              child={<span style={gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 700 })}>{s.submit}</span>}
+            />
+          </div>
+        </div>
+      </main>
+    </div>
+  );
+}

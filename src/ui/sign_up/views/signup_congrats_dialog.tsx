@@ -1,0 +1,66 @@
+// The congratulations dialog at the end of a sign-up; its button leads to the influencer code.
+import { useId } from 'react';
+import { S } from '../../../generated/l10n';
+import { h, r, sp, w } from '../../../platform/screen';
+import { gilroyTextStyle } from '../../../theme/font_styles';
+import { GradientElevatedButton } from '../../../widgets/elevated_button_style';
+import { kitColors, themeColors } from '../../../widgets/kit_style';
+import { useModalFocus } from '../../../widgets/use_modal_focus';
+
+/** The picture of the dialog: a ball passing through a hoop, with a spark on each side. */
+function CongratsPicture({ size }: { size: number }) {
+  return (
+    <svg aria-hidden="true" width={size} height={size} viewBox="0 0 120 120">
+      <circle cx="60" cy="46" r="26" fill={themeColors.primary} />
+      <path d="M34 46h52M60 20v52M41 27c10 10 10 28 0 38M79 27c-10 10-10 28 0 38" stroke={kitColors.black} strokeWidth="3" fill="none" />
+      <rect x="26" y="74" width="68" height="6" rx="3" fill={kitColors.white} />
+      <path d="M32 80l8 26h40l8-26" stroke={kitColors.white} strokeWidth="3" fill="none" strokeLinejoin="round" />
+      <path d="M44 80l4 26M60 80v26M76 80l-4 26" stroke={kitColors.white} strokeWidth="2" />
+      <path d="M12 30l4 8 8 4-8 4-4 8-4-8-8-4 8-4zM108 54l3 6 6 3-6 3-3 6-3-6-6-3 6-3z" fill={kitColors.gradientEnd} />
+    </svg>
+  );
+}
+
+export function SignupCongratsDialog({ onGetStarted }: { onGetStarted: () => void }) {
+  const ref = useModalFocus<HTMLDivElement>();
+  const titleId = useId();
+  const textId = useId();
+  const s = S.current;
+  return (
+    <div
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+      tabIndex={-1}
+      style={{
+        width: `min(${w(428) - 40}px, 100vw - 40px)`,
+        boxSizing: 'border-box',
+        borderRadius: r(20),
+        background: themeColors.card,
+        padding: `${h(24)}px ${w(20)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        outline: 'none',
+      }}
+    >
+      <CongratsPicture size={r(120)} />
+      <h2 id={titleId} style={{ ...gilroyTextStyle(kitColors.white, { fontSize: sp(24), fontWeight: 700 }), textAlign: 'center', margin: `${h(16)}px 0 0` }}>
+        {s.congrats.toUpperCase()}
+      </h2>
+      <p id={textId} style={{ ...gilroyTextStyle(kitColors.white, { fontSize: sp(16) }), textAlign: 'center', margin: `${h(12)}px 0 0` }}>
+        {s.signupSuccess}
+      </p>
+      <div style={{ width: '100%', marginTop: h(24) }}>
+        <GradientElevatedButton
+          borderRadius={r(10)}
+          height={h(55)}
+          onPressed={onGetStarted}
+          child={<span style={gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 700 })}>{s.letsGetStarted}</span>}
+        />
+      </div>
+    </div>
+  );
+}
