@@ -1,0 +1,94 @@
+// The player search: a debounced search through "player/search" and a selection of at most ten
+// players that starts from, and is stored back to, "SelectedPlayers".
+import { S } from '../../../generated/l10n';
+import { SearchPlayerModel } from '../../../models/player/search_player_model';
+import type { TeamPlayerModel } from '../../../models/team/team_player_model';
+import { autoDisposeProvider, StateNotifier, type Ref } from '../../../platform/state';
+import { playerServiceProvider } from '../../../services/player_service';
+import { hiveStorageProvider } from '../../../utils/hive_storage';
+import { StringUtils } from '../../../utils/string_utils';
+import { TextEditingController } from '../../login/providers/text_editing_controller';
+import { SearchPlayerState } from '../states/search_player_state';
+import { readSelectedPlayers, storeSelectedPlayers } from './selected_players';
+
+export const searchDebounceMs = 1000;
+export const maxSelectedPlayers = 10;
+
+/** "n Player Selected", or "Search Player" for an empty selection. */
+export function selectionTitle(count: number): string {
+  return count > 0 ? `${count} Player Selected` : S.current.searchPlayer;
+}
+
+export class SearchPlayerProviderNotifier extends StateNotifier<SearchPlayerState> {
+  readonly searchController = new TextEditingController();
+  private _selectedUsers: TeamPlayerModel[];
+  private debounce: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly ref: Ref) {
+    super(new SearchPlayerState());
+    this._selectedUsers = readSelectedPlayers(ref.read(hiveStorageProvider));
+    this.state = this.state.copyWith({ title: selectionTitle(this._selectedUsers.length) });
+  }
+
+  get selectedUsers(): readonly TeamPlayerModel[] {
+    return this._selectedUsers;
+  }
+
+  /** Every change the user makes to the field: the search runs once it rests for a second. */
+  searchListener(): void {
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => {
+      this.debounce = null;
+      void this._searchList();
+    }, searchDebounceMs);
+  }
+
+  async _searchList(): Promise<void> {
+    const text = this.searchController.text.trim();
+    if (StringUtils.isNullOrEmpty(text)) {
+      this.state = this.state.copyWith({ allUsers: [] });
+      return;
+    }
+    this.state = this.state.copyWith({ isSearching: true });
+    const answer = await this.ref.read(playerServiceProvider).searchPlayer(text);
+    const results = (answer.data ?? []).map(
+      (player) => new SearchPlayerModel(player, this._selectedUsers.some((chosen) => chosen.userId === player.userId)),
+    );
+    this.state = this.state.copyWith({ allUsers: results, isSearching: false });
+  }
+
+  /** Toggles the result at `index`; an eleventh player is refused without a message. */
+  itemSelected(index: number): void {
+    const result = this.state.allUsers[index];
+    if (!result) return;
+    const userId = result.player.userId;
+    const isChosen = this._selectedUsers.some((chosen) => chosen.userId === userId);
+    if (this._selectedUsers.length >= maxSelectedPlayers && !isChosen) return;
+    result.isSelected = !result.isSelected;
+    if (result.isSelected && !isChosen) {
+      this._selectedUsers = [...this._selectedUsers, result.player];
+    } else {
+      this._selectedUsers = this._selectedUsers.filter((chosen) => chosen.userId !== userId);
+    }
+    const storedCount = readSelectedPlayers(this.ref.read(hiveStorageProvider)).length;
+    this.state = this.state.copyWith({
+      allUsers: [...this.state.allUsers],
+      title: selectionTitle(this._selectedUsers.length),
+      iconVisibility: this._selectedUsers.length !== storedCount,
+    });
+  }
+
+  selectedPlayer(): Promise<void> {
+    return storeSelectedPlayers(this.ref.read(hiveStorageProvider), this._selectedUsers);
+  }
+
+  protected override onDispose(): void {
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = null;
+    this.searchController.dispose();
+  }
+}
+
+export const searchPlayerProvider = autoDisposeProvider((ref: Ref) => new SearchPlayerProviderNotifier(ref), {
+  name: 'searchPlayerProvider',
+});
