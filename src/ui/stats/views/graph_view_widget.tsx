@@ -82,7 +82,7 @@ export function GraphViewWidget({ isRefreshing, graph }: { isRefreshing: boolean
       <ResponsiveContainer width="100%" height="100%">
         <LineChart data={data} margin={{ top: 20, right: 20, bottom: 10, left: 0 }} onClick={showTooltip}>
           <CartesianGrid stroke={gridColor} strokeDasharray="5 3" strokeWidth={0.7} />
-          <XAxis dataKey="label" type="category" tick={axisTick} stroke={gridColor} />
+          <XAxis dataKey="label" type="category" interval="preserveStartEnd" tick={axisTick} stroke={gridColor} />
           <YAxis type="number" allowDecimals={false} tick={axisTick} stroke={gridColor} />
           <Legend
             verticalAlign="bottom"
