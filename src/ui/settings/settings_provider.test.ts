@@ -1,0 +1,219 @@
+// The settings notifier against the local Auth emulator and database, with the real box and the
+// local stand-in of the cloud document store.
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { ref } from 'firebase/database';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { databaseProvider, readOnce, type _DatabaseManager } from '../../firebase/database_manager';
+import { closeTestFirebase, uniqueEmail } from '../../firebase/testing/test_firebase';
+import { openBox, testServices, type TestServices } from '../../firebase/testing/test_services';
+import { HiveKeys } from '../../helpers/hive_keys';
+import { LoginDataModel } from '../../models/login/login_data_model';
+import { ProviderListener } from '../../models/provider_listener/provider_listener';
+import { UserModel } from '../../models/user/user_model';
+import { LocalCrashReporter, setCrashReporter } from '../../platform/crash';
+import { documentStoreProvider, LocalDocumentStore, MemoryStorage } from '../../platform/document_store';
+import { firebaseProvider } from '../../platform/firebase/firebase_app';
+import { ProviderContainer } from '../../platform/state';
+import { homeProvider, type HomeNotifier } from '../home/providers/home_provider';
+import { hiveStorageProvider } from '../../utils/hive_storage';
+import { settingsProvider, type SettingsNotifier } from './providers/settings_provider';
+
+let services: TestServices;
+let documents: LocalDocumentStore;
+let container: ProviderContainer;
+let listeners: ProviderListener[];
+
+/** The settings notifier on `target`, kept alive, with every status it publishes recorded. */
+function openSettings(target: ProviderContainer = container): SettingsNotifier {
+  listeners = [];
+  target.listen(settingsProvider, (_previous, next) => listeners.push((next as SettingsNotifier['state']).listener));
+  return target.read(settingsProvider);
+}
+
+async function signUp(): Promise<{ uid: string; email: string }> {
+  const email = uniqueEmail('settings');
+  const { user } = await createUserWithEmailAndPassword(services.firebase.auth, email, 'Secret#123');
+  return { uid: user.uid, email };
+}
+
+const ana = (fields: Partial<ConstructorParameters<typeof UserModel>[0]> = {}) =>
+  new UserModel({ uid: 'u1', email: 'ana@example.com', username: 'Ana', country: 'United States', state: 'Ohio', totalShots: 9, ...fields });
+
+beforeEach(async () => {
+  services = await testServices();
+  documents = new LocalDocumentStore({ storage: new MemoryStorage(), createMissing: false });
+  // The test services with the document store stand-in added.
+  container = new ProviderContainer({
+    overrides: [
+      documentStoreProvider.overrideWithValue(documents),
+      firebaseProvider.overrideWithValue(services.firebase),
+      hiveStorageProvider.overrideWithValue(services.box),
+      homeProvider.overrideWithValue(services.container.read(homeProvider)),
+    ],
+  });
+  setCrashReporter(new LocalCrashReporter({ print: false }));
+});
+
+afterEach(async () => {
+  setCrashReporter(new LocalCrashReporter());
+  container.dispose();
+  services.container.dispose();
+  await closeTestFirebase();
+});
+
+describe('loading', () => {
+  it('puts the cached record into the fields and the state', async () => {
+    await services.box.put(HiveKeys.userDetailsKey, ana());
+    const notifier = openSettings();
+    expect([notifier.usernameController.text, notifier.emailController.text, notifier.countryController.text, notifier.stateController.text]).toEqual([
+      'Ana',
+      'ana@example.com',
+      'United States',
+      'Ohio',
+    ]);
+    expect(notifier.state.user).toBe(services.box.get(HiveKeys.userDetailsKey));
+    expect([notifier.state.selectedCountry, notifier.state.selectedState, notifier.state.isInitializing]).toEqual(['United States', 'Ohio', false]);
+  });
+
+  it('starts empty without a cached record', () => {
+    const notifier = openSettings();
+    expect(notifier.usernameController.text).toBe('');
+    expect(notifier.state.selectedCountry).toBe('');
+    expect(notifier.state.isInitializing).toBe(false);
+  });
+});
+
+describe('isDataChanged', () => {
+  type Edit = { name: string; record?: UserModel; username?: string; country?: string; state?: string; changed: boolean };
+  it.each<Edit>([
+    { name: 'nothing edited', changed: false },
+    { name: 'blanks around the user name', username: '  Ana ', changed: false },
+    { name: 'user name in other letter case', username: 'ana', changed: true },
+    { name: 'user name typed on', username: 'Anab', changed: true },
+    { name: 'country in other letter case', country: 'united states', changed: false },
+    { name: 'another country', country: 'Canada', changed: true },
+    { name: 'state emptied', state: '', changed: false },
+    { name: 'state in other letter case', state: 'OHIO', changed: false },
+    { name: 'another state', state: 'Texas', changed: true },
+    { name: 'a record without a user name', record: ana({ username: undefined }), username: '', changed: true },
+    { name: 'a record without a country', record: ana({ country: undefined }), country: '', changed: true },
+  ])('$name: $changed', async ({ record, username, country, state, changed }) => {
+    await services.box.put(HiveKeys.userDetailsKey, record ?? ana());
+    const notifier = openSettings();
+    if (username !== undefined) notifier.usernameController.text = username;
+    if (country !== undefined) notifier.countryController.text = country;
+    if (state !== undefined) notifier.stateController.text = state;
+    expect(notifier.isDataChanged()).toBe(changed);
+  });
+
+  it('typing in the user name clears the status; picking a country empties the state', async () => {
+    await services.box.put(HiveKeys.userDetailsKey, ana());
+    const notifier = openSettings();
+    notifier.usernameController.text = 'Anab';
+    expect(listeners).toEqual([ProviderListener.none()]);
+    notifier.countrySelected('Canada');
+    expect([notifier.countryController.text, notifier.stateController.text]).toEqual(['Canada', '']);
+    expect([notifier.state.selectedCountry, notifier.state.selectedState]).toEqual(['Canada', '']);
+    notifier.stateSelected('Ontario');
+    expect([notifier.stateController.text, notifier.state.selectedState]).toEqual(['Ontario', 'Ontario']);
+  });
+});
+
+describe('updateUserData', () => {
+  it('writes the whole record with the trimmed texts, caches it, reloads home and reports success', async () => {
+    const { uid, email } = await signUp();
+    const manager = services.container.read(databaseProvider);
+    await manager.setUserDetails(ana({ uid, email, goodFormShots: 7, badFormShots: 2 }));
+    const notifier = openSettings();
+    notifier.usernameController.text = '  Ana Lee ';
+    notifier.countrySelected(' Canada');
+    notifier.stateSelected('Ontario  ');
+    listeners = [];
+    await notifier.updateUserData();
+
+    const expected = ana({ uid, email, goodFormShots: 7, badFormShots: 2, username: 'Ana Lee', country: 'Canada', state: 'Ontario' }).toJson();
+    expect((await readOnce(ref(services.firebase.database, `users/${uid}`))).val()).toEqual(expected);
+    expect(services.box.get<UserModel>(HiveKeys.userDetailsKey)?.toJson()).toEqual(expected);
+    expect(services.homeReloads).toBe(1);
+    expect(listeners).toEqual([ProviderListener.loading(), ProviderListener.apiStatus('User details updated successfully.'), ProviderListener.none()]);
+  });
+
+  it('saves an emptied user name as it is', async () => {
+    const { uid } = await signUp();
+    await services.container.read(databaseProvider).setUserDetails(ana({ uid }));
+    const notifier = openSettings();
+    notifier.usernameController.text = '   ';
+    await notifier.updateUserData();
+    expect((await readOnce(ref(services.firebase.database, `users/${uid}/username`))).val()).toBe('');
+  });
+
+  it('on a failed write: no home reload, the error shown, the cached record unchanged', async () => {
+    const box = await openBox();
+    await box.put(HiveKeys.userDetailsKey, ana());
+    let reloads = 0;
+    const failing = new ProviderContainer({
+      overrides: [
+        hiveStorageProvider.overrideWithValue(box),
+        databaseProvider.overrideWithValue({ setUserDetails: () => Promise.reject(new Error('permission_denied')) } as unknown as _DatabaseManager),
+        homeProvider.overrideWithValue({ getUserData: async () => void (reloads += 1) } as unknown as HomeNotifier),
+      ],
+    });
+    try {
+      const notifier = openSettings(failing);
+      notifier.usernameController.text = 'Changed';
+      listeners = [];
+      await notifier.updateUserData();
+      expect(listeners).toEqual([ProviderListener.loading(), ProviderListener.apiStatus(undefined, 'permission_denied'), ProviderListener.none()]);
+      expect(reloads).toBe(0);
+      expect(box.get<UserModel>(HiveKeys.userDetailsKey)?.username).toBe('Ana');
+      expect(notifier.isDataChanged()).toBe(true);
+    } finally {
+      failing.dispose();
+    }
+  });
+
+  it('without a cached record writes nothing over the stored one', async () => {
+    const { uid } = await signUp();
+    await services.container.read(databaseProvider).setUserDetails(ana({ uid }));
+    await services.box.delete(HiveKeys.userDetailsKey);
+    const notifier = openSettings();
+    notifier.usernameController.text = 'Ghost';
+    await notifier.updateUserData();
+    expect((await readOnce(ref(services.firebase.database, `users/${uid}`))).val()).toEqual(ana({ uid }).toJson());
+    expect(listeners.some((listener) => listener.kind === 'apiStatus' && listener.equals(ProviderListener.apiStatus(undefined, 'Something went wrong')))).toBe(
+      true,
+    );
+    expect(services.homeReloads).toBe(0);
+  });
+});
+
+describe('notificationToggle', () => {
+  const statuses = () => listeners.filter((listener) => listener.kind === 'apiStatus');
+
+  it.each([true, false])('writes "notificationsEnabled" = %s to the signed-in user\'s document and says so', async (value) => {
+    const { email } = await signUp();
+    await services.box.put(HiveKeys.loginKey, new LoginDataModel({ email }));
+    documents.write('users', email, { name: 'Ana', notificationsEnabled: !value });
+    const notifier = openSettings();
+    await notifier.notificationToggle(value);
+    expect(documents.read('users', email)).toEqual({ name: 'Ana', notificationsEnabled: value });
+    expect(notifier.state.notificationToggle).toBe(value);
+    expect(listeners.slice(-2)).toEqual([ProviderListener.apiStatus(`Notifications turned ${value ? 'On' : 'Off'}`), ProviderListener.none()]);
+  });
+
+  it.each([
+    { name: 'no stored e-mail log-in', stored: null, exists: true },
+    { name: "another account's stored e-mail", stored: 'someone.else@example.com', exists: true },
+    { name: 'no document for the user', stored: 'own', exists: false },
+  ])('with $name: the switch moves, nothing is written or shown', async ({ stored, exists }) => {
+    const { email } = await signUp();
+    const storedEmail = stored === 'own' ? email : stored;
+    if (storedEmail) await services.box.put(HiveKeys.loginKey, new LoginDataModel({ email: storedEmail }));
+    for (const id of [email, 'someone.else@example.com']) if (exists) documents.write('users', id, { notificationsEnabled: false });
+    const notifier = openSettings();
+    await notifier.notificationToggle(true);
+    expect(notifier.state.notificationToggle).toBe(true);
+    expect(statuses()).toEqual([]);
+    expect(documents.read('users', 'someone.else@example.com')).toEqual(exists ? { notificationsEnabled: false } : null);
+  });
+});
