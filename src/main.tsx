@@ -1,6 +1,7 @@
 // The entry point: start-up over the real platform services, then the shell.
 import { createRoot } from 'react-dom/client';
 import './theme/theme.css';
+import { registerFonts } from './theme/fonts';
 import { BrivolaApp } from './brivola_app';
 import { registerHiveAdapters } from './helpers/hive_adapters';
 import { attributionClientProvider, attributionOptions, AppsFlyerUtils } from './utils/apps_flyer_utils';
@@ -14,6 +15,8 @@ import { ProviderContainer, ProviderScope, setRootContainer } from './platform/s
 import { startApp } from './start_app';
 import { HiveStorage, hiveStorageProvider } from './utils/hive_storage';
 import { localNotificationsPlugin, NotificationUtils } from './utils/notification_utils';
+
+registerFonts();
 
 let firebase: FirebaseServices | null = null;
 let push: PushMessaging | null = null;
