@@ -191,6 +191,10 @@ describe('the graph screen', () => {
         Months: { points: graphCase.months, markers: [12, 12] },
         Year: { points: graphCase.years, markers: [11, 11] },
       });
+      // A tap on a point shows its values for 3 seconds.
+      const first = graphCase.years[0];
+      expect((await graphs.tapFirstPoint()).split('\n').filter(Boolean)).toEqual([first.label, `Bad Shots : ${first.bad}`, `Good Shots : ${first.good}`]);
+      await graphs.tooltip.waitFor({ state: 'hidden', timeout: 4_000 });
       await graphs.back();
       expect(await routeStack(page)).toEqual(['/home', '/bottomNavigationBar']);
     } finally {

@@ -140,6 +140,18 @@ export class GraphScreen {
     return this.root.locator('.recharts-line-dots').evaluateAll((lines) => lines.map((line) => line.querySelectorAll('circle').length));
   }
 
+  /** Taps the first marker of the first line and hands back the tooltip's text. */
+  async tapFirstPoint(): Promise<string> {
+    await this.root.locator('.recharts-line-dots circle').first().click({ force: true });
+    const tooltip = this.tooltip;
+    await tooltip.waitFor();
+    return tooltip.innerText();
+  }
+
+  get tooltip(): Locator {
+    return this.root.locator('.recharts-tooltip-wrapper .recharts-default-tooltip');
+  }
+
   legend(): Promise<string[]> {
     return this.root.locator('.recharts-legend-item-text').allInnerTexts();
   }
