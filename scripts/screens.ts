@@ -10,6 +10,7 @@ import { startServices } from '../dev/services';
 import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
 import { createAccount } from '../e2e/pages/test_accounts';
 import { HomeScreen, InformationScreen, LoginScreen, TabShell, waitForRoute } from '../e2e/pages/screens';
+import { shootStatsScreens } from './screens_stats';
 
 const outDir = path.join(projectRoot, 'docs', 'screens');
 
@@ -70,6 +71,8 @@ async function main(): Promise<void> {
     await waitForRoute(splash, '/splash');
     await shoot(splash, 'splash');
     await context.close();
+
+    await shootStatsScreens({ browser, appUrl: services.appUrl, shoot });
   } finally {
     await browser.close();
     await services.stop();
