@@ -37,6 +37,8 @@ export const buildSettings = {
   appsFlyerDebug: setting('VITE_APPSFLYER_DEBUG', 'true') === 'true',
 
   supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@korvane.app'),
+  /** The placeholder address shown as the hint of the contact-us fields. */
+  contactHintEmail: setting('VITE_CONTACT_HINT_EMAIL', 'name@example.com'),
   termsUrl: setting('VITE_TERMS_URL', `${origin}/files/terms.pdf`),
   privacyUrl: setting('VITE_PRIVACY_URL', `${origin}/files/privacy.pdf`),
 

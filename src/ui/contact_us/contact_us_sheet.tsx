@@ -13,7 +13,7 @@ import type { TextEditingController } from '../login/providers/text_editing_cont
 import { contactUsProvider } from './providers/contact_us_provider';
 
 /** The example address the editable fields show while empty. */
-export const contactUsPlaceholder = 'name@example.com';
+export const contactUsPlaceholder = buildSettings.contactHintEmail;
 
 const blue = '#2196F3';
 
