@@ -18,6 +18,13 @@ import { SplashPage } from '../ui/splash/splash_page';
 import { ChangeDrillsPage } from '../ui/stats/change_drills_page';
 import { ChangeGraphPage } from '../ui/stats/change_graph_page';
 import { TermsAndPrivacyPage } from '../ui/terms_and_privacy/terms_and_privacy_page';
+import { AddPlayerPage } from '../ui/teams/add_player_page';
+import { AddTeamPage } from '../ui/teams/add_team_page';
+import { PlayerDetailsPage } from '../ui/teams/player_details_page';
+import { SearchPlayerPage } from '../ui/teams/search_player_page';
+import { TeamDetailsPage } from '../ui/teams/team_details_page';
+import { TeamPlayerDetailsPage } from '../ui/teams/team_player_details_page';
+import { TeamsPage } from '../ui/teams/teams_page';
 import { VideoPlayerPage } from '../ui/video_player/video_player_page';
 import { WatchPairingPage } from '../ui/watch_pairing/watch_pairing_page';
 
@@ -45,6 +52,13 @@ const pages: PageTable = {
   '/watchPairing': WatchPairingPage,
   '/settings': SettingsPage,
   '/termsAndPrivacy': TermsAndPrivacyPage,
+  '/teams': TeamsPage,
+  '/addTeams': AddTeamPage,
+  '/searchPlayer': SearchPlayerPage,
+  '/addPlayer': AddPlayerPage,
+  '/playerDetails': PlayerDetailsPage,
+  '/teamDetails': TeamDetailsPage,
+  '/teamPlayerDetails': TeamPlayerDetailsPage,
 };
 
 /** The route table over a given set of pages. */

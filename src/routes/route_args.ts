@@ -2,11 +2,10 @@
 // undefined) or a required one, with the check that it is of the route's type.
 import { DrillType } from '../helpers/drill_type_enum';
 import { SocialType, TermsPrivacyType } from '../helpers/app_enums';
+import { TeamListResponseModel } from '../models/team/team_list_response_model';
+import { TeamPlayerModel } from '../models/team/team_player_model';
 import { VideoModel } from '../models/video/video_model';
 import { RouteNames, type RouteName } from './route_names';
-
-/** A team or team player record of the REST services. */
-export type TeamRecord = object;
 
 /** The argument type of each route's page. */
 export interface RouteArgs {
@@ -26,12 +25,12 @@ export interface RouteArgs {
   '/videoPlayer': VideoModel | undefined;
   '/information': DrillType | undefined;
   '/teams': undefined;
-  '/addTeams': TeamRecord | undefined;
+  '/addTeams': TeamListResponseModel | undefined;
   '/searchPlayer': undefined;
-  '/addPlayer': TeamRecord | undefined;
-  '/playerDetails': TeamRecord | undefined;
-  '/teamDetails': TeamRecord;
-  '/teamPlayerDetails': TeamRecord | undefined;
+  '/addPlayer': TeamPlayerModel | undefined;
+  '/playerDetails': TeamPlayerModel | undefined;
+  '/teamDetails': TeamListResponseModel;
+  '/teamPlayerDetails': TeamPlayerModel | undefined;
 }
 
 export type ArgRule =
@@ -41,7 +40,8 @@ export type ArgRule =
 const none: ArgRule = { presence: 'none' };
 const instance = (type: string, accepts: (value: unknown) => boolean) => ({ type, accepts });
 const drillType = instance('DrillType', (value) => value instanceof DrillType);
-const record = instance('a team record', (value) => typeof value === 'object' && value !== null);
+const team = instance('TeamListResponseModel', (value) => value instanceof TeamListResponseModel);
+const teamPlayer = instance('TeamPlayerModel', (value) => value instanceof TeamPlayerModel);
 
 export const routeArgRules: Record<RouteName, ArgRule> = {
   [RouteNames.splash]: none,
@@ -65,12 +65,12 @@ export const routeArgRules: Record<RouteName, ArgRule> = {
   [RouteNames.videoPlayer]: { presence: 'optional', ...instance('VideoModel', (value) => value instanceof VideoModel) },
   [RouteNames.information]: { presence: 'optional', ...drillType },
   [RouteNames.teams]: none,
-  [RouteNames.addTeams]: { presence: 'optional', ...record },
+  [RouteNames.addTeams]: { presence: 'optional', ...team },
   [RouteNames.searchPlayer]: none,
-  [RouteNames.addPlayer]: { presence: 'optional', ...record },
-  [RouteNames.playerDetails]: { presence: 'optional', ...record },
-  [RouteNames.teamDetails]: { presence: 'required', ...record },
-  [RouteNames.teamPlayerDetails]: { presence: 'optional', ...record },
+  [RouteNames.addPlayer]: { presence: 'optional', ...teamPlayer },
+  [RouteNames.playerDetails]: { presence: 'optional', ...teamPlayer },
+  [RouteNames.teamDetails]: { presence: 'required', ...team },
+  [RouteNames.teamPlayerDetails]: { presence: 'optional', ...teamPlayer },
 };
 
 export type ArgCheck = { ok: true; args: unknown } | { ok: false; problem: string };

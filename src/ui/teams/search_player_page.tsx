@@ -1,0 +1,111 @@
+// The player search ("/searchPlayer"): results of the debounced search, tapped to select up to
+// ten players; the action stores the selection and returns, or with nothing selected opens the
+// registration of a new player.
+import { mdiCheck, mdiClose, mdiMagnify, mdiPlus } from '@mdi/js';
+import { S } from '../../generated/l10n';
+import { h, r, sp, w } from '../../platform/screen';
+import { useNotifier, useWatch } from '../../platform/state';
+import { AppRouter } from '../../routes/app_router';
+import { gilroyTextStyle } from '../../theme/font_styles';
+import { AppBarPrimaryWidget } from '../../widgets/app_bar_primary_widget';
+import { loadingWidget } from '../../widgets/app_widgets';
+import { Icon } from '../../widgets/icon';
+import { kitColors } from '../../widgets/kit_style';
+import { AssetImage } from '../home/views/asset_image';
+import { searchPlayerProvider } from './providers/search_player_provider';
+import { AppBarAction } from './views/app_bar_action';
+import { PlayerItemWidget } from './views/player_item_widget';
+import { takeFocusAway, useControllerText } from './views/team_form_field';
+
+export function SearchPlayerPage() {
+  const state = useWatch(searchPlayerProvider);
+  const notifier = useNotifier(searchPlayerProvider);
+  const text = useControllerText(notifier.searchController);
+  const s = S.current;
+
+  const onAction = async () => {
+    if (notifier.selectedUsers.length > 0) {
+      await notifier.selectedPlayer();
+      AppRouter.pop();
+    } else {
+      void AppRouter.pushNamed('/addPlayer');
+    }
+  };
+
+  let body;
+  if (state.isSearching) body = loadingWidget();
+  else if (state.allUsers.length > 0) {
+    body = (
+      <ul
+        aria-label="Search results"
+        onTouchMove={takeFocusAway}
+        onWheel={takeFocusAway}
+        style={{ listStyle: 'none', margin: 0, padding: `${h(14)}px ${w(20)}px`, display: 'flex', flexDirection: 'column', gap: h(10) }}
+      >
+        {state.allUsers.map((result, i) => (
+          <li key={`${result.player.userId ?? ''}-${i}`}>
+            <PlayerItemWidget player={result.player} isSelected={result.isSelected} isDeletable={false} onTap={() => notifier.itemSelected(i)} />
+          </li>
+        ))}
+      </ul>
+    );
+  } else {
+    body = (
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AssetImage name="assets/ic_empty_search_player.svg" width={r(220)} height={r(220)} label="No players found" />
+      </div>
+    );
+  }
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBarPrimaryWidget
+        title={state.title === '' ? s.searchPlayer : state.title}
+        showBack
+        actions={[
+          <AppBarAction
+            key="action"
+            label={state.iconVisibility ? 'Done' : 'Add'}
+            icon={state.iconVisibility ? mdiCheck : mdiPlus}
+            onPressed={() => void onAction()}
+          />,
+        ]}
+      />
+      <div style={{ background: kitColors.white, padding: `${h(8)}px ${w(14)}px`, display: 'flex', alignItems: 'center', gap: w(8), flex: 'none' }}>
+        <Icon path={mdiMagnify} size={r(22)} color={kitColors.grey} />
+        <input
+          type="text"
+          role="searchbox"
+          aria-label={s.search}
+          placeholder={s.search}
+          value={text}
+          onChange={(event) => {
+            const input = event.currentTarget;
+            notifier.searchController.setValue(input.value, { start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length });
+            notifier.searchListener();
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            height: h(40),
+            ...gilroyTextStyle(kitColors.black, { fontSize: sp(16), fontWeight: 500 }),
+          }}
+        />
+        <button
+          type="button"
+          aria-label="Clear search"
+          onClick={() => {
+            notifier.searchController.text = '';
+          }}
+          style={{ border: 'none', background: 'transparent', padding: 0, color: kitColors.grey, cursor: 'pointer' }}
+        >
+          <Icon path={mdiClose} size={r(22)} />
+        </button>
+      </div>
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</main>
+    </div>
+  );
+}
