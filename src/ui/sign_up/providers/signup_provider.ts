@@ -1,12 +1,14 @@
 // The sign-up screen's work: the seven form fields with their live checks, the three pickers'
 // choices and the sign-up itself (account, social link, user record, verification e-mail, the
 // remembered e-mail and the usage events). The page reacts to every status it publishes.
-import { sendEmailVerification } from 'firebase/auth';
+import { EmailAuthProvider, linkWithCredential, sendEmailVerification, updatePassword } from 'firebase/auth';
+import { authErrorText, isAuthPlatformError } from '../../../firebase/auth_error_text';
 import { authenticationProvider } from '../../../firebase/authentication';
 import { databaseProvider } from '../../../firebase/database_manager';
 import { S } from '../../../generated/l10n';
 import { SocialType } from '../../../helpers/app_enums';
 import { HiveKeys } from '../../../helpers/hive_keys';
+import { ApiResponse } from '../../../models/api_response/api_response';
 import { LoginDataModel } from '../../../models/login/login_data_model';
 import { ProviderListener } from '../../../models/provider_listener/provider_listener';
 import { UserModel } from '../../../models/user/user_model';
@@ -128,7 +130,7 @@ export class SignupNotifier extends StateNotifier<SignupState> {
     this.state = this.state.copyWith({ listener: ProviderListener.loading() });
     const authentication = this.ref.read(authenticationProvider);
     const typedEmail = this.emailController.text.trim();
-    const response = await authentication.signUp(typedEmail.toLowerCase(), this.passwordController.text.trim());
+    const { response, linked } = await this.createAccount(typedEmail.toLowerCase(), this.passwordController.text.trim());
     if (!response.success) {
       this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, response.error) });
       this._setListenerNone();
@@ -137,7 +139,7 @@ export class SignupNotifier extends StateNotifier<SignupState> {
 
     let userId = '';
     try {
-      if (this.socialType !== SocialType.none) await authentication.linkUser();
+      if (this.socialType !== SocialType.none && !linked) await authentication.linkUser();
       userId = authentication.user?.uid ?? '';
       const record = new UserModel({
         uid: userId,
@@ -177,6 +179,26 @@ export class SignupNotifier extends StateNotifier<SignupState> {
       reportError(error, { fatal: false, reason: 'sending the sign-up usage event' });
     }
     this._setListenerNone();
+  }
+
+  /**
+   * Creates the e-mail account. After a social sign-in the social account already exists with
+   * that address and is signed in, so a second account for the address would be refused: the
+   * password is added to the signed-in social account instead (`linked`): set on it when the
+   * address is the account's own, else linked with the address as an e-mail credential.
+   */
+  private async createAccount(email: string, password: string): Promise<{ response: ApiResponse<string>; linked: boolean }> {
+    const authentication = this.ref.read(authenticationProvider);
+    const socialUser = this.socialType !== SocialType.none ? authentication.user : null;
+    if (!socialUser) return { response: await authentication.signUp(email, password), linked: false };
+    try {
+      if (socialUser.email?.toLowerCase() === email) await updatePassword(socialUser, password);
+      else await linkWithCredential(socialUser, EmailAuthProvider.credential(email, password));
+      return { response: new ApiResponse({ success: true, data: S.current.signUpSuccessful }), linked: true };
+    } catch (error) {
+      if (isAuthPlatformError(error)) return { response: new ApiResponse({ success: false, error: authErrorText(error) }), linked: true };
+      throw error;
+    }
   }
 
   protected override onDispose(): void {
