@@ -1,0 +1,175 @@
+// Page models of the teams and leaderboard screens: the Teams and Leaderboard tabs, team
+// editing, the player search, player registration and the team details.
+import type { Locator, Page } from 'playwright-core';
+import { currentRoute, waitForRoute } from './screens';
+
+export class TeamsTab {
+  constructor(
+    private readonly page: Page,
+    readonly root: Locator = currentRoute(page, '/bottomNavigationBar').getByRole('region', { name: 'Teams' }),
+  ) {}
+
+  async waitUntilShown(): Promise<this> {
+    await this.root.getByRole('heading', { name: 'My Team' }).waitFor({ timeout: 20_000 });
+    return this;
+  }
+
+  async addTeam(): Promise<AddTeamScreen> {
+    await this.root.getByRole('button', { name: 'Add Team' }).click();
+    return new AddTeamScreen(this.page).waitUntilShown();
+  }
+
+  teamRow(name: string): Locator {
+    return this.root.getByRole('list', { name: 'My Team' }).getByRole('button', { name, exact: true });
+  }
+
+  async openTeam(name: string): Promise<TeamDetailsScreen> {
+    await this.teamRow(name).click();
+    return new TeamDetailsScreen(this.page).waitUntilShown();
+  }
+}
+
+export class AddTeamScreen {
+  constructor(
+    private readonly page: Page,
+    readonly root: Locator = currentRoute(page, '/addTeams'),
+  ) {}
+
+  async waitUntilShown(): Promise<this> {
+    await waitForRoute(this.page, '/addTeams');
+    return this;
+  }
+
+  get name(): Locator {
+    return this.root.getByRole('textbox', { name: 'Enter Team Name' });
+  }
+
+  async addPlayer(): Promise<SearchPlayerScreen> {
+    await this.root.getByRole('button', { name: 'Add Player' }).click();
+    return new SearchPlayerScreen(this.page).waitUntilShown();
+  }
+
+  playerNames(): Promise<string[]> {
+    return this.root.getByRole('list', { name: 'Team players' }).getByRole('listitem').evaluateAll((items) =>
+      items.map((item) => item.querySelector('button span span')?.textContent ?? ''),
+    );
+  }
+
+  async save(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Save team' }).click();
+  }
+}
+
+export class SearchPlayerScreen {
+  constructor(
+    private readonly page: Page,
+    readonly root: Locator = currentRoute(page, '/searchPlayer'),
+  ) {}
+
+  async waitUntilShown(): Promise<this> {
+    await waitForRoute(this.page, '/searchPlayer');
+    return this;
+  }
+
+  title(): Promise<string> {
+    return this.root.locator('header h1').innerText();
+  }
+
+  /** The action: "Add" (plus sign) or "Done" (check mark). */
+  action(label: 'Add' | 'Done'): Locator {
+    return this.root.locator('header').getByRole('button', { name: label });
+  }
+
+  async search(text: string): Promise<void> {
+    await this.root.getByRole('searchbox', { name: 'Search....' }).fill(text);
+  }
+
+  result(name: string): Locator {
+    return this.root.getByRole('list', { name: 'Search results' }).getByRole('button', { name, exact: true });
+  }
+
+  async registerPlayer(): Promise<AddPlayerScreen> {
+    await this.action('Add').click();
+    return new AddPlayerScreen(this.page).waitUntilShown();
+  }
+}
+
+export class AddPlayerScreen {
+  constructor(
+    private readonly page: Page,
+    readonly root: Locator = currentRoute(page, '/addPlayer'),
+  ) {}
+
+  async waitUntilShown(): Promise<this> {
+    await waitForRoute(this.page, '/addPlayer');
+    return this;
+  }
+
+  /** Opens a picker field and takes the wheel's first item. */
+  private async pickFirst(field: string): Promise<void> {
+    await this.root.getByRole('textbox', { name: field }).click();
+    const done = this.page.getByRole('button', { name: 'Done' });
+    await done.click();
+    await done.waitFor({ state: 'detached' });
+  }
+
+  async fill(fields: { username: string; email: string; password: string }): Promise<void> {
+    await this.root.getByRole('textbox', { name: 'Username' }).fill(fields.username);
+    await this.root.getByRole('textbox', { name: 'Email' }).fill(fields.email);
+    await this.pickFirst('Country');
+    await this.pickFirst('State');
+    await this.root.getByLabel('Password', { exact: true }).fill(fields.password);
+    await this.root.getByLabel('Confirm password', { exact: true }).fill(fields.password);
+  }
+
+  async add(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Add', exact: true }).click();
+  }
+}
+
+export class TeamDetailsScreen {
+  constructor(
+    private readonly page: Page,
+    readonly root: Locator = currentRoute(page, '/teamDetails'),
+  ) {}
+
+  async waitUntilShown(): Promise<this> {
+    await waitForRoute(this.page, '/teamDetails');
+    return this;
+  }
+
+  teamName(): Promise<string> {
+    return this.root.locator('main h2').innerText();
+  }
+
+  playerRows(): Promise<string[]> {
+    return this.root.getByRole('list', { name: 'Team Players' }).getByRole('button').evaluateAll((rows) =>
+      rows.map((row) => Array.from(row.querySelectorAll(':scope > span:nth-of-type(2) > span'), (part) => part.textContent ?? '').join(' | ')),
+    );
+  }
+}
+
+export class LeaderboardTab {
+  constructor(
+    private readonly page: Page,
+    readonly root: Locator = currentRoute(page, '/bottomNavigationBar').getByRole('region', { name: 'Leaderboard' }),
+  ) {}
+
+  async waitUntilShown(): Promise<this> {
+    await this.root.getByRole('heading', { name: 'Leaderboard' }).waitFor({ timeout: 20_000 });
+    return this;
+  }
+
+  async selectTab(title: 'Global' | 'State' | 'Country'): Promise<void> {
+    await this.root.getByRole('tab', { name: title }).click();
+  }
+
+  /** The rows of the shown tab once its list is there: rank, user name and total shots. */
+  async rows(): Promise<string[][]> {
+    const panel = this.root.locator('[role="tabpanel"]:not([aria-hidden="true"])');
+    await panel.locator('ol > li').first().waitFor({ timeout: 20_000 });
+    return panel.locator('ol > li').evaluateAll((items) =>
+      items.map((item) => ['rank', 'username', 'total'].map((id) => item.querySelector(`[data-testid="${id}"]`)?.textContent ?? '')),
+    );
+  }
+}
