@@ -12,7 +12,7 @@ import { gilroyTextStyle, kunariTextStyle } from '../../theme/font_styles';
 import { CherryToastUtils } from '../../utils/cherry_toast_utils';
 import { AppBarPrimaryWidget } from '../../widgets/app_bar_primary_widget';
 import { kitColors, themeColors } from '../../widgets/kit_style';
-import { AssetImage } from '../home/views/asset_image';
+import { TintedAsset } from '../home/views/asset_image';
 import { teamDetailsProvider } from './providers/team_details_provider';
 import { AppBarAction } from './views/app_bar_action';
 import { twoLines } from './views/player_item_widget';
@@ -48,7 +48,7 @@ function TeamPlayerRow({ player }: { player: TeamPlayerModel }) {
         </span>
       </span>
       <span style={{ width: r(40), height: r(40), borderRadius: '50%', background: kitColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        <AssetImage name="assets/ic_drills.svg" width={r(22)} height={r(22)} />
+        <TintedAsset name="assets/ic_drills.svg" color={kitColors.black} width={r(22)} height={r(22)} />
       </span>
     </button>
   );

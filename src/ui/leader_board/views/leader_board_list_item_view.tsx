@@ -68,10 +68,11 @@ function LeaderBoardRow({ user, rank }: { user: UserModel; rank: number }) {
       </button>
       <div
         id={bodyId}
-        hidden={!expanded}
-        style={{ display: expanded ? 'grid' : 'none', gridTemplateRows: expanded ? '1fr' : '0fr', transition: `grid-template-rows ${expandMs}ms ease` }}
+        aria-hidden={!expanded}
+        inert={!expanded}
+        style={{ display: 'grid', gridTemplateRows: expanded ? '1fr' : '0fr', transition: `grid-template-rows ${expandMs}ms ease` }}
       >
-        <div style={{ overflow: 'hidden', display: 'flex', alignItems: 'center', gap: w(10), padding: `0 ${w(12)}px ${h(14)}px` }}>
+        <div style={{ minHeight: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', gap: w(10), padding: expanded ? `0 ${w(12)}px ${h(14)}px` : `0 ${w(12)}px`, transition: `padding ${expandMs}ms ease` }}>
           <FigureCard label={s.totalShots} value={total} />
           <FormRing percent={drillFormPercent(user.goodFormShots, user.totalShots)} radius={r(42)} lineWidth={r(5)} labelSize={sp(11)} valueSize={sp(22)} />
           <FigureCard label={s.buckets} value={String(user.goodFormShots ?? 0)} />
