@@ -86,7 +86,11 @@ describe('REST API stand-in', () => {
     const body = list.body as { data: Array<{ id: number; team_name: string; players: Array<{ user_id: string; team_id: number }> }>; max_team_count: number };
     const team = body.data.find((t) => t.id === teamId)!;
     expect(team.team_name).toBe('Hawks II');
-    expect(team.players).toEqual([expect.objectContaining({ user_id: b.data.user_id, team_id: teamId })]);
+    // The edit named only b, who was already in the team: the players stay as they were.
+    expect(team.players).toEqual([
+      expect.objectContaining({ user_id: a.data.user_id, team_id: teamId }),
+      expect.objectContaining({ user_id: b.data.user_id, team_id: teamId }),
+    ]);
     expect(body.max_team_count).toBe(10);
     expect((await post('teams/list', { coach_id: otherCoach.uid }, otherCoach.idToken)).body).toMatchObject({ data: [] });
 

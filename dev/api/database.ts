@@ -199,10 +199,14 @@ export class ApiDatabase {
         this.db
           .prepare('UPDATE teams SET team_name = ?, team_image = ?, updated_at = ? WHERE id = ?')
           .run(team.name, team.image, now, id);
-        this.db.prepare('DELETE FROM team_players WHERE team_id = ?').run(id);
       }
+      // An edit names only the players who joined during that editing: they are added after the
+      // players the team already has.
+      const { next } = this.db
+        .prepare('SELECT coalesce(max(position) + 1, 0) AS next FROM team_players WHERE team_id = ?')
+        .get(id) as { next: number };
       const add = this.db.prepare('INSERT OR IGNORE INTO team_players (team_id, player_id, position) VALUES (?, ?, ?)');
-      team.playerIds.forEach((playerId, position) => add.run(id, playerId, position));
+      team.playerIds.forEach((playerId, index) => add.run(id, playerId, next + index));
       return id;
     })();
   }

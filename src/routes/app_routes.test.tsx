@@ -1,3 +1,4 @@
+import { TeamListResponseModel } from '../models/team/team_list_response_model';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { act } from 'react';
@@ -38,7 +39,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('AppRoutes.generateRoute', () => {
   it('knows every route of the table', () => {
     expect(allNames).toHaveLength(21);
-    const required: Partial<Record<RouteName, unknown>> = { '/signUp': SocialType.none, '/teamDetails': {} };
+    const required: Partial<Record<RouteName, unknown>> = { '/signUp': SocialType.none, '/teamDetails': new TeamListResponseModel() };
     const table = createRouteTable(probeTable());
     for (const name of allNames) {
       const { unmount } = render(<>{table.generateRoute({ name, args: required[name] })}</>);
@@ -64,7 +65,7 @@ describe('AppRoutes.generateRoute', () => {
     { name: RouteNames.bottomNavigationBar, args: 2, shows: '/bottomNavigationBar with 2' },
     { name: RouteNames.termsAndPrivacy, args: TermsPrivacyType.termsConditions, shows: '/termsAndPrivacy with TermsPrivacyType.termsConditions' },
     { name: RouteNames.videoPlayer, args: new VideoModel(), shows: '/videoPlayer with [object Object]' },
-    { name: RouteNames.teamDetails, args: { team_name: 'Hawks' }, shows: '/teamDetails with [object Object]' },
+    { name: RouteNames.teamDetails, args: new TeamListResponseModel({ teamName: 'Hawks' }), shows: '/teamDetails with [object Object]' },
     { name: RouteNames.home, args: 'ignored', shows: '/home with no value' },
   ])('builds $name with $args', ({ name, args, shows }) => {
     const { top } = show(createRouteTable(probeTable()), name, args);
