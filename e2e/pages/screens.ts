@@ -107,12 +107,17 @@ export class TabShell {
     return this;
   }
 
+  /** The shell's own tab bar (pages may have tab strips of their own). */
+  get bar(): Locator {
+    return this.root.getByRole('navigation', { name: 'Tabs' });
+  }
+
   selectedTab(): Promise<string | null> {
-    return this.root.getByRole('tab', { selected: true }).getAttribute('aria-label');
+    return this.bar.getByRole('tab', { selected: true }).getAttribute('aria-label');
   }
 
   async tap(label: string): Promise<void> {
-    await this.root.getByRole('tab', { name: label }).click();
+    await this.bar.getByRole('tab', { name: label }).click();
   }
 
   drillRow(label: string): Locator {
