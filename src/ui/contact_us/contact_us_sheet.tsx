@@ -9,7 +9,7 @@ import { CherryToastUtils } from '../../utils/cherry_toast_utils';
 import { showAppModalBottomSheet } from '../../widgets/custom_bottom_sheet';
 import { Icon } from '../../widgets/icon';
 import { gilroyTextStyle, h, kitColors, r, sp, w } from '../../widgets/kit_style';
-import type { TextEditingController } from '../login/providers/text_editing_controller';
+import type { TextEditingController } from '../../utils/text_editing_controller';
 import { contactUsProvider } from './providers/contact_us_provider';
 
 /** The example address the editable fields show while empty. */

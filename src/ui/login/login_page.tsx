@@ -19,7 +19,7 @@ import { h, r, sp, w } from '../../platform/screen';
 import { kitColors, themeColors } from '../../widgets/kit_style';
 import { AssetImage, TintedAsset } from '../home/views/asset_image';
 import { isSocialLoginResult, loginProvider } from './providers/login_provider';
-import type { TextEditingController } from './providers/text_editing_controller';
+import type { TextEditingController } from '../../utils/text_editing_controller';
 import type { LoginState } from './states/login_state';
 
 /** The e-mail field's error text for its current content, or null while the flag is clear. */

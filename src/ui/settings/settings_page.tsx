@@ -22,7 +22,7 @@ import { ListPickerWidget, showListPickerModalSheet } from '../../widgets/list_p
 import { TextButton } from '../../widgets/text_button';
 import { showContactUsBottomSheet } from '../contact_us/contact_us_sheet';
 import { assetUrl } from '../home/views/asset_image';
-import type { TextEditingController } from '../login/providers/text_editing_controller';
+import type { TextEditingController } from '../../utils/text_editing_controller';
 import { settingsProvider, type SettingsNotifier } from './providers/settings_provider';
 import type { SettingsState } from './states/settings_state';
 import { SettingSwitchComponent } from './views/setting_switch_component';

@@ -6,7 +6,7 @@ import { S } from '../../../generated/l10n';
 import { ProviderListener } from '../../../models/provider_listener/provider_listener';
 import { autoDisposeProvider, StateNotifier, type Ref } from '../../../platform/state';
 import { StringUtils } from '../../../utils/string_utils';
-import { TextEditingController } from '../../login/providers/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { ChangePasswordState } from '../states/change_password_state';
 
 /** The first problem of the three trimmed texts, in the order they are checked, or null. */

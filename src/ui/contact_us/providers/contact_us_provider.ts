@@ -5,7 +5,7 @@ import { S } from '../../../generated/l10n';
 import { ProviderListener } from '../../../models/provider_listener/provider_listener';
 import { linkLauncherProvider } from '../../../platform/launcher';
 import { autoDisposeProvider, StateNotifier, type Ref } from '../../../platform/state';
-import { TextEditingController } from '../../login/providers/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { contactUsMailLink } from '../mail_link';
 
 export class ContactUsNotifier extends StateNotifier<ProviderListener> {

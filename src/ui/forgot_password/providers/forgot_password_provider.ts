@@ -7,7 +7,7 @@ import { ProviderListener } from '../../../models/provider_listener/provider_lis
 import { reportError } from '../../../platform/crash';
 import { autoDisposeProvider, StateNotifier, type Ref } from '../../../platform/state';
 import { StringUtils } from '../../../utils/string_utils';
-import { TextEditingController } from '../../login/providers/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { ForgotPasswordState } from '../states/forgot_password_state';
 
 export function isEmailNotValid(text: string): boolean {

@@ -16,7 +16,7 @@ import { appsFlyerUtilsProvider, UsageEvents } from '../../../utils/apps_flyer_u
 import { hiveStorageProvider } from '../../../utils/hive_storage';
 import { StringUtils } from '../../../utils/string_utils';
 import { LoginState } from '../states/login_state';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 
 /** What a successful social sign-in hands on: the response and the user's record, or null. */
 export type SocialLoginResult = [ApiResponse, UserModel | null];

@@ -13,7 +13,7 @@ import type { PickedImage } from '../../../platform/image_picker';
 import { autoDisposeProvider, StateNotifier, type Ref } from '../../../platform/state';
 import { hiveStorageProvider } from '../../../utils/hive_storage';
 import { homeProvider } from '../../home/providers/home_provider';
-import { TextEditingController } from '../../login/providers/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { SettingsState } from '../states/settings_state';
 
 /** The collection of the cloud document store with one document per user, named by e-mail. */

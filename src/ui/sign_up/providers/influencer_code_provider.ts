@@ -5,7 +5,7 @@ import { ProviderListener } from '../../../models/provider_listener/provider_lis
 import { autoDisposeProvider, StateNotifier, type Ref } from '../../../platform/state';
 import { playerServiceProvider } from '../../../services/player_service';
 import { StringUtils } from '../../../utils/string_utils';
-import { TextEditingController } from '../../login/providers/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { InfluencerState } from '../states/influencer_state';
 
 /** A code is too short when, trimmed, it is empty (or "null") or has fewer than 3 characters. */

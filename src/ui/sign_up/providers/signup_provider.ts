@@ -17,7 +17,7 @@ import { family, StateNotifier, type Ref } from '../../../platform/state';
 import { appsFlyerUtilsProvider, UsageEvents } from '../../../utils/apps_flyer_utils';
 import { hiveStorageProvider } from '../../../utils/hive_storage';
 import { StringUtils } from '../../../utils/string_utils';
-import { TextEditingController } from '../../login/providers/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { SignupState } from '../states/signup_state';
 import { SignupRules } from './signup_rules';
 

@@ -6,7 +6,7 @@ import { h, r, sp, w } from '../../../platform/screen';
 import { gilroyTextStyle } from '../../../theme/font_styles';
 import { kitColors, themeColors } from '../../../widgets/kit_style';
 import { TintedAsset } from '../../home/views/asset_image';
-import type { TextEditingController } from '../../login/providers/text_editing_controller';
+import type { TextEditingController } from '../../../utils/text_editing_controller';
 
 export function takeFocusAway(): void {
   const focused = document.activeElement;

@@ -10,7 +10,7 @@ import { reportError } from '../../../platform/crash';
 import { family, StateNotifier, type Ref } from '../../../platform/state';
 import { playerServiceProvider } from '../../../services/player_service';
 import { StringUtils } from '../../../utils/string_utils';
-import { TextEditingController } from '../../login/providers/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { AddPlayerState } from '../states/add_player_state';
 
 const blank = (text: string): boolean => StringUtils.isNullOrEmpty(text.trim());

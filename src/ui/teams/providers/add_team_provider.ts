@@ -8,7 +8,7 @@ import { ProviderListener } from '../../../models/provider_listener/provider_lis
 import { family, StateNotifier, type Ref } from '../../../platform/state';
 import { teamServiceProvider } from '../../../services/team_service';
 import { hiveStorageProvider } from '../../../utils/hive_storage';
-import { TextEditingController } from '../../login/providers/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { AddTeamState } from '../states/add_team_state';
 import { readSelectedPlayers, storeSelectedPlayers } from './selected_players';
 import { cachedUser, teamProvider } from './team_provider';

@@ -7,7 +7,7 @@ import { autoDisposeProvider, StateNotifier, type Ref } from '../../../platform/
 import { playerServiceProvider } from '../../../services/player_service';
 import { hiveStorageProvider } from '../../../utils/hive_storage';
 import { StringUtils } from '../../../utils/string_utils';
-import { TextEditingController } from '../../login/providers/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { SearchPlayerState } from '../states/search_player_state';
 import { readSelectedPlayers, storeSelectedPlayers } from './selected_players';
 

@@ -4,7 +4,7 @@ import { useId, useSyncExternalStore, type SyntheticEvent } from 'react';
 import { h, r, sp, w } from '../../../platform/screen';
 import { gilroyTextStyle } from '../../../theme/font_styles';
 import { kitColors, themeColors } from '../../../widgets/kit_style';
-import type { TextEditingController } from '../../login/providers/text_editing_controller';
+import type { TextEditingController } from '../../../utils/text_editing_controller';
 
 export function useControllerText(controller: TextEditingController): string {
   return useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
