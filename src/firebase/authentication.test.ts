@@ -174,6 +174,58 @@ describe('social sign-ins', () => {
   });
 });
 
+describe('password for a social account', () => {
+  const googleAccount = async () => {
+    social.next = { sub: `g-${Date.now()}-${Math.random()}`, email: uniqueEmail('google') };
+    await service.googleLogIn();
+    return social.next.email!;
+  };
+
+  it.each([
+    ['its own address: the password is set on it', (own: string) => own],
+    ['another address: the address is linked with the password', () => uniqueEmail('other')],
+  ])('gives the signed-in social account %s, one account with both ways in', async (_case, address) => {
+    const email = address(await googleAccount());
+    const uid = service.user!.uid;
+    expect(await service.addEmailPassword(email, password)).toMatchObject({ success: true, data: 'Signup successfully, login to continue' });
+    expect(service.user!.providerData.map((entry) => entry.providerId).sort()).toEqual(['google.com', 'password']);
+    await firebaseSignOut(service.auth);
+    expect(await service.signIn(email, password)).toMatchObject({ success: true });
+    expect(service.user?.uid).toBe(uid);
+  });
+
+  it('refuses an address that belongs to another account in readable words', async () => {
+    const taken = uniqueEmail('taken');
+    await service.signUp(taken, password);
+    await firebaseSignOut(service.auth);
+    await googleAccount();
+    expect(await service.addEmailPassword(taken, password)).toMatchObject({
+      success: false,
+      error: 'The email address is already in use by another account.',
+    });
+  });
+
+  it('answers "User not available." with nobody signed in', async () => {
+    expect(await service.addEmailPassword(uniqueEmail(), password)).toMatchObject({ success: false, error: 'User not available.' });
+  });
+});
+
+describe('signed-in user', () => {
+  it('tells its listener of sign-in and sign-out until unsubscribed', async () => {
+    const heard: (string | null)[] = [];
+    const stop = service.onUserChanged(() => heard.push(service.user?.email ?? null));
+    const email = uniqueEmail();
+    await service.signUp(email, password);
+    await firebaseSignOut(service.auth);
+    await vi.waitFor(() => expect(heard.slice(-2)).toEqual([email, null]));
+    stop();
+    const count = heard.length;
+    await service.signIn(email, password);
+    await firebaseSignOut(service.auth);
+    expect(heard).toHaveLength(count);
+  });
+});
+
 describe('sign-out', () => {
   it.each([
     ['a Google sign-in of this run', 'google', ['google.com']],

@@ -1,13 +1,15 @@
-// The one gateway to Firebase Authentication: e-mail sign-up and sign-in, the password reset
-// and change, the social sign-ins, linking a social account to a new e-mail account and
-// sign-out. Every outcome the screens show comes back as an ApiResponse.
+// The one gateway to Firebase Authentication: e-mail sign-up and sign-in, the verification
+// e-mail, the password reset and change, the social sign-ins, linking a social account to a new
+// e-mail account (or a password to the social account), sign-out and the signed-in user's changes. Every outcome the screens show comes back as an ApiResponse.
 import {
   EmailAuthProvider,
   FacebookAuthProvider,
   GoogleAuthProvider,
   createUserWithEmailAndPassword,
   linkWithCredential,
+  onAuthStateChanged,
   reauthenticateWithCredential,
+  sendEmailVerification,
   sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
@@ -101,6 +103,11 @@ export class _Authentication {
     return this.auth.currentUser;
   }
 
+  /** Calls `listener` on every sign-in and sign-out; returns the unsubscription. */
+  onUserChanged(listener: () => void): () => void {
+    return onAuthStateChanged(this.auth, listener);
+  }
+
   signUp(email: string, password: string): Promise<ApiResponse<string>> {
     return this.emailOperation(() => createUserWithEmailAndPassword(this.auth, email, password), S.current.signUpSuccessful);
   }
@@ -111,6 +118,28 @@ export class _Authentication {
 
   forgotPassword(email: string): Promise<ApiResponse<string>> {
     return this.emailOperation(() => sendPasswordResetEmail(this.auth, email), S.current.checkPasswordEmailLink);
+  }
+
+  /** Sends the signed-in user the address verification e-mail; errors reach the caller. */
+  async sendEmailVerification(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (user) await sendEmailVerification(user);
+  }
+
+  /**
+   * Gives the signed-in (social) account the e-mail password: set on it when the address is the
+   * account's own, else linked with the address as an e-mail credential.
+   */
+  addEmailPassword(email: string, password: string): Promise<ApiResponse<string>> {
+    const user = this.auth.currentUser;
+    if (!user) return Promise.resolve(failure(S.current.userNotAvailable));
+    return this.emailOperation(
+      () =>
+        user.email?.toLowerCase() === email
+          ? updatePassword(user, password)
+          : linkWithCredential(user, EmailAuthProvider.credential(email, password)),
+      S.current.signUpSuccessful,
+    );
   }
 
   private async emailOperation(run: () => Promise<unknown>, success: string): Promise<ApiResponse<string>> {

@@ -94,6 +94,11 @@ export class DatabaseStandIn {
 
 export class AuthStandIn {
   user: { uid: string } | null = null;
+
+  /** Sign-ins and sign-outs here are plain assignments to `user`: there is nothing to hear. */
+  onUserChanged(): () => void {
+    return () => undefined;
+  }
 }
 
 export interface DrillFlowRig {

@@ -1,8 +1,6 @@
 // The sign-up screen's work: the seven form fields with their live checks, the three pickers'
 // choices and the sign-up itself (account, social link, user record, verification e-mail, the
 // remembered e-mail and the usage events). The page reacts to every status it publishes.
-import { EmailAuthProvider, linkWithCredential, sendEmailVerification, updatePassword } from 'firebase/auth';
-import { authErrorText, isAuthPlatformError } from '../../../firebase/auth_error_text';
 import { authenticationProvider } from '../../../firebase/authentication';
 import { databaseProvider } from '../../../firebase/database_manager';
 import { S } from '../../../generated/l10n';
@@ -155,8 +153,7 @@ export class SignupNotifier extends StateNotifier<SignupState> {
         totalShots: 0,
       });
       await this.ref.read(databaseProvider).setUserDetails(record);
-      const user = authentication.user;
-      if (user) await sendEmailVerification(user);
+      await authentication.sendEmailVerification();
       await this.ref.read(hiveStorageProvider).put(HiveKeys.loginKey, new LoginDataModel({ email: typedEmail }));
     } catch (error) {
       // The account exists, but the rest of the sign-up did not happen: say so instead of
@@ -189,16 +186,10 @@ export class SignupNotifier extends StateNotifier<SignupState> {
    */
   private async createAccount(email: string, password: string): Promise<{ response: ApiResponse<string>; linked: boolean }> {
     const authentication = this.ref.read(authenticationProvider);
-    const socialUser = this.socialType !== SocialType.none ? authentication.user : null;
-    if (!socialUser) return { response: await authentication.signUp(email, password), linked: false };
-    try {
-      if (socialUser.email?.toLowerCase() === email) await updatePassword(socialUser, password);
-      else await linkWithCredential(socialUser, EmailAuthProvider.credential(email, password));
-      return { response: new ApiResponse({ success: true, data: S.current.signUpSuccessful }), linked: true };
-    } catch (error) {
-      if (isAuthPlatformError(error)) return { response: new ApiResponse({ success: false, error: authErrorText(error) }), linked: true };
-      throw error;
+    if (this.socialType === SocialType.none || !authentication.user) {
+      return { response: await authentication.signUp(email, password), linked: false };
     }
+    return { response: await authentication.addEmailPassword(email, password), linked: true };
   }
 
   protected override onDispose(): void {

@@ -1,6 +1,5 @@
 // The statistics notifier: the signed-in user's drills, filtered by level and type, newest first,
 // with the filtered totals. It lives for the whole run.
-import { onAuthStateChanged, type Auth } from 'firebase/auth';
 import { databaseProvider } from '../../../firebase/database_manager';
 import { authenticationProvider } from '../../../firebase/authentication';
 import { DrillLevel, type DrillType } from '../../../helpers/drill_type_enum';
@@ -24,8 +23,7 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     this.owner = this.currentUid();
     this.state = this.initialState();
     // A sign-out or another user's sign-in empties the lists at once, not only at the next fetch.
-    const auth: Auth | undefined = (ref.read(authenticationProvider) as { auth?: Auth }).auth;
-    if (auth) this.stopAuth = onAuthStateChanged(auth, () => this.followUser());
+    this.stopAuth = ref.read(authenticationProvider).onUserChanged(() => this.followUser());
   }
 
   private stopAuth: (() => void) | null = null;
