@@ -11,7 +11,8 @@ import { Utils } from '../../utils/utils';
 import { CustomAppBar } from '../../widgets/app_bar_widget';
 import { GradientElevatedButton } from '../../widgets/elevated_button_style';
 import { kitColors, themeColors } from '../../widgets/kit_style';
-import { AccountFieldStyles, AccountTextField, PasswordEye, takeFocusAway } from '../sign_up/views/form_fields';
+import { takeFocusAway } from '../../widgets/controller_field';
+import { AccountFieldStyles, AccountTextField, PasswordEye } from '../sign_up/views/form_fields';
 import { changePasswordProvider } from './providers/change_password_provider';
 import type { ChangePasswordState } from './states/change_password_state';
 

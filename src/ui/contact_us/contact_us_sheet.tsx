@@ -1,7 +1,7 @@
 // The contact-us sheet: a short mail form to the service's support. Sending hands the mail link
 // to the device's mail application; the sheet stays open with its texts.
 import { mdiArrowUp } from '@mdi/js';
-import { useEffect, useState, useSyncExternalStore, type ChangeEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useState, type ChangeEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { buildSettings } from '../../build_settings';
 import { S } from '../../generated/l10n';
 import { useListen, useNotifier } from '../../platform/state';
@@ -11,6 +11,7 @@ import { Icon } from '../../widgets/icon';
 import { gilroyTextStyle, h, kitColors, r, sp, w } from '../../widgets/kit_style';
 import type { TextEditingController } from '../../utils/text_editing_controller';
 import { contactUsProvider } from './providers/contact_us_provider';
+import { reportFieldValue, useControllerText } from '../../widgets/controller_field';
 
 /** The example address the editable fields show while empty. */
 export const contactUsPlaceholder = buildSettings.contactHintEmail;
@@ -34,10 +35,6 @@ function useKeyboardInset(): number {
     return () => viewport.removeEventListener('resize', measure);
   }, []);
   return inset;
-}
-
-function useControllerText(controller: TextEditingController): string {
-  return useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
 }
 
 const fieldStyle = {
@@ -67,10 +64,7 @@ function Line({ prefix, children, alignTop }: { prefix: string; children: ReactN
 
 function EditableField({ controller, label, multiline }: { controller: TextEditingController; label: string; multiline?: boolean }) {
   const text = useControllerText(controller);
-  const report = (event: SyntheticEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const field = event.currentTarget;
-    controller.setValue(field.value, { start: field.selectionStart ?? field.value.length, end: field.selectionEnd ?? field.value.length });
-  };
+  const report = (event: SyntheticEvent<HTMLInputElement | HTMLTextAreaElement>) => reportFieldValue(controller, event);
   const common = {
     'aria-label': label,
     placeholder: contactUsPlaceholder,

@@ -14,7 +14,8 @@ import { kitColors } from '../../widgets/kit_style';
 import { showAlertDialog } from '../../widgets/show_general_dialog';
 import { AssetImage } from '../home/views/asset_image';
 import { SignupErrors } from '../sign_up/providers/signup_rules';
-import { AccountFieldStyles, AccountTextField, takeFocusAway, useControllerText } from '../sign_up/views/form_fields';
+import { takeFocusAway, useControllerText } from '../../widgets/controller_field';
+import { AccountFieldStyles, AccountTextField } from '../sign_up/views/form_fields';
 import { forgotPasswordProvider } from './providers/forgot_password_provider';
 import type { ForgotPasswordState } from './states/forgot_password_state';
 

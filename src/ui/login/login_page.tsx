@@ -2,7 +2,7 @@
 // and sign-up screens. It shows what the log-in notifier publishes and forwards every tap. The
 // error texts are chosen when the page is built from the fields' text at that moment; typing
 // alone does not rebuild the page.
-import { useId, useSyncExternalStore, type ChangeEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { useId, type ChangeEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { StringExt } from '../../extensions/string_ext';
 import { S } from '../../generated/l10n';
 import { SocialType } from '../../helpers/app_enums';
@@ -21,16 +21,12 @@ import { AssetImage, TintedAsset } from '../home/views/asset_image';
 import { isSocialLoginResult, loginProvider } from './providers/login_provider';
 import type { TextEditingController } from '../../utils/text_editing_controller';
 import type { LoginState } from './states/login_state';
+import { reportFieldValue, takeFocusAway, useControllerText } from '../../widgets/controller_field';
 
 /** The e-mail field's error text for its current content, or null while the flag is clear. */
 export function emailErrorText(flag: boolean, text: string): string | null {
   if (!flag) return null;
   return StringUtils.isNotNullOrEmpty(text) && !StringExt.isValidEmail(text) ? S.current.emailIncorrect : S.current.emailEmpty;
-}
-
-function takeFocusAway(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 /** Reacts to each status of the log-in notifier: loader, toasts and the next route. */
@@ -63,10 +59,6 @@ function reactTo(listener: ProviderListener): void {
   });
 }
 
-function useControllerText(controller: TextEditingController): string {
-  return useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
-}
-
 interface FieldProps {
   controller: TextEditingController;
   hint: string;
@@ -78,10 +70,7 @@ interface FieldProps {
 function FormField({ controller, hint, type, error, suffix }: FieldProps) {
   const text = useControllerText(controller);
   const errorId = useId();
-  const report = (event: SyntheticEvent<HTMLInputElement>) => {
-    const input = event.currentTarget;
-    controller.setValue(input.value, { start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length });
-  };
+  const report = (event: SyntheticEvent<HTMLInputElement>) => reportFieldValue(controller, event);
   return (
     <div style={{ marginTop: h(20) }}>
       <div

@@ -2,7 +2,7 @@
 // changed), the notification switch, the account rows and the sign-out. It renders what the
 // settings notifier publishes and forwards every tap.
 import { mdiCamera, mdiChevronDown, mdiChevronRight } from '@mdi/js';
-import { useSyncExternalStore, type ChangeEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { type ChangeEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { countries } from '../../countries_and_states';
 import { S } from '../../generated/l10n';
 import { TermsPrivacyType } from '../../helpers/app_enums';
@@ -26,11 +26,7 @@ import type { TextEditingController } from '../../utils/text_editing_controller'
 import { settingsProvider, type SettingsNotifier } from './providers/settings_provider';
 import type { SettingsState } from './states/settings_state';
 import { SettingSwitchComponent } from './views/setting_switch_component';
-
-function takeFocusAway(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
+import { reportFieldValue, takeFocusAway, useControllerText } from '../../widgets/controller_field';
 
 /** Reacts to each status of the settings notifier: loader, toasts and the way back home. */
 export function listenCallbacks(_previous: SettingsState, next: SettingsState): void {
@@ -74,10 +70,6 @@ function openStatePicker(notifier: SettingsNotifier, state: SettingsState): void
   ));
 }
 
-function useControllerText(controller: TextEditingController): string {
-  return useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
-}
-
 const inputStyle = {
   flex: 1,
   minWidth: 0,
@@ -101,10 +93,7 @@ function LabelledField({ label, children }: { label: string; children: ReactNode
 
 function TextField({ controller, label, disabled }: { controller: TextEditingController; label: string; disabled?: boolean }) {
   const text = useControllerText(controller);
-  const report = (event: SyntheticEvent<HTMLInputElement>) => {
-    const input = event.currentTarget;
-    controller.setValue(input.value, { start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length });
-  };
+  const report = (event: SyntheticEvent<HTMLInputElement>) => reportFieldValue(controller, event);
   return (
     <LabelledField label={label}>
       <input

@@ -20,7 +20,8 @@ import { AssetImage } from '../home/views/asset_image';
 import { signupProvider, type SignupNotifier } from './providers/signup_provider';
 import { SignupErrors } from './providers/signup_rules';
 import type { SignupState } from './states/signup_state';
-import { AccountFieldStyles, AccountTextField, PasswordEye, PickerField, takeFocusAway } from './views/form_fields';
+import { takeFocusAway } from '../../widgets/controller_field';
+import { AccountFieldStyles, AccountTextField, PasswordEye, PickerField } from './views/form_fields';
 import { InfluencerCodeView } from './views/influencer_code_view';
 import { SignupCongratsDialog } from './views/signup_congrats_dialog';
 

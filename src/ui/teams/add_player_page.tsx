@@ -20,7 +20,8 @@ import { ListPickerWidget, showListPickerModalSheet } from '../../widgets/list_p
 import { addPlayerProvider, type AddPlayerProviderNotifier } from './providers/add_player_provider';
 import type { AddPlayerState } from './states/add_player_state';
 import { PictureControl } from './views/profile_avatar';
-import { TeamFormField, takeFocusAway, teamFormStyles, useControllerText } from './views/team_form_field';
+import { takeFocusAway, useControllerText } from '../../widgets/controller_field';
+import { TeamFormField, teamFormStyles } from './views/team_form_field';
 
 /** Loader, toasts and the way back for each status of the save. */
 export function reactToPlayerSave(_previous: AddPlayerState, next: AddPlayerState): void {

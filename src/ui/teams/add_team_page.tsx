@@ -24,7 +24,8 @@ import type { AddTeamState } from './states/add_team_state';
 import { AppBarAction } from './views/app_bar_action';
 import { PlayerItemWidget } from './views/player_item_widget';
 import { PictureControl } from './views/profile_avatar';
-import { TeamFormField, takeFocusAway, teamFormStyles, useControllerText } from './views/team_form_field';
+import { takeFocusAway, useControllerText } from '../../widgets/controller_field';
+import { TeamFormField, teamFormStyles } from './views/team_form_field';
 
 /** Loader, toasts and the way back to the tab shell for each status of the save. */
 export function reactToSave(_previous: AddTeamState, next: AddTeamState): void {

@@ -15,7 +15,7 @@ import { AssetImage } from '../home/views/asset_image';
 import { searchPlayerProvider } from './providers/search_player_provider';
 import { AppBarAction } from './views/app_bar_action';
 import { PlayerItemWidget } from './views/player_item_widget';
-import { takeFocusAway, useControllerText } from './views/team_form_field';
+import { takeFocusAway, useControllerText } from '../../widgets/controller_field';
 
 export function SearchPlayerPage() {
   const state = useWatch(searchPlayerProvider);

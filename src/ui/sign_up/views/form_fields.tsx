@@ -1,21 +1,13 @@
 // The form fields of the account screens (sign-up, forgotten password, password change): a text
 // field bound to a notifier's controller, an eye button for the password fields, and a picker
 // field that cannot be typed into. The error text comes from the page, chosen at build time.
-import { useId, useSyncExternalStore, type ChangeEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { useId, type ChangeEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { h, r, sp, w } from '../../../platform/screen';
 import { gilroyTextStyle } from '../../../theme/font_styles';
 import { kitColors, themeColors } from '../../../widgets/kit_style';
 import { TintedAsset } from '../../home/views/asset_image';
 import type { TextEditingController } from '../../../utils/text_editing_controller';
-
-export function takeFocusAway(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
-
-export function useControllerText(controller: TextEditingController): string {
-  return useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
-}
+import { reportFieldValue, useControllerText } from '../../../widgets/controller_field';
 
 const fieldStyles = `.account-field{border-bottom:1px solid ${kitColors.grey}}.account-field:focus-within{border-bottom-color:${kitColors.white}}.account-field[data-invalid="true"]{border-bottom-color:${themeColors.error}}.account-input::placeholder{color:rgba(255,255,255,0.6)}`;
 
@@ -66,13 +58,7 @@ export function AccountTextField({
 }: AccountTextFieldProps) {
   const text = useControllerText(controller);
   const errorId = useId();
-  const report = (event: SyntheticEvent<HTMLInputElement>) => {
-    const input = event.currentTarget;
-    controller.setValue(input.value, {
-      start: input.selectionStart ?? input.value.length,
-      end: input.selectionEnd ?? input.value.length,
-    });
-  };
+  const report = (event: SyntheticEvent<HTMLInputElement>) => reportFieldValue(controller, event);
   const hidden = kind === 'password' && !visible;
   return (
     <div style={{ marginTop: h(20) }}>

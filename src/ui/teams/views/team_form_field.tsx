@@ -1,14 +1,11 @@
 // A text field of the teams forms, bound to a controller of the page's notifier: hint, error
 // line, and the disabled, obscured and tap-only (picker) kinds.
-import { useId, useSyncExternalStore, type SyntheticEvent } from 'react';
+import { useId, type SyntheticEvent } from 'react';
 import { h, r, sp, w } from '../../../platform/screen';
 import { gilroyTextStyle } from '../../../theme/font_styles';
 import { kitColors, themeColors } from '../../../widgets/kit_style';
 import type { TextEditingController } from '../../../utils/text_editing_controller';
-
-export function useControllerText(controller: TextEditingController): string {
-  return useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
-}
+import { reportFieldValue, useControllerText } from '../../../widgets/controller_field';
 
 export interface TeamFormFieldProps {
   controller: TextEditingController;
@@ -23,10 +20,7 @@ export interface TeamFormFieldProps {
 export function TeamFormField({ controller, hint, error, disabled, obscure, onTap }: TeamFormFieldProps) {
   const text = useControllerText(controller);
   const errorId = useId();
-  const report = (event: SyntheticEvent<HTMLInputElement>) => {
-    const input = event.currentTarget;
-    controller.setValue(input.value, { start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length });
-  };
+  const report = (event: SyntheticEvent<HTMLInputElement>) => reportFieldValue(controller, event);
   return (
     <div style={{ marginTop: h(16) }}>
       <input
@@ -74,7 +68,3 @@ export function TeamFormField({ controller, hint, error, disabled, obscure, onTa
 
 export const teamFormStyles = `.team-form-input::placeholder{color:${kitColors.grey}}`;
 
-export function takeFocusAway(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
