@@ -2,7 +2,6 @@
 // and sign-up screens. It shows what the log-in notifier publishes and forwards every tap. The
 // error texts are chosen when the page is built from the fields' text at that moment; typing
 // alone does not rebuild the page.
-import { useId, type ChangeEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { StringExt } from '../../extensions/string_ext';
 import { S } from '../../generated/l10n';
 import { SocialType } from '../../helpers/app_enums';
@@ -17,11 +16,11 @@ import { GradientElevatedButton } from '../../widgets/elevated_button_style';
 import { gilroyTextStyle, kunariTextStyle } from '../../theme/font_styles';
 import { h, r, sp, w } from '../../platform/screen';
 import { kitColors, themeColors } from '../../widgets/kit_style';
-import { AssetImage, TintedAsset } from '../home/views/asset_image';
+import { AssetImage } from '../home/views/asset_image';
+import { AccountFieldStyles, AccountTextField, PasswordEye } from '../sign_up/views/form_fields';
 import { isSocialLoginResult, loginProvider } from './providers/login_provider';
-import type { TextEditingController } from '../../utils/text_editing_controller';
 import type { LoginState } from './states/login_state';
-import { reportFieldValue, takeFocusAway, useControllerText } from '../../widgets/controller_field';
+import { takeFocusAway } from '../../widgets/controller_field';
 
 /** The e-mail field's error text for its current content, or null while the flag is clear. */
 export function emailErrorText(flag: boolean, text: string): string | null {
@@ -59,58 +58,6 @@ function reactTo(listener: ProviderListener): void {
   });
 }
 
-interface FieldProps {
-  controller: TextEditingController;
-  hint: string;
-  type: 'email' | 'text' | 'password';
-  error: string | null;
-  suffix?: ReactNode;
-}
-
-function FormField({ controller, hint, type, error, suffix }: FieldProps) {
-  const text = useControllerText(controller);
-  const errorId = useId();
-  const report = (event: SyntheticEvent<HTMLInputElement>) => reportFieldValue(controller, event);
-  return (
-    <div style={{ marginTop: h(20) }}>
-      <div
-        className="login-field"
-        style={{ display: 'flex', alignItems: 'center', minHeight: h(45), background: themeColors.background }}
-      >
-        <input
-          className="login-input"
-          aria-label={hint}
-          placeholder={hint}
-          // An e-mail input would strip the blanks around its value; the checks must see them.
-          type={type === 'password' ? 'password' : 'text'}
-          inputMode={type === 'email' ? 'email' : 'text'}
-          autoComplete={type === 'email' ? 'username' : 'current-password'}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
-          value={text}
-          onChange={(event: ChangeEvent<HTMLInputElement>) => report(event)}
-          onSelect={report}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            padding: `${h(5)}px 0`,
-            ...gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 500 }),
-          }}
-        />
-        {suffix}
-      </div>
-      {error && (
-        <p id={errorId} style={{ ...gilroyTextStyle(themeColors.error, { fontSize: sp(12) }), margin: `${h(6)}px 0 0` }}>
-          {error}
-        </p>
-      )}
-    </div>
-  );
-}
-
 function SocialButton({ asset, label, onPressed }: { asset: string; label: string; onPressed: () => void }) {
   return (
     <button
@@ -145,39 +92,31 @@ export function LoginPage() {
 
   return (
     <main style={{ height: '100%', overflowY: 'auto' }}>
-      <style>{`.login-field{border-bottom:1px solid ${kitColors.grey}}.login-field:focus-within{border-bottom-color:${kitColors.white}}.login-input::placeholder{color:rgba(255,255,255,0.6)}`}</style>
+      <AccountFieldStyles />
       <div style={{ padding: `${h(40)}px ${w(24)}px ${h(30)}px` }}>
         <AssetImage name="assets/ic_logo.svg" width={r(80)} height={r(80)} label={s.korvane} />
         <h1 style={{ margin: `${h(24)}px 0 0`, fontWeight: 'normal' }}>
           <span style={{ ...kunariTextStyle(kitColors.white, sp(30)), display: 'block' }}>{s.signInTo}</span>
           <span style={{ ...kunariTextStyle(themeColors.primary, sp(48)), display: 'block' }}>{s.korvane}</span>
         </h1>
-        <FormField
+        <AccountTextField
           controller={notifier.emailController}
           hint={s.email}
-          type="email"
+          kind="email"
+          autoComplete="username"
+          background={themeColors.background}
           error={emailErrorText(state.emailNotValid, notifier.emailController.text)}
         />
-        <FormField
+        <AccountTextField
           controller={notifier.passwordController}
           hint={s.password}
-          type={state.passwordVisible ? 'text' : 'password'}
+          kind="password"
+          visible={state.passwordVisible}
+          autoComplete="current-password"
+          background={themeColors.background}
           error={state.passwordNotValid ? s.passwordEmpty : null}
           suffix={
-            <button
-              type="button"
-              aria-label={state.passwordVisible ? 'Hide password' : 'Show password'}
-              aria-pressed={state.passwordVisible}
-              onClick={() => notifier.passwordVisibility(!state.passwordVisible)}
-              style={{ background: 'none', border: 'none', padding: `0 0 0 ${w(8)}px`, cursor: 'pointer' }}
-            >
-              <TintedAsset
-                name={state.passwordVisible ? 'assets/ic_eye_open.svg' : 'assets/ic_eye_closed.svg'}
-                color={state.passwordVisible ? kitColors.white : kitColors.grey}
-                width={r(22)}
-                height={r(22)}
-              />
-            </button>
+            <PasswordEye field="password" visible={state.passwordVisible} onToggle={() => notifier.passwordVisibility(!state.passwordVisible)} />
           }
         />
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: h(8) }}>

@@ -1,4 +1,4 @@
-// The form fields of the account screens (sign-up, forgotten password, password change): a text
+// The form fields of the account screens (log-in, sign-up, forgotten password, password change): a text
 // field bound to a notifier's controller, an eye button for the password fields, and a picker
 // field that cannot be typed into. The error text comes from the page, chosen at build time.
 import { useId, type ChangeEvent, type ReactNode, type SyntheticEvent } from 'react';
@@ -41,6 +41,8 @@ export interface AccountTextFieldProps {
   suffix?: ReactNode;
   /** The field has no underline. */
   borderless?: boolean;
+  /** The colour behind the field; none: the page shows through. */
+  background?: string;
 }
 
 export function AccountTextField({
@@ -55,6 +57,7 @@ export function AccountTextField({
   autoComplete,
   suffix,
   borderless = false,
+  background,
 }: AccountTextFieldProps) {
   const text = useControllerText(controller);
   const errorId = useId();
@@ -64,7 +67,7 @@ export function AccountTextField({
     <div style={{ marginTop: h(20) }}>
       <div
         className={borderless ? undefined : 'account-field'}
-        style={{ display: 'flex', alignItems: 'center', minHeight: h(45) }}
+        style={{ display: 'flex', alignItems: 'center', minHeight: h(45), background }}
       >
         <input
           className="account-input"
