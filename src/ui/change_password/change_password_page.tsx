@@ -7,7 +7,6 @@ import { AppRouter } from '../../routes/app_router';
 import { gilroyTextStyle } from '../../theme/font_styles';
 import { CherryToastUtils } from '../../utils/cherry_toast_utils';
 import { StringUtils } from '../../utils/string_utils';
-import { Utils } from '../../utils/utils';
 import { CustomAppBar } from '../../widgets/app_bar_widget';
 import { GradientElevatedButton } from '../../widgets/elevated_button_style';
 import { kitColors, themeColors } from '../../widgets/kit_style';
@@ -15,21 +14,15 @@ import { takeFocusAway } from '../../widgets/controller_field';
 import { AccountFieldStyles, AccountTextField, PasswordEye } from '../sign_up/views/form_fields';
 import { changePasswordProvider } from './providers/change_password_provider';
 import type { ChangePasswordState } from './states/change_password_state';
+import { reactToStatus } from '../../utils/status_reactions';
 
 /** Reacts to each status of the password-change notifier. */
 export function changePasswordListenCallbacks(_previous: ChangePasswordState, next: ChangePasswordState): void {
-  next.listener.when({
-    loading: () => Utils.showLoader(),
-    error: (msg) => CherryToastUtils.showAlert(msg),
-    none: () => undefined,
-    apiStatus: (result, error) => {
-      if (StringUtils.isNotNullOrEmpty(error)) {
-        CherryToastUtils.showAlert(error);
-      } else if (typeof result === 'string' && StringUtils.isNotNullOrEmpty(result)) {
-        CherryToastUtils.showSuccess(result);
-        AppRouter.pop();
-      }
-    },
+  reactToStatus(next.listener, (result) => {
+    if (typeof result === 'string' && StringUtils.isNotNullOrEmpty(result)) {
+      CherryToastUtils.showSuccess(result);
+      AppRouter.pop();
+    }
   });
 }
 

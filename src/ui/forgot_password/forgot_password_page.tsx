@@ -5,8 +5,6 @@ import { h, r, sp, w } from '../../platform/screen';
 import { useListen, useNotifier, useWatch } from '../../platform/state';
 import { AppRouter } from '../../routes/app_router';
 import { gilroyTextStyle, kunariTextStyle } from '../../theme/font_styles';
-import { CherryToastUtils } from '../../utils/cherry_toast_utils';
-import { StringUtils } from '../../utils/string_utils';
 import { Utils } from '../../utils/utils';
 import { CustomAppBar } from '../../widgets/app_bar_widget';
 import { GradientElevatedButton } from '../../widgets/elevated_button_style';
@@ -18,21 +16,15 @@ import { takeFocusAway, useControllerText } from '../../widgets/controller_field
 import { AccountFieldStyles, AccountTextField } from '../sign_up/views/form_fields';
 import { forgotPasswordProvider } from './providers/forgot_password_provider';
 import type { ForgotPasswordState } from './states/forgot_password_state';
+import { reactToStatus } from '../../utils/status_reactions';
 
 /** Reacts to each status of the forgotten-password notifier. */
 export function forgotPasswordListenCallbacks(_previous: ForgotPasswordState, next: ForgotPasswordState): void {
-  next.listener.when({
-    loading: () => Utils.showLoader(),
-    error: (msg) => CherryToastUtils.showAlert(msg),
-    none: () => undefined,
-    apiStatus: (result, error) => {
-      if (StringUtils.isNotNullOrEmpty(error)) {
-        CherryToastUtils.showAlert(error);
-      } else if (typeof result === 'string' && result !== '') {
-        Utils.hideLoader();
-        void showAlertDialog(S.current.done, result).then(() => AppRouter.pop());
-      }
-    },
+  reactToStatus(next.listener, (result) => {
+    if (typeof result === 'string' && result !== '') {
+      Utils.hideLoader();
+      void showAlertDialog(S.current.done, result).then(() => AppRouter.pop());
+    }
   });
 }
 

@@ -21,6 +21,7 @@ import { AccountFieldStyles, AccountTextField, PasswordEye } from '../sign_up/vi
 import { isSocialLoginResult, loginProvider } from './providers/login_provider';
 import type { LoginState } from './states/login_state';
 import { takeFocusAway } from '../../widgets/controller_field';
+import { reactToStatus } from '../../utils/status_reactions';
 
 /** The e-mail field's error text for its current content, or null while the flag is clear. */
 export function emailErrorText(flag: boolean, text: string): string | null {
@@ -34,27 +35,20 @@ export function listenCallbacks(_previous: LoginState, next: LoginState): void {
 }
 
 function reactTo(listener: ProviderListener): void {
-  listener.when({
-    loading: () => Utils.showLoader(),
-    error: (msg) => CherryToastUtils.showAlert(msg),
-    none: () => undefined,
-    apiStatus: (result, error) => {
-      if (StringUtils.isNotNullOrEmpty(error)) {
-        CherryToastUtils.showAlert(error);
-      } else if (typeof result === 'string' && result !== '') {
-        CherryToastUtils.showSuccess(result);
-        void AppRouter.startNewRoute('/home');
-      } else if (isSocialLoginResult(result) && result[1] === null) {
-        Utils.hideLoader();
-        const account = result[0].data as { providerData?: readonly { providerId?: string }[] } | undefined;
-        void AppRouter.pushNamed('/signUp', { args: getSocialType(account?.providerData?.[0]?.providerId) });
-      } else if (isSocialLoginResult(result)) {
-        CherryToastUtils.showSuccess(S.current.loginSuccess);
-        void AppRouter.startNewRoute('/home');
-      } else {
-        Utils.hideLoader();
-      }
-    },
+  reactToStatus(listener, (result) => {
+    if (typeof result === 'string' && result !== '') {
+      CherryToastUtils.showSuccess(result);
+      void AppRouter.startNewRoute('/home');
+    } else if (isSocialLoginResult(result) && result[1] === null) {
+      Utils.hideLoader();
+      const account = result[0].data as { providerData?: readonly { providerId?: string }[] } | undefined;
+      void AppRouter.pushNamed('/signUp', { args: getSocialType(account?.providerData?.[0]?.providerId) });
+    } else if (isSocialLoginResult(result)) {
+      CherryToastUtils.showSuccess(S.current.loginSuccess);
+      void AppRouter.startNewRoute('/home');
+    } else {
+      Utils.hideLoader();
+    }
   });
 }
 

@@ -12,7 +12,6 @@ import { AppRouter } from '../../routes/app_router';
 import { AppUtils } from '../../utils/app_utils';
 import { CherryToastUtils } from '../../utils/cherry_toast_utils';
 import { StringUtils } from '../../utils/string_utils';
-import { Utils } from '../../utils/utils';
 import { CustomAppBar } from '../../widgets/app_bar_widget';
 import { GradientElevatedButton } from '../../widgets/elevated_button_style';
 import { Icon } from '../../widgets/icon';
@@ -27,6 +26,7 @@ import { settingsProvider, type SettingsNotifier } from './providers/settings_pr
 import type { SettingsState } from './states/settings_state';
 import { SettingSwitchComponent } from './views/setting_switch_component';
 import { reportFieldValue, takeFocusAway, useControllerText } from '../../widgets/controller_field';
+import { reactToStatus } from '../../utils/status_reactions';
 
 /** Reacts to each status of the settings notifier: loader, toasts and the way back home. */
 export function listenCallbacks(_previous: SettingsState, next: SettingsState): void {
@@ -34,18 +34,11 @@ export function listenCallbacks(_previous: SettingsState, next: SettingsState): 
 }
 
 function reactTo(listener: ProviderListener): void {
-  listener.when({
-    loading: () => Utils.showLoader(),
-    error: (msg) => CherryToastUtils.showAlert(msg),
-    none: () => undefined,
-    apiStatus: (result, error) => {
-      if (StringUtils.isNotNullOrEmpty(error)) {
-        CherryToastUtils.showAlert(error);
-      } else if (typeof result === 'string' && StringUtils.isNotNullOrEmpty(result)) {
-        CherryToastUtils.showSuccess(result);
-        if (result === S.current.userDetailsUpdated) AppRouter.pop();
-      }
-    },
+  reactToStatus(listener, (result) => {
+    if (typeof result === 'string' && StringUtils.isNotNullOrEmpty(result)) {
+      CherryToastUtils.showSuccess(result);
+      if (result === S.current.userDetailsUpdated) AppRouter.pop();
+    }
   });
 }
 

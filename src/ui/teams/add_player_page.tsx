@@ -22,6 +22,7 @@ import type { AddPlayerState } from './states/add_player_state';
 import { PictureControl } from './views/profile_avatar';
 import { takeFocusAway, useControllerText } from '../../widgets/controller_field';
 import { TeamFormField, teamFormStyles } from './views/team_form_field';
+import { reactToStatus } from '../../utils/status_reactions';
 
 /** Loader, toasts and the way back for each status of the save. */
 export function reactToPlayerSave(_previous: AddPlayerState, next: AddPlayerState): void {
@@ -29,20 +30,13 @@ export function reactToPlayerSave(_previous: AddPlayerState, next: AddPlayerStat
 }
 
 function reactTo(listener: ProviderListener): void {
-  listener.when({
-    loading: () => Utils.showLoader(),
-    error: (msg) => CherryToastUtils.showAlert(msg),
-    none: () => undefined,
-    apiStatus: (result, error) => {
-      if (StringUtils.isNotNullOrEmpty(error)) {
-        CherryToastUtils.showAlert(error);
-      } else if (result instanceof BaseJsonModel) {
-        CherryToastUtils.showSuccess(result.message ?? '');
-        AppRouter.pop();
-      } else {
-        Utils.hideLoader();
-      }
-    },
+  reactToStatus(listener, (result) => {
+    if (result instanceof BaseJsonModel) {
+      CherryToastUtils.showSuccess(result.message ?? '');
+      AppRouter.pop();
+    } else {
+      Utils.hideLoader();
+    }
   });
 }
 

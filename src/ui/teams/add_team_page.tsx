@@ -9,8 +9,6 @@ import { h, r, sp, w } from '../../platform/screen';
 import { useListen, useNotifier, useWatch } from '../../platform/state';
 import { AppRouter } from '../../routes/app_router';
 import { gilroyTextStyle } from '../../theme/font_styles';
-import { CherryToastUtils } from '../../utils/cherry_toast_utils';
-import { StringUtils } from '../../utils/string_utils';
 import { Utils } from '../../utils/utils';
 import { AppBarPrimaryWidget } from '../../widgets/app_bar_primary_widget';
 import { GradientElevatedButton } from '../../widgets/elevated_button_style';
@@ -26,6 +24,7 @@ import { PlayerItemWidget } from './views/player_item_widget';
 import { PictureControl } from './views/profile_avatar';
 import { takeFocusAway, useControllerText } from '../../widgets/controller_field';
 import { TeamFormField, teamFormStyles } from './views/team_form_field';
+import { reactToStatus } from '../../utils/status_reactions';
 
 /** Loader, toasts and the way back to the tab shell for each status of the save. */
 export function reactToSave(_previous: AddTeamState, next: AddTeamState): void {
@@ -33,20 +32,13 @@ export function reactToSave(_previous: AddTeamState, next: AddTeamState): void {
 }
 
 function reactTo(listener: ProviderListener): void {
-  listener.when({
-    loading: () => Utils.showLoader(),
-    error: (msg) => CherryToastUtils.showAlert(msg),
-    none: () => undefined,
-    apiStatus: (result, error) => {
-      if (StringUtils.isNotNullOrEmpty(error)) {
-        CherryToastUtils.showAlert(error);
-      } else if (typeof result === 'boolean') {
-        Utils.hideLoader();
-        AppRouter.popUntil('/bottomNavigationBar');
-      } else {
-        Utils.hideLoader();
-      }
-    },
+  reactToStatus(listener, (result) => {
+    if (typeof result === 'boolean') {
+      Utils.hideLoader();
+      AppRouter.popUntil('/bottomNavigationBar');
+    } else {
+      Utils.hideLoader();
+    }
   });
 }
 
