@@ -1,6 +1,6 @@
 // The orange gradient button of every main action; flat dark grey and inert when disabled.
 import { useState, type ReactNode } from 'react';
-import { kitColors, themeColors } from './kit_style';
+import { gilroyTextStyle, h, kitColors, r, sp, themeColors } from './kit_style';
 
 export interface GradientElevatedButtonProps {
   borderRadius: number;
@@ -62,5 +62,18 @@ export function GradientElevatedButton({
         />
       )}
     </button>
+  );
+}
+
+/** The main action of a form or sheet: the full-width gradient button with its text in bold white. */
+export function PrimaryActionButton({ text, onPressed, disabled }: { text: string; onPressed: () => void; disabled?: boolean }) {
+  return (
+    <GradientElevatedButton
+      borderRadius={r(10)}
+      height={h(55)}
+      disabled={disabled}
+      onPressed={onPressed}
+      child={<span style={gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 700 })}>{text}</span>}
+    />
   );
 }

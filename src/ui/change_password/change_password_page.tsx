@@ -1,14 +1,14 @@
 // The password-change screen ("/changePassword"): the current password, the new one twice, a
 // way to the forgotten-password screen and the Change Password button.
 import { S } from '../../generated/l10n';
-import { h, r, sp, w } from '../../platform/screen';
+import { h, sp, w } from '../../platform/screen';
 import { useListen, useNotifier, useWatch } from '../../platform/state';
 import { AppRouter } from '../../routes/app_router';
 import { gilroyTextStyle } from '../../theme/font_styles';
 import { CherryToastUtils } from '../../utils/cherry_toast_utils';
 import { StringUtils } from '../../utils/string_utils';
 import { CustomAppBar } from '../../widgets/app_bar_widget';
-import { GradientElevatedButton } from '../../widgets/elevated_button_style';
+import { PrimaryActionButton } from '../../widgets/elevated_button_style';
 import { kitColors, themeColors } from '../../widgets/kit_style';
 import { takeFocusAway } from '../../widgets/controller_field';
 import { AccountFieldStyles, AccountTextField, PasswordEye } from '../sign_up/views/form_fields';
@@ -95,14 +95,12 @@ export function ChangePasswordPage() {
             {s.resetPassword}
           </button>
         </p>
-        <GradientElevatedButton
-          borderRadius={r(10)}
-          height={h(55)}
+        <PrimaryActionButton
+          text={s.changePassword}
           onPressed={() => {
             takeFocusAway();
             void notifier.onTapChangePassword();
           }}
-          child={<span style={gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 700 })}>{s.changePassword}</span>}
         />
       </main>
     </div>

@@ -7,7 +7,7 @@ import { AppRouter } from '../../routes/app_router';
 import { gilroyTextStyle, kunariTextStyle } from '../../theme/font_styles';
 import { Utils } from '../../utils/utils';
 import { CustomAppBar } from '../../widgets/app_bar_widget';
-import { GradientElevatedButton } from '../../widgets/elevated_button_style';
+import { PrimaryActionButton } from '../../widgets/elevated_button_style';
 import { kitColors } from '../../widgets/kit_style';
 import { showAlertDialog } from '../../widgets/show_general_dialog';
 import { AssetImage } from '../home/views/asset_image';
@@ -56,15 +56,13 @@ export function ForgotPasswordPage() {
             error={SignupErrors.email(state.isEmailNotValid, text)}
           />
           <div style={{ marginTop: h(30) }}>
-            <GradientElevatedButton
-              borderRadius={r(10)}
-              height={h(55)}
+            <PrimaryActionButton
+              text={s.submit}
               disabled={text === ''}
               onPressed={() => {
                 takeFocusAway();
                 void notifier.sendVerificationEmail();
               }}
-              child={<span style={gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 700 })}>{s.submit}</span>}
             />
           </div>
         </div>

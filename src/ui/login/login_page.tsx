@@ -12,7 +12,7 @@ import { CherryToastUtils } from '../../utils/cherry_toast_utils';
 import { getSocialType } from '../../utils/social_type';
 import { StringUtils } from '../../utils/string_utils';
 import { Utils } from '../../utils/utils';
-import { GradientElevatedButton } from '../../widgets/elevated_button_style';
+import { PrimaryActionButton } from '../../widgets/elevated_button_style';
 import { gilroyTextStyle, kunariTextStyle } from '../../theme/font_styles';
 import { h, r, sp, w } from '../../platform/screen';
 import { kitColors, themeColors } from '../../widgets/kit_style';
@@ -130,14 +130,12 @@ export function LoginPage() {
           </button>
         </div>
         <div style={{ marginTop: h(16) }}>
-          <GradientElevatedButton
-            borderRadius={r(10)}
-            height={h(55)}
+          <PrimaryActionButton
+            text={s.signIn}
             onPressed={() => {
               takeFocusAway();
               void notifier.login();
             }}
-            child={<span style={gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 700 })}>{s.signIn}</span>}
           />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', margin: `${h(28)}px 0` }}>

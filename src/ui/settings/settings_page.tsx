@@ -13,7 +13,7 @@ import { AppUtils } from '../../utils/app_utils';
 import { CherryToastUtils } from '../../utils/cherry_toast_utils';
 import { StringUtils } from '../../utils/string_utils';
 import { CustomAppBar } from '../../widgets/app_bar_widget';
-import { GradientElevatedButton } from '../../widgets/elevated_button_style';
+import { PrimaryActionButton } from '../../widgets/elevated_button_style';
 import { Icon } from '../../widgets/icon';
 import { uploadImageDialog } from '../../widgets/image_picker';
 import { gilroyTextStyle, h, kitColors, kunariTextStyle, r, sp, themeColors, w } from '../../widgets/kit_style';
@@ -273,11 +273,9 @@ export function SettingsPage() {
         </ul>
       </div>
       <div style={{ flex: 'none', padding: `${h(12)}px ${w(20)}px calc(${h(16)}px + env(safe-area-inset-bottom))` }}>
-        <GradientElevatedButton
-          borderRadius={r(10)}
-          height={h(55)}
+        <PrimaryActionButton
+          text={s.signOut.toUpperCase()}
           onPressed={() => void AppUtils.logoutUser()}
-          child={<span style={gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 700 })}>{s.signOut.toUpperCase()}</span>}
         />
       </div>
     </main>

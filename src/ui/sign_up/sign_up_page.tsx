@@ -12,7 +12,7 @@ import { CherryToastUtils } from '../../utils/cherry_toast_utils';
 import { StringUtils } from '../../utils/string_utils';
 import { Utils } from '../../utils/utils';
 import { CustomAppBar } from '../../widgets/app_bar_widget';
-import { GradientElevatedButton } from '../../widgets/elevated_button_style';
+import { PrimaryActionButton } from '../../widgets/elevated_button_style';
 import { kitColors, themeColors } from '../../widgets/kit_style';
 import { ListPickerWidget, showListPickerModalSheet } from '../../widgets/list_picker_widget';
 import { showAlertDialog } from '../../widgets/show_general_dialog';
@@ -196,14 +196,12 @@ export function SignUpPage({ args }: { args: SocialType }) {
             />
           </p>
           <div style={{ marginTop: h(24) }}>
-            <GradientElevatedButton
-              borderRadius={r(10)}
-              height={h(55)}
+            <PrimaryActionButton
+              text={s.signUp}
               onPressed={() => {
                 takeFocusAway();
                 void notifier.signup();
               }}
-              child={<span style={gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 700 })}>{s.signUp}</span>}
             />
           </div>
           <p style={{ ...body, textAlign: 'center', margin: `${h(24)}px 0 0` }}>

@@ -5,7 +5,7 @@ import { S } from '../../generated/l10n';
 import { BaseJsonModel } from '../../models/base_json/base_json_model';
 import type { ProviderListener } from '../../models/provider_listener/provider_listener';
 import type { TeamPlayerModel } from '../../models/team/team_player_model';
-import { h, r, sp, w } from '../../platform/screen';
+import { h, sp, w } from '../../platform/screen';
 import { useListen, useNotifier, useWatch } from '../../platform/state';
 import { AppRouter } from '../../routes/app_router';
 import { gilroyTextStyle } from '../../theme/font_styles';
@@ -13,9 +13,9 @@ import { CherryToastUtils } from '../../utils/cherry_toast_utils';
 import { StringUtils } from '../../utils/string_utils';
 import { Utils } from '../../utils/utils';
 import { AppBarPrimaryWidget } from '../../widgets/app_bar_primary_widget';
-import { GradientElevatedButton } from '../../widgets/elevated_button_style';
+import { PrimaryActionButton } from '../../widgets/elevated_button_style';
 import { uploadImageDialog } from '../../widgets/image_picker';
-import { kitColors, themeColors } from '../../widgets/kit_style';
+import { themeColors } from '../../widgets/kit_style';
 import { ListPickerWidget, showListPickerModalSheet } from '../../widgets/list_picker_widget';
 import { addPlayerProvider, type AddPlayerProviderNotifier } from './providers/add_player_provider';
 import type { AddPlayerState } from './states/add_player_state';
@@ -120,14 +120,12 @@ export function AddPlayerPage({ args: player }: { args?: TeamPlayerModel }) {
           />
         )}
         <div style={{ marginTop: h(28) }}>
-          <GradientElevatedButton
-            borderRadius={r(10)}
-            height={h(55)}
+          <PrimaryActionButton
+            text={editing ? s.update : s.add}
             onPressed={() => {
               takeFocusAway();
               void notifier.addPlayer();
             }}
-            child={<span style={gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 700 })}>{editing ? s.update : s.add}</span>}
           />
         </div>
       </main>

@@ -3,7 +3,7 @@
 import { useRef } from 'react';
 import { S } from '../../../generated/l10n';
 import { AppRouter } from '../../../routes/app_router';
-import { GradientElevatedButton } from '../../../widgets/elevated_button_style';
+import { PrimaryActionButton } from '../../../widgets/elevated_button_style';
 import { gilroyTextStyle, kunariTextStyle } from '../../../theme/font_styles';
 import { h, r, sp, w } from '../../../platform/screen';
 import { kitColors, themeColors } from '../../../widgets/kit_style';
@@ -41,11 +41,9 @@ export function WatchSetupSheet() {
       </p>
       <AssetImage name="assets/ic_apple_watch.svg" width={w(300)} height={h(926 * 0.35)} />
       <div style={{ width: '100%', marginTop: h(20) }}>
-        <GradientElevatedButton
-          borderRadius={r(10)}
-          height={h(55)}
+        <PrimaryActionButton
+          text={s.continues}
           onPressed={() => void AppRouter.pushNamed('/watchPairing')}
-          child={<span style={gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 700 })}>{s.continues}</span>}
         />
       </div>
     </section>

@@ -3,7 +3,7 @@ import { useId } from 'react';
 import { S } from '../../../generated/l10n';
 import { h, r, sp, w } from '../../../platform/screen';
 import { gilroyTextStyle } from '../../../theme/font_styles';
-import { GradientElevatedButton } from '../../../widgets/elevated_button_style';
+import { PrimaryActionButton } from '../../../widgets/elevated_button_style';
 import { kitColors, themeColors } from '../../../widgets/kit_style';
 import { useModalFocus } from '../../../widgets/use_modal_focus';
 
@@ -54,11 +54,9 @@ export function SignupCongratsDialog({ onGetStarted }: { onGetStarted: () => voi
         {s.signupSuccess}
       </p>
       <div style={{ width: '100%', marginTop: h(24) }}>
-        <GradientElevatedButton
-          borderRadius={r(10)}
-          height={h(55)}
+        <PrimaryActionButton
+          text={s.letsGetStarted}
           onPressed={onGetStarted}
-          child={<span style={gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 700 })}>{s.letsGetStarted}</span>}
         />
       </div>
     </div>
