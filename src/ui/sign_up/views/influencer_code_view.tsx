@@ -12,11 +12,11 @@ import { CherryToastUtils } from '../../../utils/cherry_toast_utils';
 import { StringUtils } from '../../../utils/string_utils';
 import { Utils } from '../../../utils/utils';
 import { GradientElevatedButton } from '../../../widgets/elevated_button_style';
-import { kitColors, themeColors } from '../../../widgets/kit_style';
-import { useModalFocus } from '../../../widgets/use_modal_focus';
+import { kitColors } from '../../../widgets/kit_style';
 import { influencerCodeProvider } from '../providers/influencer_code_provider';
 import type { InfluencerState } from '../states/influencer_state';
 import { AccountTextField } from './form_fields';
+import { SignupDialogPanel } from './signup_dialog_panel';
 
 /** The onboarding video: its address is a setting of the build. */
 export function onboardingVideo(): VideoModel {
@@ -48,27 +48,12 @@ export function InfluencerCodeView() {
   const state = useWatch(influencerCodeProvider);
   const notifier = useNotifier(influencerCodeProvider);
   useListen(influencerCodeProvider, influencerListenCallback);
-  const ref = useModalFocus<HTMLDivElement>();
   const titleId = useId();
   const s = S.current;
   const buttonText = gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 700 });
 
   return (
-    <div
-      ref={ref}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      tabIndex={-1}
-      style={{
-        width: `min(${w(428) - 40}px, 100vw - 40px)`,
-        boxSizing: 'border-box',
-        borderRadius: r(20),
-        background: themeColors.card,
-        padding: `${h(24)}px ${w(20)}px`,
-        outline: 'none',
-      }}
-    >
+    <SignupDialogPanel titleId={titleId}>
       <h2 id={titleId} style={{ ...gilroyTextStyle(kitColors.white, { fontSize: sp(20), fontWeight: 700 }), textAlign: 'center', margin: 0 }}>
         {s.influencerCode}
       </h2>
@@ -100,6 +85,6 @@ export function InfluencerCodeView() {
           />
         </div>
       </div>
-    </div>
+    </SignupDialogPanel>
   );
 }

@@ -1,11 +1,11 @@
 // The congratulations dialog at the end of a sign-up; its button leads to the influencer code.
 import { useId } from 'react';
 import { S } from '../../../generated/l10n';
-import { h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp } from '../../../platform/screen';
 import { gilroyTextStyle } from '../../../theme/font_styles';
 import { PrimaryActionButton } from '../../../widgets/elevated_button_style';
 import { kitColors, themeColors } from '../../../widgets/kit_style';
-import { useModalFocus } from '../../../widgets/use_modal_focus';
+import { SignupDialogPanel } from './signup_dialog_panel';
 
 /** The picture of the dialog: a ball passing through a hoop, with a spark on each side. */
 function CongratsPicture({ size }: { size: number }) {
@@ -22,30 +22,11 @@ function CongratsPicture({ size }: { size: number }) {
 }
 
 export function SignupCongratsDialog({ onGetStarted }: { onGetStarted: () => void }) {
-  const ref = useModalFocus<HTMLDivElement>();
   const titleId = useId();
   const textId = useId();
   const s = S.current;
   return (
-    <div
-      ref={ref}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-describedby={textId}
-      tabIndex={-1}
-      style={{
-        width: `min(${w(428) - 40}px, 100vw - 40px)`,
-        boxSizing: 'border-box',
-        borderRadius: r(20),
-        background: themeColors.card,
-        padding: `${h(24)}px ${w(20)}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        outline: 'none',
-      }}
-    >
+    <SignupDialogPanel titleId={titleId} describedBy={textId} layout={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <CongratsPicture size={r(120)} />
       <h2 id={titleId} style={{ ...gilroyTextStyle(kitColors.white, { fontSize: sp(24), fontWeight: 700 }), textAlign: 'center', margin: `${h(16)}px 0 0` }}>
         {s.congrats.toUpperCase()}
@@ -54,11 +35,8 @@ export function SignupCongratsDialog({ onGetStarted }: { onGetStarted: () => voi
         {s.signupSuccess}
       </p>
       <div style={{ width: '100%', marginTop: h(24) }}>
-        <PrimaryActionButton
-          text={s.letsGetStarted}
-          onPressed={onGetStarted}
-        />
+        <PrimaryActionButton text={s.letsGetStarted} onPressed={onGetStarted} />
       </div>
-    </div>
+    </SignupDialogPanel>
   );
 }
