@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { AppRouter } from '../../routes/app_router';
 import { h, r } from '../../platform/screen';
 import { kitColors, themeColors } from '../../widgets/kit_style';
-import { TintedAsset } from '../home/views/asset_image';
+import { TintedAsset } from '../../widgets/asset_image';
 import { tabPages as appTabPages, type TabPage } from './tab_pages';
 
 export const barColor = '#393536';

@@ -11,7 +11,7 @@ import { CustomAppBar } from '../../widgets/app_bar_widget';
 import { PrimaryActionButton } from '../../widgets/elevated_button_style';
 import { kitColors, themeColors } from '../../widgets/kit_style';
 import { takeFocusAway } from '../../widgets/controller_field';
-import { AccountFieldStyles, AccountTextField, PasswordEye } from '../sign_up/views/form_fields';
+import { AccountFieldStyles, AccountTextField, PasswordEye } from '../../widgets/form_fields';
 import { changePasswordProvider } from './providers/change_password_provider';
 import type { ChangePasswordState } from './states/change_password_state';
 import { reactToStatus } from '../../utils/status_reactions';

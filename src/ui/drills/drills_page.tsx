@@ -9,7 +9,7 @@ import { Icon } from '../../widgets/icon';
 import { gilroyTextStyle, kunariTextStyle } from '../../theme/font_styles';
 import { h, r, sp, w } from '../../platform/screen';
 import { kitColors, themeColors } from '../../widgets/kit_style';
-import { AssetImage, TintedAsset } from '../home/views/asset_image';
+import { AssetImage, TintedAsset } from '../../widgets/asset_image';
 
 interface DrillRow {
   readonly label: string;

@@ -8,7 +8,7 @@ import { CustomAppBar } from '../../widgets/app_bar_widget';
 import { gilroyTextStyle } from '../../theme/font_styles';
 import { h, r, sp, w } from '../../platform/screen';
 import { kitColors, themeColors } from '../../widgets/kit_style';
-import { AssetImage, TintedAsset } from '../home/views/asset_image';
+import { AssetImage, TintedAsset } from '../../widgets/asset_image';
 import { drillNotes } from './drill_notes';
 
 function stepHeadings(): readonly string[] {

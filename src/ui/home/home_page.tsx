@@ -19,7 +19,7 @@ import { kitColors, themeColors } from '../../widgets/kit_style';
 import { homeProvider } from './providers/home_provider';
 import { accuracy } from './views/accuracy';
 import { AccuracyRing } from './views/accuracy_ring';
-import { assetUrl, AssetImage } from './views/asset_image';
+import { assetUrl, AssetImage } from '../../widgets/asset_image';
 import { showModalBottomSheetWidget } from './views/watch_setup_sheet';
 
 const green = '#4CAF50';

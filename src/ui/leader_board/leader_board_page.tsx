@@ -12,7 +12,7 @@ import { StringUtils } from '../../utils/string_utils';
 import { CustomTabBar, CustomTabController, CustomTabItemModel } from '../../widgets/custom_tab';
 import { Icon } from '../../widgets/icon';
 import { kitColors, themeColors } from '../../widgets/kit_style';
-import { TintedAsset } from '../home/views/asset_image';
+import { TintedAsset } from '../../widgets/asset_image';
 import { leaderBoardProvider } from './providers/leader_board_provider';
 import { LeaderBoardListItemView } from './views/leader_board_list_item_view';
 

@@ -20,7 +20,7 @@ import { gilroyTextStyle, h, kitColors, kunariTextStyle, r, sp, themeColors, w }
 import { ListPickerWidget, showListPickerModalSheet } from '../../widgets/list_picker_widget';
 import { TextButton } from '../../widgets/text_button';
 import { showContactUsBottomSheet } from '../contact_us/contact_us_sheet';
-import { assetUrl } from '../home/views/asset_image';
+import { assetUrl } from '../../widgets/asset_image';
 import type { TextEditingController } from '../../utils/text_editing_controller';
 import { settingsProvider, type SettingsNotifier } from './providers/settings_provider';
 import type { SettingsState } from './states/settings_state';

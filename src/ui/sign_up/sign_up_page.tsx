@@ -16,12 +16,12 @@ import { PrimaryActionButton } from '../../widgets/elevated_button_style';
 import { kitColors, themeColors } from '../../widgets/kit_style';
 import { ListPickerWidget, showListPickerModalSheet } from '../../widgets/list_picker_widget';
 import { showAlertDialog } from '../../widgets/show_general_dialog';
-import { AssetImage } from '../home/views/asset_image';
+import { AssetImage } from '../../widgets/asset_image';
 import { signupProvider, type SignupNotifier } from './providers/signup_provider';
 import { SignupErrors } from './providers/signup_rules';
 import type { SignupState } from './states/signup_state';
 import { takeFocusAway } from '../../widgets/controller_field';
-import { AccountFieldStyles, AccountTextField, PasswordEye, PickerField } from './views/form_fields';
+import { AccountFieldStyles, AccountTextField, PasswordEye, PickerField } from '../../widgets/form_fields';
 import { InfluencerCodeView } from './views/influencer_code_view';
 import { SignupCongratsDialog } from './views/signup_congrats_dialog';
 

@@ -8,7 +8,7 @@ import { AppRouter } from '../../routes/app_router';
 import { gilroyTextStyle } from '../../theme/font_styles';
 import { CustomAppBar } from '../../widgets/app_bar_widget';
 import { kitColors, themeColors } from '../../widgets/kit_style';
-import { TintedAsset } from '../home/views/asset_image';
+import { TintedAsset } from '../../widgets/asset_image';
 
 class _IconNameModel {
   constructor(

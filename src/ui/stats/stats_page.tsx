@@ -12,7 +12,7 @@ import { gilroyTextStyle, kunariTextStyle } from '../../theme/font_styles';
 import { loadingWidget } from '../../widgets/app_widgets';
 import { Icon } from '../../widgets/icon';
 import { kitColors, themeColors } from '../../widgets/kit_style';
-import { TintedAsset } from '../home/views/asset_image';
+import { TintedAsset } from '../../widgets/asset_image';
 import { statsProvider } from './providers/stats_provider';
 import { FormItemWidget } from './views/form_item_widget';
 import { FormRing } from './views/form_ring';

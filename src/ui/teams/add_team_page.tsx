@@ -16,7 +16,7 @@ import { Icon } from '../../widgets/icon';
 import { uploadImageDialog } from '../../widgets/image_picker';
 import { kitColors } from '../../widgets/kit_style';
 import { showConditionAlertDialog } from '../../widgets/show_conditional_general_dialog';
-import { AssetImage } from '../home/views/asset_image';
+import { AssetImage } from '../../widgets/asset_image';
 import { addTeamProvider } from './providers/add_team_provider';
 import type { AddTeamState } from './states/add_team_state';
 import { AppBarAction } from './views/app_bar_action';

@@ -11,7 +11,7 @@ import { AppBarPrimaryWidget } from '../../widgets/app_bar_primary_widget';
 import { loadingWidget } from '../../widgets/app_widgets';
 import { Icon } from '../../widgets/icon';
 import { kitColors } from '../../widgets/kit_style';
-import { AssetImage } from '../home/views/asset_image';
+import { AssetImage } from '../../widgets/asset_image';
 import { searchPlayerProvider } from './providers/search_player_provider';
 import { AppBarAction } from './views/app_bar_action';
 import { PlayerItemWidget } from './views/player_item_widget';

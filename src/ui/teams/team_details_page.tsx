@@ -12,7 +12,7 @@ import { gilroyTextStyle, kunariTextStyle } from '../../theme/font_styles';
 import { CherryToastUtils } from '../../utils/cherry_toast_utils';
 import { AppBarPrimaryWidget } from '../../widgets/app_bar_primary_widget';
 import { kitColors, themeColors } from '../../widgets/kit_style';
-import { TintedAsset } from '../home/views/asset_image';
+import { TintedAsset } from '../../widgets/asset_image';
 import { teamDetailsProvider } from './providers/team_details_provider';
 import { AppBarAction } from './views/app_bar_action';
 import { twoLines } from './views/player_item_widget';

@@ -10,7 +10,7 @@ import { gilroyTextStyle } from '../../theme/font_styles';
 import { AppBarPrimaryWidget } from '../../widgets/app_bar_primary_widget';
 import { loadingWidget, noDataWidget } from '../../widgets/app_widgets';
 import { kitColors, themeColors } from '../../widgets/kit_style';
-import { AssetImage } from '../home/views/asset_image';
+import { AssetImage } from '../../widgets/asset_image';
 import { teamProvider } from './providers/team_provider';
 import { AppBarAction } from './views/app_bar_action';
 

@@ -11,7 +11,7 @@ import { watchConnectivityProvider } from '../../utils/watch_connectivity';
 import { CustomAppBar } from '../../widgets/app_bar_widget';
 import { showAlertDialog } from '../../widgets/show_general_dialog';
 import { kitColors } from '../../widgets/kit_style';
-import { assetUrl } from '../home/views/asset_image';
+import { assetUrl } from '../../widgets/asset_image';
 
 export const watchFrameAsset = 'assets/ic_apple_watch_frame.svg';
 

@@ -7,7 +7,7 @@ import { PrimaryActionButton } from '../../../widgets/elevated_button_style';
 import { gilroyTextStyle, kunariTextStyle } from '../../../theme/font_styles';
 import { h, r, sp, w } from '../../../platform/screen';
 import { kitColors, themeColors } from '../../../widgets/kit_style';
-import { AssetImage } from './asset_image';
+import { AssetImage } from '../../../widgets/asset_image';
 
 export function WatchSetupSheet() {
   const s = S.current;

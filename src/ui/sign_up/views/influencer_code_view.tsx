@@ -15,7 +15,7 @@ import { GradientElevatedButton } from '../../../widgets/elevated_button_style';
 import { kitColors } from '../../../widgets/kit_style';
 import { influencerCodeProvider } from '../providers/influencer_code_provider';
 import type { InfluencerState } from '../states/influencer_state';
-import { AccountTextField } from './form_fields';
+import { AccountTextField } from '../../../widgets/form_fields';
 import { SignupDialogPanel } from './signup_dialog_panel';
 
 /** The onboarding video: its address is a setting of the build. */

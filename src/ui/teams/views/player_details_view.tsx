@@ -7,7 +7,7 @@ import { AppRouter } from '../../../routes/app_router';
 import { gilroyTextStyle } from '../../../theme/font_styles';
 import { GradientElevatedButton } from '../../../widgets/elevated_button_style';
 import { kitColors } from '../../../widgets/kit_style';
-import { TintedAsset } from '../../home/views/asset_image';
+import { TintedAsset } from '../../../widgets/asset_image';
 import { ProfileAvatar } from './profile_avatar';
 
 function ValueBox({ value, placeholder, label }: { value: string | undefined; placeholder?: string; label: string }) {

@@ -1,7 +1,7 @@
 // The placeholder picture of teams and players, in a dark circle.
 import { r } from '../../../platform/screen';
 import { kitColors } from '../../../widgets/kit_style';
-import { AssetImage } from '../../home/views/asset_image';
+import { AssetImage } from '../../../widgets/asset_image';
 
 export const profileAsset = 'assets/ic_profile.svg';
 

@@ -2,12 +2,12 @@
 // field bound to a notifier's controller, an eye button for the password fields, and a picker
 // field that cannot be typed into. The error text comes from the page, chosen at build time.
 import { useId, type ChangeEvent, type ReactNode, type SyntheticEvent } from 'react';
-import { h, r, sp, w } from '../../../platform/screen';
-import { gilroyTextStyle } from '../../../theme/font_styles';
-import { kitColors, themeColors } from '../../../widgets/kit_style';
-import { TintedAsset } from '../../home/views/asset_image';
-import type { TextEditingController } from '../../../utils/text_editing_controller';
-import { reportFieldValue, useControllerText } from '../../../widgets/controller_field';
+import { h, r, sp, w } from '../platform/screen';
+import { gilroyTextStyle } from '../theme/font_styles';
+import { kitColors, themeColors } from './kit_style';
+import { TintedAsset } from './asset_image';
+import type { TextEditingController } from '../utils/text_editing_controller';
+import { reportFieldValue, useControllerText } from './controller_field';
 
 const fieldStyles = `.account-field{border-bottom:1px solid ${kitColors.grey}}.account-field:focus-within{border-bottom-color:${kitColors.white}}.account-field[data-invalid="true"]{border-bottom-color:${themeColors.error}}.account-input::placeholder{color:rgba(255,255,255,0.6)}`;
 
