@@ -54,7 +54,7 @@ describe('the watch link', () => {
     };
     const drill = { ...drillJson(), extra: { nested: [1, 'ü'] } };
     rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drill })));
-    await settle(20);
+    await vi.waitFor(() => expect(eventNames()).toHaveLength(1), { timeout: 10_000 });
     expect(rig.database.appended).toEqual([drill]);
     expect(eventsWhileStoring).toEqual([]);
     expect(eventNames()).toEqual(['StartedFirstDrill {"isStarted":"True"}']);
@@ -113,10 +113,9 @@ describe('the watch link', () => {
         if (drillFromMessage(data) !== null) drills += 1;
         expect(() => rig.bridge.deliver(wearMessagePath, data)).not.toThrow();
       }
-      await settle(20);
+      await vi.waitFor(() => expect(rig.database.appended).toHaveLength(drills), { timeout: 10_000 });
       expect(reporter.reports).toEqual([]);
       expect(drills).toBeGreaterThanOrEqual(10);
-      expect(rig.database.appended).toHaveLength(drills);
       expect(rig.database.appended.every((drill) => typeof drill === 'object' && drill !== null && !Array.isArray(drill))).toBe(true);
     } finally {
       setCrashReporter(previous);

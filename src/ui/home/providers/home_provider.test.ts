@@ -3,7 +3,7 @@ import { Settings } from '../../../helpers/settings';
 import { UserModel } from '../../../models/user/user_model';
 import { currentCrashReporter, LocalCrashReporter, setCrashReporter } from '../../../platform/crash';
 import { watchNode } from '../../../platform/wear';
-import { drillFlowRig, drillJson, settle, type DrillFlowRig } from '../../../utils/testing/drill_flow_stand_ins';
+import { drillFlowRig, drillJson, type DrillFlowRig } from '../../../utils/testing/drill_flow_stand_ins';
 import { homeProvider, watchSendDelayMs, type HomeNotifier } from './home_provider';
 
 let rig: DrillFlowRig;
@@ -96,7 +96,7 @@ describe('HomeNotifier', () => {
     rig.bridge.setNodes([watchNode('w')]);
     const home = rig.container.read(homeProvider);
     await home.getUserData();
-    await settle(10);
+    await home.started;
     expect(rig.container.exists(homeProvider)).toBe(false);
     await home.watchSend;
     expect(rig.bridge.sent).toHaveLength(1);

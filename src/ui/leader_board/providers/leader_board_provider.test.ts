@@ -1,6 +1,6 @@
 import { HiveKeys } from '../../../helpers/hive_keys';
 import { currentCrashReporter, LocalCrashReporter, setCrashReporter } from '../../../platform/crash';
-import { drillFlowRig, settle, type DrillFlowRig } from '../../../utils/testing/drill_flow_stand_ins';
+import { drillFlowRig, type DrillFlowRig } from '../../../utils/testing/drill_flow_stand_ins';
 import type { LeaderboardState } from '../states/leaderboard_state';
 import { leaderBoardProvider, type LeaderBoardNotifier } from './leader_board_provider';
 
@@ -13,7 +13,7 @@ async function openBoard(): Promise<{ board: LeaderBoardNotifier; published: Lea
   stop = rig.container.listen(leaderBoardProvider, (_previous, next) => published.push(next as LeaderboardState));
   const board = rig.container.read(leaderBoardProvider);
   if (!board.state.isFetching) published.push(board.state);
-  await settle(10);
+  await board.started;
   return { board, published };
 }
 
@@ -101,7 +101,7 @@ describe('LeaderBoardNotifier', () => {
     stop = rig.container.listen(leaderBoardProvider);
     const board = rig.container.read(leaderBoardProvider);
     expect(board.state.isFetching).toBe(true);
-    await settle(10);
+    await board.started;
     expect([board.state.isFetching, board.state.globalList, board.state.countryList, board.state.stateList]).toEqual([false, [], [], []]);
   });
 });

@@ -15,10 +15,13 @@ export class LeaderBoardNotifier extends StateNotifier<LeaderboardState> {
   private userList: UserModel[] | null = null;
   private ownUser: UserModel | null = null;
 
+  /** The first fetch, for tests to wait on. */
+  readonly started: Promise<void>;
+
   constructor(private readonly ref: Ref) {
     super(LeaderboardState.initial());
     this.initialize();
-    this.schedule(() => void this.fetchData());
+    this.started = new Promise<void>((resolve) => this.schedule(() => void this.fetchData().then(resolve)));
   }
 
   /** The lists from the users cached under "AllUsersKey"; an entry that cannot be read is skipped. */
