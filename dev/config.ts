@@ -15,7 +15,15 @@ export interface ServicePorts {
 }
 
 export const startPorts: ServicePorts = { app: 5173, auth: 9099, database: 5055, api: 8787 };
-export const testPorts: ServicePorts = { app: 5273, auth: 9199, database: 5155, api: 8887 };
+// KORVANE_TEST_PORT_OFFSET moves every test port by the same amount, so that two checkouts on one
+// machine can run their tests side by side.
+const testPortOffset = Number(process.env.KORVANE_TEST_PORT_OFFSET ?? 0) || 0;
+export const testPorts: ServicePorts = {
+  app: 5273 + testPortOffset,
+  auth: 9199 + testPortOffset,
+  database: 5155 + testPortOffset,
+  api: 8887 + testPortOffset,
+};
 
 /** The Firebase project id of the local services: a demo- project never reaches a real one. */
 export const demoProjectId = 'demo-korvane';
