@@ -1,15 +1,17 @@
-// The local Realtime Database: firebase-server (WebSocket protocol) with the project's rules.
-// Clients authenticate with ID tokens of the local Auth emulator. firebase-server on its own
-// would take any token at its word (without a shared secret it does not check signatures, and
-// with one it refuses the emulator's unsigned tokens), so every "auth" request is held back
-// until the token has been verified with the Auth emulator; firebase-server then only ever sees
-// tokens found valid. With a data file the content is loaded at start and written back shortly
-// after every change and at stop.
+// The local Realtime Database: the SDK's WebSocket protocol (dev/firebase/database_connection.ts)
+// over the content and rules of dev/firebase/rules_store.ts, with database.rules.json enforced.
+// Clients sign in with ID tokens of the local Auth emulator; every token is checked with the
+// emulator itself (its tokens are unsigned, so a signature would prove nothing). Frames and whole
+// messages are capped in size. With a data file the content is loaded at start and written back
+// shortly after every change and at stop.
+import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import FirebaseServer from 'firebase-server';
-import { verifyIdToken, type VerifiedToken } from './id_token_check';
+import { DatabaseConnection, type ConnectionLimits } from './database_connection';
+import { verifyIdToken } from './id_token_check';
+import { RulesStore } from './rules_store';
 
 export interface DatabaseServerOptions {
   port: number;
@@ -19,6 +21,10 @@ export interface DatabaseServerOptions {
   rulesFile: string;
   /** Where the content is kept across restarts; absent: it lives in memory only. */
   dataFile?: string;
+  /** Largest single frame, in bytes (the SDK sends frames of at most 16384 characters). */
+  maxFrameBytes?: number;
+  /** Largest message once its frames are put together, in characters. */
+  maxMessageChars?: number;
   log?: (message: string) => void;
 }
 
@@ -26,44 +32,31 @@ export interface RunningDatabaseServer {
   port: number;
   /** The whole content, as plain JSON (for tests and tools). */
   value(): Promise<unknown>;
+  /** How many listens the open connections hold. */
+  listenCount(): number;
   stop(): Promise<void>;
 }
 
-type MessageListener = (data: { toString(): string }) => void;
+export const defaultDatabaseLimits = { maxFrameBytes: 64 * 1024, maxMessageChars: 1024 * 1024 };
 
-/** The parts of a ws socket used here. */
-interface WebSocket {
-  on(event: string, listener: MessageListener): WebSocket;
+/** The parts of the ws package used here. */
+interface WsSocket {
+  on(event: 'message', listener: (data: Buffer | string, isBinary?: boolean) => void): void;
+  on(event: 'close', listener: () => void): void;
+  on(event: 'error', listener: (error: Error) => void): void;
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+  terminate(): void;
 }
-
-/** What this module relies on inside firebase-server. */
-interface ServerInternals {
-  wss: {
-    removeAllListeners(event: string): void;
-    on(event: 'connection', listener: (ws: WebSocket) => void): void;
-    on(event: 'error', listener: (error: Error) => void): void;
-  };
-  tokenValidator: { decode(token: string): Record<string, unknown> };
-  targaryen: RulesDatabase;
-  handleConnection(ws: WebSocket): void;
-  baseRef: { on(event: 'value', callback: () => void): void; off(): void };
+interface WsServer {
+  on(event: 'connection', listener: (socket: WsSocket) => void): void;
+  on(event: 'error', listener: (error: Error) => void): void;
+  close(callback: () => void): void;
+  clients: Set<WsSocket>;
 }
-
-/** The rules engine's (targaryen's) immutable database, as far as it is used here. */
-interface RulesDatabase {
-  rules: unknown;
-  root: unknown;
-  auth: unknown;
-  timestamp: number;
-  debug: boolean;
-  constructor: new (options: { rules: unknown; data: unknown; auth: unknown; now: number; debug: boolean }) => RulesDatabase;
-}
-
-function anonymous(database: RulesDatabase): RulesDatabase {
-  if (database.auth === null) return database;
-  const Database = database.constructor;
-  return new Database({ rules: database.rules, data: database.root, auth: null, now: database.timestamp, debug: database.debug });
-}
+const ws = createRequire(import.meta.url)('ws') as {
+  Server: new (options: { server: Server; maxPayload: number }) => WsServer;
+};
 
 function loadData(dataFile: string | undefined, log: (message: string) => void): unknown {
   if (!dataFile || !existsSync(dataFile)) return null;
@@ -83,22 +76,19 @@ function saveData(dataFile: string, value: unknown): void {
   renameSync(temporary, dataFile);
 }
 
-function authRequest(parsed: unknown): { b: Record<string, unknown> } | null {
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const frame = parsed as { t?: unknown; d?: { a?: unknown; b?: unknown } };
-  if (frame.t !== 'd' || !frame.d || (frame.d.a !== 'auth' && frame.d.a !== 'gauth')) return null;
-  if (typeof frame.d.b !== 'object' || frame.d.b === null) frame.d.b = {};
-  return frame.d as { b: Record<string, unknown> };
-}
-
 export async function startDatabaseServer(options: DatabaseServerOptions): Promise<RunningDatabaseServer> {
   const log = options.log ?? (() => undefined);
   const rules: unknown = JSON.parse(readFileSync(options.rulesFile, 'utf8'));
-  const initial = loadData(options.dataFile, log);
-  const verified = new Map<string, VerifiedToken>();
+  let store: RulesStore;
+  try {
+    store = new RulesStore(rules, loadData(options.dataFile, log));
+  } catch (error) {
+    throw new Error(`The database rules or snapshot cannot be used: ${String(error)}`);
+  }
+  const limits: ConnectionLimits = { maxMessageChars: options.maxMessageChars ?? defaultDatabaseLimits.maxMessageChars };
 
   const http: Server = createServer((_request, response) => {
-    response.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only.');
+    response.writeHead(426, { 'content-type': 'text/plain', upgrade: 'websocket' }).end('WebSocket only.');
   });
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
@@ -109,109 +99,67 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   });
   http.on('error', (error) => log(`Database server error: ${String(error)}`));
 
-  // The host name the server announces is where clients reconnect.
-  const server = new FirebaseServer(
-    { server: http },
-    `127.0.0.1:${options.port}`,
-    initial as null,
-  );
-  server.setRules(rules as object);
-  const internals = server as unknown as ServerInternals;
-
-  // firebase-server keeps the rules engine's database after every write, and that copy
-  // carries the writer's sign-in; a later request without one (`as(undefined)`) would run as
-  // that writer. Every copy it keeps is made anonymous, so each request runs as its own client.
-  let rulesDatabase = anonymous(internals.targaryen);
-  Object.defineProperty(server, 'targaryen', {
-    configurable: true,
-    get: () => rulesDatabase,
-    set: (next: RulesDatabase) => {
-      rulesDatabase = anonymous(next);
-    },
-  });
-
-  internals.tokenValidator = {
-    decode(token: string) {
-      const known = verified.get(token);
-      if (!known || known.exp * 1000 <= Date.now()) throw new Error('The ID token has not been verified.');
-      return known.claims;
-    },
+  const connections = new Set<DatabaseConnection>();
+  const context = {
+    store,
+    host: `127.0.0.1:${options.port}`,
+    limits,
+    log,
+    verifyToken: (token: string) => verifyIdToken(token, options),
   };
-
-  const check = async (raw: string): Promise<string> => {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(raw);
-    } catch {
-      return raw;
-    }
-    const request = authRequest(parsed);
-    if (!request) return raw;
-    const credential = request.b.cred;
-    const token = typeof credential === 'string' ? await verifyIdToken(credential, options) : null;
-    if (token && typeof credential === 'string') {
-      if (verified.size > 1000) {
-        for (const [key, value] of verified) if (value.exp * 1000 <= Date.now()) verified.delete(key);
+  const wss = new ws.Server({ server: http, maxPayload: options.maxFrameBytes ?? defaultDatabaseLimits.maxFrameBytes });
+  wss.on('error', (error) => log(`Database server error: ${String(error)}`));
+  wss.on('connection', (socket) => {
+    const connection = new DatabaseConnection(socket, context, randomUUID());
+    connections.add(connection);
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) {
+        connection.receiveFrame('\u0000');
+        return;
       }
-      verified.set(credential, token);
-    } else {
-      request.b.cred = 'unverified';
-    }
-    return JSON.stringify(parsed);
-  };
-
-  internals.wss.removeAllListeners('connection');
-  internals.wss.on('connection', (ws) => {
-    // firebase-server registers its message handler on the socket; take it so that every
-    // message passes through the check, in the order it came.
-    let handler: MessageListener | null = null;
-    const on = ws.on;
-    ws.on = function (this: WebSocket, event: string, listener: MessageListener) {
-      if (event === 'message') {
-        handler = listener;
-        return this;
-      }
-      return on.call(this, event, listener);
-    } as typeof ws.on;
-    internals.handleConnection.call(server, ws);
-    ws.on = on;
-    let queue = Promise.resolve();
-    ws.on('message', (data: { toString(): string }) => {
-      queue = queue
-        .then(async () => {
-          const text = await check(data.toString());
-          handler?.(text);
-        })
-        .catch((error: unknown) => log(`Database message failed: ${String(error)}`));
+      connection.receiveFrame(data.toString());
+    });
+    // ws closes the socket itself on a frame over maxPayload and reports it here.
+    socket.on('error', (error) => log(`Database connection error: ${error.message}`));
+    socket.on('close', () => {
+      connection.closedBySocket();
+      connections.delete(connection);
     });
   });
 
-  internals.wss.on('error', (error) => log(`Database server error: ${String(error)}`));
+  store.onChange((paths) => {
+    const values = new Map<string, { value: unknown; json: string }>();
+    for (const connection of connections) connection.changed(paths, values);
+  });
 
   let saveTimer: ReturnType<typeof setTimeout> | null = null;
-  const save = async () => {
-    if (!options.dataFile) return;
-    saveData(options.dataFile, await server.getValue());
+  const save = () => {
+    if (options.dataFile) saveData(options.dataFile, store.value(''));
   };
   if (options.dataFile) {
-    internals.baseRef.on('value', () => {
+    store.onChange(() => {
       if (saveTimer) return;
       saveTimer = setTimeout(() => {
         saveTimer = null;
-        save().catch((error: unknown) => log(`Saving the database snapshot failed: ${String(error)}`));
+        try {
+          save();
+        } catch (error) {
+          log(`Saving the database snapshot failed: ${String(error)}`);
+        }
       }, 500);
     });
   }
 
   return {
     port: options.port,
-    value: () => server.getValue(),
+    value: () => Promise.resolve(store.value('')),
+    listenCount: () => [...connections].reduce((sum, connection) => sum + connection.listenCount, 0),
     async stop() {
       if (saveTimer) clearTimeout(saveTimer);
       saveTimer = null;
-      internals.baseRef.off();
-      await save();
-      await server.close();
+      save();
+      for (const socket of wss.clients) socket.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
     },

@@ -2,7 +2,7 @@
 // (the default) Auth and the Realtime Database are the local services on loopback.
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
 import { buildSettings } from '../../build_settings';
 import { provider } from '../state';
 
@@ -74,6 +74,9 @@ export function initializeFirebase(settings: FirebaseSettings, name = '[DEFAULT]
   const database = getDatabase(app);
   if (settings.databaseEmulatorHost) {
     const { host, port } = parseHostAndPort(settings.databaseEmulatorHost);
+    // The local database speaks WebSockets only. Without this the SDK, once a WebSocket has
+    // failed (the local services restarting), would try long polling and never come back.
+    forceWebSockets();
     connectDatabaseEmulator(database, host, port);
   }
   const created = { app, auth, database };
