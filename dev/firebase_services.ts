@@ -5,12 +5,12 @@
 // set of services on the same ports (dev/firebase/shared_services.ts).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { demoProjectId, projectRoot } from './config';
+import { demoProjectId, projectRoot, type ServicePorts } from './config';
 import type { ServiceOptions } from './services';
 import { startAuthEmulator } from './firebase/auth_emulator';
 import { startDatabaseServer } from './firebase/database_server';
 import { waitForFreePorts } from './firebase/ports';
-import { leaseSharedServices } from './firebase/shared_services';
+import { leaseSharedServices, sharedPlace } from './firebase/shared_services';
 
 export interface RunningFirebaseServices {
   authEmulatorUrl: string;
@@ -57,6 +57,8 @@ async function startBoth(options: ServiceOptions, log: (message: string) => void
       authEmulatorUrl: auth.url,
       rulesFile: path.join(projectRoot, 'database.rules.json'),
       dataFile: options.dataDir ? path.join(options.dataDir, 'database.json') : undefined,
+      // Test runs (no kept data) may seed what the rules refuse; see dev/firebase/admin_writer.ts.
+      adminSecretFile: options.dataDir ? undefined : adminSecretFile(options.ports),
       log: (message) => console.log(message),
     });
   } catch (error) {
@@ -77,4 +79,11 @@ async function startBoth(options: ServiceOptions, log: (message: string) => void
       }
     },
   };
+}
+
+/** Where the shared test services keep this run's administrator secret of the database. */
+export function adminSecretFile(ports: ServicePorts): string {
+  const dir = sharedPlace(ports).dir;
+  mkdirSync(dir, { recursive: true });
+  return path.join(dir, 'database-admin-secret');
 }

@@ -4,7 +4,7 @@
 // token check. The connection keeps its own sign-in and its own listens: "unauth" drops the
 // sign-in, an unlisten or the socket's close frees a listen, and a listen that the rules no
 // longer allow (after a sign-out, another sign-in or an expired token) is cancelled.
-import type { RulesAuth, RulesStore } from './rules_store';
+import type { Requester, RulesAuth, RulesStore } from './rules_store';
 import { normalizePath, pathsOverlap } from './rules_store';
 import { valueHash } from './value_hash';
 import type { VerifiedToken } from './id_token_check';
@@ -23,6 +23,8 @@ export interface ConnectionLimits {
 export interface ConnectionContext {
   store: RulesStore;
   verifyToken(token: string): Promise<VerifiedToken | null>;
+  /** Whether the credential is the test tools' administrator secret of this run. */
+  isAdminSecret(credential: string): boolean;
   /** The host:port announced to the client, where it reconnects. */
   host: string;
   limits: ConnectionLimits;
@@ -56,7 +58,7 @@ function listenKey(path: string, tag: unknown): string {
 }
 
 export class DatabaseConnection {
-  private signIn: SignIn | null = null;
+  private signIn: SignIn | 'admin' | null = null;
   private readonly listens = new Map<string, Listen>();
   private queue: Promise<void> = Promise.resolve();
   private expectedFrames = 0;
@@ -205,6 +207,10 @@ export class DatabaseConnection {
   }
 
   private async authenticate(credential: unknown, answer: (status: string, data?: unknown) => void): Promise<void> {
+    if (typeof credential === 'string' && this.context.isAdminSecret(credential)) {
+      this.signIn = 'admin';
+      return answer('ok', { auth: null, admin: true, expires: null });
+    }
     const token = typeof credential === 'string' ? await this.context.verifyToken(credential) : null;
     if (this.closed) return;
     if (!token) {
@@ -225,8 +231,8 @@ export class DatabaseConnection {
   }
 
   /** The sign-in the rules see; an expired one is dropped and the client told so. */
-  private auth(): RulesAuth | null {
-    if (this.signIn && this.signIn.exp * 1000 <= Date.now()) {
+  private auth(): Requester {
+    if (this.signIn && this.signIn !== 'admin' && this.signIn.exp * 1000 <= Date.now()) {
       this.signIn = null;
       this.sendMessage({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'The ID token has expired.' } } });
       this.recheckListens();

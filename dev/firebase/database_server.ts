@@ -4,8 +4,8 @@
 // emulator itself (its tokens are unsigned, so a signature would prove nothing). Frames and whole
 // messages are capped in size. With a data file the content is loaded at start and written back
 // shortly after every change and at stop.
-import { randomUUID } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -25,6 +25,11 @@ export interface DatabaseServerOptions {
   maxFrameBytes?: number;
   /** Largest message once its frames are put together, in characters. */
   maxMessageChars?: number;
+  /**
+   * Where to write a secret made for this run that test tools use to write past the rules
+   * (data the application itself could never store); absent: there is no such secret.
+   */
+  adminSecretFile?: string;
   log?: (message: string) => void;
 }
 
@@ -99,6 +104,16 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   });
   http.on('error', (error) => log(`Database server error: ${String(error)}`));
 
+  let adminSecret: Buffer | null = null;
+  if (options.adminSecretFile) {
+    adminSecret = Buffer.from(randomBytes(24).toString('hex'));
+    writeFileSync(options.adminSecretFile, adminSecret, { mode: 0o600 });
+  }
+  const isAdminSecret = (credential: string) => {
+    const given = Buffer.from(credential);
+    return adminSecret !== null && given.length === adminSecret.length && timingSafeEqual(given, adminSecret);
+  };
+
   const connections = new Set<DatabaseConnection>();
   const context = {
     store,
@@ -106,6 +121,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     limits,
     log,
     verifyToken: (token: string) => verifyIdToken(token, options),
+    isAdminSecret,
   };
   const wss = new ws.Server({ server: http, maxPayload: options.maxFrameBytes ?? defaultDatabaseLimits.maxFrameBytes });
   wss.on('error', (error) => log(`Database server error: ${String(error)}`));
@@ -162,6 +178,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
+      if (options.adminSecretFile) rmSync(options.adminSecretFile, { force: true });
     },
   };
 }

@@ -29,9 +29,14 @@ interface RulesDatabase {
   snapshot(path: string): { val(): unknown };
 }
 
+const openRules = { rules: { '.read': true, '.write': true } };
+
 const targaryen = createRequire(import.meta.url)('targaryen') as {
   database(rules: unknown, data: unknown, now?: number): RulesDatabase;
 };
+
+/** Who asks: a signed-in client, nobody, or the test tools' administrator, who bypasses the rules. */
+export type Requester = RulesAuth | null | 'admin';
 
 export type WriteOutcome = { allowed: true } | { allowed: false; reason: string };
 
@@ -67,23 +72,36 @@ export class RulesStore {
 
   constructor(rules: unknown, data: unknown) {
     this.database = anonymous(targaryen.database(rules, data ?? null));
+    this.rules = this.database.rules;
   }
 
+  private readonly rules: unknown;
+
   /** The database as the client `auth` sees it. */
-  private as(auth: RulesAuth | null): RulesDatabase {
+  private as(auth: Requester): RulesDatabase {
+    if (auth === 'admin') {
+      const Database = this.database.constructor;
+      return new Database({ rules: openRules, data: this.database.root, auth: null, now: Date.now() });
+    }
     return auth ? this.database.as(auth) : this.database;
+  }
+
+  /** Back to the project's rules after an administrator's write. */
+  private withProjectRules(database: RulesDatabase): RulesDatabase {
+    const Database = database.constructor;
+    return new Database({ rules: this.rules, data: database.root, auth: null, now: database.timestamp });
   }
 
   value(path: string): unknown {
     return this.database.snapshot(normalizePath(path) || '/').val();
   }
 
-  canRead(path: string, auth: RulesAuth | null): boolean {
+  canRead(path: string, auth: Requester): boolean {
     return this.as(auth).read(normalizePath(path) || '/', Date.now()).allowed;
   }
 
   /** Replaces the value at `path` (a "set"). */
-  set(path: string, value: unknown, auth: RulesAuth | null): WriteOutcome {
+  set(path: string, value: unknown, auth: Requester): WriteOutcome {
     const now = Date.now();
     const target = normalizePath(path);
     const resolved = this.resolveServerValues(target, value, now);
@@ -92,7 +110,7 @@ export class RulesStore {
   }
 
   /** Sets each child path of `patch` under `path` at once (an "update"); all or nothing. */
-  update(path: string, patch: unknown, auth: RulesAuth | null): WriteOutcome {
+  update(path: string, patch: unknown, auth: Requester): WriteOutcome {
     if (!isObject(patch)) return { allowed: false, reason: 'An update takes an object of paths and values.' };
     const now = Date.now();
     const base = normalizePath(path);
@@ -126,7 +144,7 @@ export class RulesStore {
     }
     if (!result.allowed) return { allowed: false, reason: result.info };
     // The kept database must carry no client's sign-in.
-    this.database = anonymous(result.newDatabase);
+    this.database = this.withProjectRules(result.newDatabase);
     for (const listener of [...this.listeners]) listener(paths);
     return { allowed: true };
   }
