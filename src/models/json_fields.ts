@@ -41,3 +41,10 @@ export function readBool(record: string, json: JsonMap, key: string): boolean | 
   if (typeof value !== 'boolean') throw wrongKind(record, key, 'a truth value', value);
   return value;
 }
+
+/** A whole count of things: an integer that is not negative. */
+export function readCount(record: string, json: JsonMap, key: string): number | undefined {
+  const value = readInt(record, json, key);
+  if (value !== undefined && value < 0) throw wrongKind(record, key, 'a count of at least 0', value);
+  return value;
+}

@@ -90,6 +90,8 @@ describe('DrillModel.fromJson', () => {
     ['level', { level: 1.5 }],
     ['total_shots', { total_shots: '10' }],
     ['good_form_shots', { good_form_shots: 7.5 }],
+    ['bad_form_shots', { bad_form_shots: -3 }],
+    ['total_shots', { total_shots: -1 }],
     ['buckets', { buckets: true }],
     ['spots', { spots: 3 }],
     ['created_on', { created_on: 'yesterday' }],

@@ -2,7 +2,7 @@
 // from the box cache; written in the cache form, whose "buckets" holds the good-form count.
 import { DrillDistance, DrillLevel, DrillType, GuideHandType } from '../../helpers/drill_type_enum';
 import { DateTime } from '../date_time/date_time';
-import { asJsonMap, readInt, readString, type JsonMap } from '../json_fields';
+import { asJsonMap, readCount, readInt, readString, type JsonMap } from '../json_fields';
 import { memberAt } from '../enum_value';
 
 export interface DrillModelFields {
@@ -86,8 +86,8 @@ export class DrillModel {
   }
 
   /**
-   * Reads a drill. Absent or null indexes count as 0; a value of the wrong kind, an index out of
-   * range or a time that is not ISO-8601 throws an Error naming the key.
+   * Reads a drill. Absent or null indexes count as 0; a value of the wrong kind, a negative
+   * count, an index out of range or a time that is not ISO-8601 throws an Error naming the key.
    */
   static fromJson(json: unknown): DrillModel {
     const map = asJsonMap(record, json);
@@ -95,10 +95,10 @@ export class DrillModel {
       drillType: readIndexed(map, 'drill_type', DrillType.values, 'DrillType'),
       guideHandType: readIndexed(map, 'guide_hand_type', GuideHandType.values, 'GuideHandType'),
       level: readIndexed(map, 'level', DrillLevel.values, 'DrillLevel'),
-      badFormShots: readInt(record, map, 'bad_form_shots'),
-      buckets: readInt(record, map, 'buckets'),
-      goodFormShots: readInt(record, map, 'good_form_shots'),
-      totalShots: readInt(record, map, 'total_shots'),
+      badFormShots: readCount(record, map, 'bad_form_shots'),
+      buckets: readCount(record, map, 'buckets'),
+      goodFormShots: readCount(record, map, 'good_form_shots'),
+      totalShots: readCount(record, map, 'total_shots'),
       createdOn: readTime(map, 'created_on'),
       finishedOn: readTime(map, 'finished_on'),
       distance: DrillDistance.fromText(map['distance']),
