@@ -1,22 +1,61 @@
-// `npm start`: the local services and the application, with data kept in .local-data/.
-import { mkdirSync } from 'node:fs';
-import { localDataDir, startPorts } from './config';
-import { startServices } from './services';
+// `npm start`: the local services and the application, with data kept in the local data folder
+// (dev/config.ts). Ctrl+C, SIGINT, SIGTERM and SIGHUP (a closed terminal) stop every service;
+// the Auth emulator saves its accounts as they change, so nothing made in the run is lost.
+import { cpSync, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { formerLocalDataDir, localDataDir, startPorts } from './config';
+import { heldPortMessages } from './firebase/ports';
+import { startServices, type RunningServices } from './services';
 
+// With the terminal gone, writing to it fails; that must not end the shutdown half-way.
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
+
+function moveFormerData(): void {
+  if (!existsSync(formerLocalDataDir) || existsSync(localDataDir)) return;
+  mkdirSync(localDataDir, { recursive: true });
+  try {
+    renameSync(formerLocalDataDir, localDataDir);
+  } catch {
+    // Another file system: copy, then remove.
+    cpSync(formerLocalDataDir, localDataDir, { recursive: true });
+    rmSync(formerLocalDataDir, { recursive: true, force: true });
+  }
+  console.log(`  Local data moved from ${formerLocalDataDir} to ${localDataDir}.`);
+}
+
+let services: RunningServices | null = null;
+let stopping = false;
+const shutdown = async (signal: string) => {
+  if (stopping) return;
+  stopping = true;
+  console.log(`\n  Stopping (${signal})…`);
+  try {
+    await services?.stop();
+  } finally {
+    process.exit(0);
+  }
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shutdown(signal));
+
+const held = await heldPortMessages({ ...startPorts });
+if (held.length > 0) {
+  for (const line of held) console.error(line);
+  process.exit(1);
+}
+
+moveFormerData();
 mkdirSync(localDataDir, { recursive: true });
-const services = await startServices({ ports: startPorts, dataDir: localDataDir });
+try {
+  services = await startServices({ ports: startPorts, dataDir: localDataDir });
+} catch (error) {
+  console.error(`The local services did not start: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+  process.exit(1);
+}
+if (stopping) {
+  await services.stop();
+  process.exit(0);
+}
 console.log('');
 console.log(`  Korvane is running:        ${services.appUrl}`);
 console.log(`  Watch simulator:           ${services.watchSimulatorUrl}`);
 console.log('');
-console.log('  Press Ctrl+C to stop (local data is kept in .local-data/).');
-
-let stopping = false;
-const shutdown = async () => {
-  if (stopping) return;
-  stopping = true;
-  await services.stop();
-  process.exit(0);
-};
-process.on('SIGINT', shutdown);
-process.on('SIGTERM', shutdown);
+console.log(`  Press Ctrl+C to stop (local data is kept in ${localDataDir}).`);

@@ -1,9 +1,11 @@
 // The Firebase Auth emulator of firebase-tools, started through the tool's own command line
 // with a generated configuration. It runs offline: a demo- project needs no log-in, and the
 // environment switches off the tool's message-of-the-day fetch, update check and prompts.
-// With a data folder the accounts are imported at start and exported when it stops.
+// With a data folder the accounts are imported at start and saved as they change (the export
+// the emulator itself makes only at a clean exit would lose a run that was killed), in the
+// emulator's own export form, and once more when it stops.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -39,6 +41,58 @@ function exited(child: ChildProcess): Promise<void> {
   });
 }
 
+function writeAtomically(file: string, text: string): void {
+  const temporary = path.join(path.dirname(file), `.${path.basename(file)}.tmp`);
+  writeFileSync(temporary, text, { mode: 0o600 });
+  renameSync(temporary, file);
+}
+
+/**
+ * Saves the accounts and the emulator's configuration into `exportDir` whenever they differ from
+ * what was saved last, in the form `--import` reads. Checks every `intervalMs`.
+ */
+function saveAccountsAsTheyChange(url: string, projectId: string, projectRoot: string, exportDir: string, log: (message: string) => void) {
+  const version = (JSON.parse(readFileSync(path.join(projectRoot, 'node_modules', 'firebase-tools', 'package.json'), 'utf8')) as { version: string }).version;
+  const owner = { authorization: 'Bearer owner' };
+  let saved = '';
+  let running: Promise<void> | null = null;
+  const saveNow = async () => {
+    const [accounts, config] = await Promise.all(
+      [`/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:batchGet?maxResults=-1`, `/emulator/v1/projects/${projectId}/config`].map(
+        async (route) => {
+          const response = await fetch(`${url}${route}`, { headers: owner, signal: AbortSignal.timeout(5000) });
+          if (!response.ok) throw new Error(`${route} answered ${response.status}`);
+          return response.text();
+        },
+      ),
+    );
+    if (accounts + config === saved) return;
+    const authDir = path.join(exportDir, 'auth_export');
+    mkdirSync(authDir, { recursive: true });
+    writeAtomically(path.join(authDir, 'accounts.json'), accounts!);
+    writeAtomically(path.join(authDir, 'config.json'), config!);
+    writeAtomically(path.join(exportDir, 'firebase-export-metadata.json'), JSON.stringify({ version, auth: { version, path: 'auth_export' } }, null, 2));
+    saved = accounts! + config!;
+  };
+  const check = () => {
+    running ??= saveNow()
+      .catch((error: unknown) => log(`Saving the accounts failed: ${String(error)}`))
+      .finally(() => {
+        running = null;
+      });
+    return running;
+  };
+  const timer = setInterval(() => void check(), 1000);
+  return {
+    /** Saves once more, then stops checking. */
+    async stop() {
+      clearInterval(timer);
+      await running;
+      await check();
+    },
+  };
+}
+
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<RunningAuthEmulator> {
   const log = options.log ?? (() => undefined);
   const url = `http://127.0.0.1:${options.port}`;
@@ -62,11 +116,10 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     configFile,
     '--non-interactive',
   ];
-  if (options.dataDir) {
-    const exportDir = path.join(options.dataDir, 'auth');
+  const exportDir = options.dataDir ? path.join(options.dataDir, 'auth') : null;
+  if (exportDir) {
     mkdirSync(exportDir, { recursive: true });
     if (existsSync(path.join(exportDir, 'firebase-export-metadata.json'))) args.push('--import', exportDir);
-    args.push('--export-on-exit', exportDir);
   }
 
   const child = spawn(process.execPath, args, {
@@ -80,8 +133,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
       NODE_OPTIONS: '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
-    // A group of its own: a Ctrl+C in the terminal reaches only us, and our one SIGINT makes
-    // the emulator's clean exit (a second signal would skip its export).
+    // A group of its own: a Ctrl+C or a closed terminal reaches only us, and we stop it.
     detached: true,
   });
   let output = '';
@@ -97,8 +149,11 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   const killOnExit = () => child.kill('SIGTERM');
   process.on('exit', killOnExit);
 
+  let saver: ReturnType<typeof saveAccountsAsTheyChange> | null = null;
   const stop = async () => {
     process.off('exit', killOnExit);
+    await saver?.stop();
+    saver = null;
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGINT');
       const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
@@ -121,6 +176,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+  if (exportDir) saver = saveAccountsAsTheyChange(url, options.projectId, options.projectRoot, exportDir, log);
   log(`Auth emulator on ${url}`);
   return { url, stop };
 }

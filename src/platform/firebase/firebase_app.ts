@@ -46,6 +46,8 @@ export function parseHostAndPort(text: string): { host: string; port: number } {
 }
 
 const services = new Map<string, FirebaseServices>();
+/** The SDK's transport choice holds for every application of the page; it is made once. */
+let webSocketsForced = false;
 
 /**
  * Initialises (once per name) a Firebase application with Auth and the Realtime Database,
@@ -76,7 +78,8 @@ export function initializeFirebase(settings: FirebaseSettings, name = '[DEFAULT]
     const { host, port } = parseHostAndPort(settings.databaseEmulatorHost);
     // The local database speaks WebSockets only. Without this the SDK, once a WebSocket has
     // failed (the local services restarting), would try long polling and never come back.
-    forceWebSockets();
+    if (!webSocketsForced) forceWebSockets();
+    webSocketsForced = true;
     connectDatabaseEmulator(database, host, port);
   }
   const created = { app, auth, database };
