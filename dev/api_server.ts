@@ -60,6 +60,7 @@ export async function startApiServer(options: ServiceOptions): Promise<ApiServer
       filesDir: path.join(projectRoot, 'dev', 'files'),
       storeVersions: new Map([[process.env.VITE_PACKAGE_NAME ?? localStorePackage, storeVersion]]),
       port: options.ports.api,
+      testControls: options.testControls === true,
     });
     if (!options.quiet) console.log(`  REST API stand-in:         ${running.url}/api/v1/`);
     return {

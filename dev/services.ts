@@ -17,6 +17,8 @@ export interface ServiceOptions {
   /** Folder for data kept across restarts; absent: nothing is kept. */
   dataDir?: string;
   quiet?: boolean;
+  /** Starts the REST stand-in's test controls (store version, internet check); tests only. */
+  testControls?: boolean;
 }
 
 export async function startServices(options: ServiceOptions): Promise<RunningServices> {

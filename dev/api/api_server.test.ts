@@ -13,7 +13,7 @@ let coach: EmulatorAccount;
 let otherCoach: EmulatorAccount;
 
 beforeAll(async () => {
-  api = await startApiServer({ ports: { ...testPorts, api: 0 }, quiet: true });
+  api = await startApiServer({ ports: { ...testPorts, api: 0 }, quiet: true, testControls: true });
   coach = await signUpOnEmulator(testPorts.auth, uniqueEmail('coach'));
   otherCoach = await signUpOnEmulator(testPorts.auth, uniqueEmail('coach2'));
 });
@@ -122,11 +122,27 @@ describe('REST API stand-in', () => {
     expect(await post('save-referalcode', { user_id: coach.uid, referral_code: 'NOPE1' })).toMatchObject({ status: 422, body: 'This influencer code is not valid.' });
   });
 
+  it.each([
+    ['a declared length', (size: number) => 'x'.repeat(size)],
+    ['a streamed body', (size: number) => new Blob(['x'.repeat(size)]).stream()],
+  ])('answers 413 for a body over the limit sent with %s, and keeps serving', async (_case, body) => {
+    const response = await fetch(`${api.url}/api/v1/player/search`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${coach.idToken}` },
+      body: body(2 * 1024 * 1024),
+      duplex: 'half',
+    } as RequestInit);
+    expect(response.status).toBe(413);
+    expect((await post('player/search', { search: 'zed' })).status).toBe(200);
+  });
+
   it('keeps search text out of the SQL', async () => {
     const answer = await post('player/search', { search: "' OR 1=1 --" });
     expect(answer).toMatchObject({ status: 200, body: { data: [] } });
   });
 });
+
+const noAuth = { verify: async () => null, createAccount: async () => ({ error: 'x' }), close: async () => undefined };
 
 describe('store page, internet check and files', () => {
   it('publishes a version the update pattern finds, and a newer one when told', async () => {
@@ -142,6 +158,18 @@ describe('store page, internet check and files', () => {
     await fetch(`${api.url}/netcheck`, { method: 'PUT', body: 'offline' });
     expect((await fetch(`${api.url}/netcheck`)).status).toBe(503);
     await fetch(`${api.url}/netcheck`, { method: 'PUT', body: 'online' });
+  });
+
+  it('has no test controls unless started for the tests', async () => {
+    const plain = await startHttpApiServer({ db: api.db, auth: noAuth, filesDir: tmpdir(), storeVersions: new Map([['com.korvane.app', '1.0.0']]) });
+    try {
+      await fetch(`${plain.url}/store/apps/details?id=com.korvane.app`, { method: 'PUT', body: '9.9.9' });
+      await fetch(`${plain.url}/netcheck`, { method: 'PUT', body: 'offline' });
+      expect(/,\[\[\["([\d,.]*)"]],/.exec(await (await fetch(`${plain.url}/store/apps/details?id=com.korvane.app`)).text())?.[1]).toBe('1.0.0');
+      expect((await fetch(`${plain.url}/netcheck`)).status).toBe(200);
+    } finally {
+      await plain.stop();
+    }
   });
 
   it('serves a file of its folder whole and by byte range', async () => {

@@ -16,6 +16,11 @@ export interface ApiServerParts {
   storeVersions: Map<string, string>;
   host?: string;
   port?: number;
+  /**
+   * The controls tests use (PUT a store version, PUT the internet check offline or online);
+   * off unless asked for, so that nobody else can change what the stand-in answers.
+   */
+  testControls?: boolean;
 }
 
 export interface RunningApiServer {
@@ -36,21 +41,41 @@ class BodyError extends Error {
   }
 }
 
+/** The request body, at most `bodyLimit` bytes; a larger one is refused with status 413. */
 function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
+    const declared = Number(request.headers['content-length'] ?? 0);
+    if (declared > bodyLimit) {
+      reject(new BodyError(413, 'The request body is too large.'));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    request.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > bodyLimit) {
+        // The rest is read and dropped, so that the client gets to see the answer.
+        request.off('data', onData);
+        chunks.length = 0;
+        request.resume();
         reject(new BodyError(413, 'The request body is too large.'));
-        request.destroy();
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    request.on('data', onData);
     request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     request.on('error', reject);
+  });
+}
+
+/** Answers a body over the limit and closes the connection once the answer is out. */
+function tooLarge(request: IncomingMessage, response: ServerResponse, answer: ApiAnswer): void {
+  response.setHeader('connection', 'close');
+  send(response, answer);
+  response.on('finish', () => {
+    // Whatever the client still sends is not read any more.
+    setTimeout(() => request.socket.destroy(), 1000).unref();
   });
 }
 
@@ -84,7 +109,7 @@ async function handleApi(parts: ApiServerParts, path: string, request: IncomingM
   try {
     body = JSON.parse(await readBody(request));
   } catch (error) {
-    if (error instanceof BodyError) return send(response, clientError(path, error.status, error.message));
+    if (error instanceof BodyError) return tooLarge(request, response, clientError(path, error.status, error.message));
     return send(response, clientError(path, 400, 'The request body must be a JSON object.'));
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -93,11 +118,23 @@ async function handleApi(parts: ApiServerParts, path: string, request: IncomingM
   send(response, await route({ uid, body: body as Record<string, unknown>, db: parts.db, auth: parts.auth }));
 }
 
+/** A test control's body, or undefined once a 413 has been sent for it. */
+async function readControlBody(request: IncomingMessage, response: ServerResponse): Promise<string | undefined> {
+  try {
+    return await readBody(request);
+  } catch (error) {
+    if (!(error instanceof BodyError)) throw error;
+    tooLarge(request, response, { status: error.status, text: error.message });
+    return undefined;
+  }
+}
+
 async function handleStore(parts: ApiServerParts, url: URL, request: IncomingMessage, response: ServerResponse) {
   const id = url.searchParams.get('id') ?? '';
-  if (request.method === 'PUT') {
-    // Local control for tests and development: publish a newer version of a package.
-    const version = (await readBody(request)).trim();
+  if (request.method === 'PUT' && parts.testControls) {
+    // Test control: publish a newer version of a package.
+    const version = (await readControlBody(request, response))?.trim();
+    if (version === undefined) return;
     if (id === '' || !/^[\d.,]+$/.test(version)) {
       response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Give ?id= and a version text.');
       return;
@@ -127,9 +164,11 @@ export async function startHttpApiServer(parts: ApiServerParts): Promise<Running
       if (url.pathname.startsWith(apiPrefix)) return handleApi(parts, url.pathname.slice(apiPrefix.length), request, response);
       if (url.pathname === '/store/apps/details') return handleStore(parts, url, request, response);
       if (url.pathname === '/netcheck') {
-        if (request.method === 'PUT') {
-          // Local control: let the internet check fail ("offline") or pass ("online").
-          running.online = (await readBody(request)).trim() !== 'offline';
+        if (request.method === 'PUT' && parts.testControls) {
+          // Test control: let the internet check fail ("offline") or pass ("online").
+          const state = await readControlBody(request, response);
+          if (state === undefined) return;
+          running.online = state.trim() !== 'offline';
           response.writeHead(204).end();
           return;
         }
