@@ -3,20 +3,23 @@ import { createRequire } from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp } from 'firebase/app';
-import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
-import { ref, set } from 'firebase/database';
+import { createUserWithEmailAndPassword, deleteUser, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { onValue, ref, set } from 'firebase/database';
 import { demoProjectId, testPorts, type ServicePorts } from '../config';
 import { startLocalFirebaseServices } from '../firebase_services';
 import { readOnce } from '../../src/firebase/database_manager';
 import { initializeFirebase } from '../../src/platform/firebase/firebase_app';
 import { testFirebaseSettings, uniqueEmail } from '../../src/firebase/testing/test_firebase';
 import { readEmulatorToken } from './id_token_check';
+import { startDatabaseServer, type RunningDatabaseServer } from './database_server';
+import { projectRoot } from '../config';
 
 interface RawSocket {
   on(event: 'message', listener: (data: { toString(): string }) => void): void;
   on(event: 'open' | 'error', listener: (error?: Error) => void): void;
+  on(event: 'close', listener: (code: number) => void): void;
   send(text: string): void;
   close(): void;
 }
@@ -120,3 +123,169 @@ describe('npm start data', () => {
     }
   }, 90_000);
 });
+
+interface Frame {
+  t: string;
+  d: { r?: number; a?: string; b?: { s?: string; p?: string; d?: unknown } };
+}
+
+/** A client of its own on the raw protocol, to send what the SDK never would. */
+class RawClient {
+  readonly frames: Frame[] = [];
+  readonly closed: Promise<number>;
+  private readonly socket: RawSocket;
+  private readonly waiting: Array<() => void> = [];
+  private nextId = 1;
+
+  constructor(port: number) {
+    this.socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${demoProjectId}`);
+    this.closed = new Promise((resolve) => this.socket.on('close', (code) => resolve(code)));
+    this.socket.on('message', (data) => {
+      const text = data.toString();
+      if (text.startsWith('{')) this.frames.push(JSON.parse(text) as Frame);
+      for (const wake of this.waiting.splice(0)) wake();
+    });
+  }
+
+  opened(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.socket.on('open', () => resolve());
+      this.socket.on('error', (error) => reject(error));
+    });
+  }
+
+  sendFrame(text: string): void {
+    this.socket.send(text);
+  }
+
+  /** Sends a request (in `parts` frames after a count when more than one) and waits for its answer. */
+  async request(action: string, body: Record<string, unknown>, parts = 1): Promise<string | undefined> {
+    const id = this.nextId++;
+    const text = JSON.stringify({ t: 'd', d: { r: id, a: action, b: body } });
+    if (parts === 1) {
+      this.sendFrame(text);
+    } else {
+      const size = Math.ceil(text.length / parts);
+      this.sendFrame(String(parts));
+      for (let start = 0; start < text.length; start += size) this.sendFrame(text.slice(start, start + size));
+    }
+    return (await this.until((frame) => frame.d.r === id)).d.b?.s;
+  }
+
+  async until(match: (frame: Frame) => boolean): Promise<Frame> {
+    for (;;) {
+      const found = this.frames.find(match);
+      if (found) return found;
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+  }
+
+  pushesFor(path: string): Frame[] {
+    return this.frames.filter((frame) => frame.d.a === 'd' && frame.d.b?.p === path);
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+describe('the database protocol', () => {
+  const port = testPorts.database + 401;
+  let server: RunningDatabaseServer;
+  beforeAll(async () => {
+    server = await startDatabaseServer({
+      port,
+      projectId: demoProjectId,
+      authEmulatorUrl: testFirebaseSettings.authEmulatorUrl,
+      rulesFile: path.join(projectRoot, 'database.rules.json'),
+      maxMessageChars: 64 * 1024,
+    });
+  });
+  afterAll(() => server?.stop());
+
+  const settings = { ...testFirebaseSettings, databaseEmulatorHost: `127.0.0.1:${port}` };
+  const apps: Array<ReturnType<typeof initializeFirebase>> = [];
+  afterAll(() => Promise.all(apps.map((firebase) => deleteApp(firebase.app))));
+  async function signedIn() {
+    const firebase = initializeFirebase(settings, `protocol-${apps.length}-${Date.now()}`);
+    apps.push(firebase);
+    const { user } = await createUserWithEmailAndPassword(firebase.auth, uniqueEmail(), 'Secret#123');
+    return { firebase, user, token: await user.getIdToken() };
+  }
+  async function rawClient(): Promise<RawClient> {
+    const client = new RawClient(port);
+    await client.opened();
+    return client;
+  }
+
+  it('forgets a client’s sign-in at sign-out: its listen is cancelled and its reads and writes are refused', async () => {
+    const { firebase, user } = await signedIn();
+    await set(ref(firebase.database, `users/${user.uid}`), { uid: user.uid, username: 'Ana' });
+    const cancelled = new Promise<Error>((resolve) => onValue(ref(firebase.database, 'users'), () => undefined, resolve));
+    await readOnce(ref(firebase.database, 'users'));
+    await signOut(firebase.auth);
+    expect((await cancelled).message).toMatch(/permission/i);
+    await expect(readOnce(ref(firebase.database, 'users'))).rejects.toThrow(/permission/i);
+    await expect(set(ref(firebase.database, `users/${user.uid}/username`), 'Mallory')).rejects.toThrow(/permission/i);
+  });
+
+  it('sends nothing to a listen after its unlisten, and frees the listens of a closed socket', async () => {
+    const { firebase, user, token } = await signedIn();
+    const client = await rawClient();
+    expect(await client.request('auth', { cred: token })).toBe('ok');
+    const path = `users/${user.uid}`;
+    expect(await client.request('q', { p: `/${path}`, h: '' })).toBe('ok');
+    await set(ref(firebase.database, `${path}/username`), 'first');
+    await client.until((frame) => frame.d.a === 'd' && JSON.stringify(frame.d.b?.d ?? null).includes('first'));
+    expect(await client.request('n', { p: `/${path}` })).toBe('ok');
+    const pushes = client.pushesFor(path).length;
+    await set(ref(firebase.database, `${path}/username`), 'second');
+    // A request after the write: its answer comes after anything the write would have sent.
+    await client.request('s', {});
+    expect(client.pushesFor(path)).toHaveLength(pushes);
+
+    const before = server.listenCount();
+    expect(await client.request('q', { p: '/users', h: '' })).toBe('ok');
+    expect(server.listenCount()).toBe(before + 1);
+    client.close();
+    await client.closed;
+    await expect.poll(() => server.listenCount()).toBe(before);
+  });
+
+  it.each([
+    ['an oversized frame', (client: RawClient) => client.sendFrame('x'.repeat(65 * 1024))],
+    ['an oversized message in parts', (client: RawClient) => {
+      client.sendFrame('5');
+      for (let i = 0; i < 5; i += 1) client.sendFrame('x'.repeat(16000));
+    }],
+    ['a frame count beyond any message', (client: RawClient) => client.sendFrame('999999')],
+    ['a frame that is not JSON', (client: RawClient) => client.sendFrame('not json')],
+    ['a message that is no request', (client: RawClient) => client.sendFrame('[1,2,3]')],
+  ])('closes the socket of %s, unauthenticated', async (_case, send) => {
+    const client = await rawClient();
+    send(client);
+    expect(await client.closed).toBeGreaterThanOrEqual(1000);
+    // The server still serves others.
+    const other = await rawClient();
+    expect(await other.request('s', {})).toBe('ok');
+    other.close();
+  });
+
+  it('checks the token of an auth request that comes in parts, as a whole', async () => {
+    const { firebase, token } = await signedIn();
+    const client = await rawClient();
+    expect(await client.request('auth', { cred: token }, 3)).toBe('ok');
+    const seconds = Math.floor(Date.now() / 1000);
+    const madeUp = token.split('.')[0] + '.' + encode({ ...goodClaims, sub: 'nobody-here', user_id: 'nobody-here', iat: seconds, exp: seconds + 3600 }) + '.';
+    expect(await client.request('auth', { cred: madeUp }, 2)).toBe('invalid_token');
+    await expect(readOnceRaw(client, '/users')).resolves.toBe('permission_denied');
+    await deleteUser(firebase.auth.currentUser!);
+    expect(await client.request('auth', { cred: token }, 4)).toBe('invalid_token');
+    client.close();
+  });
+});
+
+/** Listens on `path` on a raw client and gives the answer's status. */
+function readOnceRaw(client: RawClient, path: string): Promise<string | undefined> {
+  return client.request('q', { p: path, h: '' });
+}
