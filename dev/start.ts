@@ -35,6 +35,12 @@ const shutdown = async (signal: string) => {
   }
 };
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shutdown(signal));
+// npm does not pass every signal on (SIGHUP, for one, ends npm alone): when the process that
+// started us is gone, so are we.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void shutdown('its starter ended');
+}, 500).unref();
 
 const held = await heldPortMessages({ ...startPorts });
 if (held.length > 0) {
