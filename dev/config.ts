@@ -9,7 +9,7 @@ export interface ServicePorts {
   app: number;
   /** Firebase Auth emulator (firebase-tools). */
   auth: number;
-  /** Realtime Database (firebase-server). */
+  /** Realtime Database (dev/firebase/database_server.ts). */
   database: number;
   /** REST API stand-in, store details page and internet-check host. */
   api: number;

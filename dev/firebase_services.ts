@@ -1,5 +1,5 @@
 // The local Firebase services: the Auth emulator (firebase-tools) and the Realtime Database
-// (firebase-server with database.rules.json). Both answer before this resolves. With a data
+// (dev/firebase/database_server.ts with database.rules.json). Both answer before this resolves. With a data
 // folder (`npm start`, the browser tests) they run in this process and the accounts and the
 // database content survive a restart; without one (the unit tests) concurrent runs share one
 // set of services on the same ports (dev/firebase/shared_services.ts).

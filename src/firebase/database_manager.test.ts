@@ -2,13 +2,15 @@
 // the real encrypted box.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createUserWithEmailAndPassword, type Auth } from 'firebase/auth';
-import { ref, set, type Database } from 'firebase/database';
+import { ref, type Database } from 'firebase/database';
 import { HiveKeys } from '../helpers/hive_keys';
 import { UserModel } from '../models/user/user_model';
 import { LocalCrashReporter, setCrashReporter } from '../platform/crash';
 import { _DatabaseManager, databaseProvider, isValidPathSegment, readOnce } from './database_manager';
 import { closeTestFirebase, newTestFirebase, uniqueEmail } from './testing/test_firebase';
 import { testServices, type TestServices } from './testing/test_services';
+// Data the rules refuse, as if set outside the application.
+import { writePastRules } from '../../dev/firebase/admin_writer';
 
 const password = 'Secret#123';
 
@@ -82,7 +84,7 @@ describe('the user record', () => {
     ['a text', 'not a record'],
   ])('a path holding %s gives no record and leaves the cache alone', async (_case, value) => {
     const uid = await signUp(services.firebase.auth);
-    await set(ref(services.firebase.database, `users/${uid}`), value);
+    await writePastRules(`users/${uid}`, value);
     const cached = record(uid);
     await services.box.put(HiveKeys.userDetailsKey, cached);
     expect(await manager.getUserDetails()).toBeUndefined();
@@ -128,9 +130,9 @@ describe('all users', () => {
     const own = await signUp(services.firebase.auth);
     await manager.setUserDetails(record(own));
     const text = await otherUser();
-    await set(ref(text.database, `users/${text.uid}`), 'not a record');
+    await writePastRules(`users/${text.uid}`, 'not a record');
     const refused = await otherUser();
-    await set(ref(refused.database, `users/${refused.uid}`), { uid: refused.uid, total_shots: 'many' });
+    await writePastRules(`users/${refused.uid}`, { uid: refused.uid, total_shots: 'many' });
 
     const users = await manager.getAllUsers();
     const uids = users.map((user) => user.uid);
@@ -170,8 +172,6 @@ describe('drills', () => {
 
   it.each([
     ['no cached record', null, { total_shots: 10, good_form_shots: 7, bad_form_shots: 3 }],
-    ['a count that is text', [100, 60, 40], { total_shots: '10', good_form_shots: 7, bad_form_shots: 3 }],
-    ['a count that is not whole', [100, 60, 40], { total_shots: 10, good_form_shots: 7.5, bad_form_shots: 3 }],
     ['a missing count', [100, 60, 40], { total_shots: 10, good_form_shots: 7 }],
   ] as const)('with %s the drill is appended and the totals stay', async (_case, totals, drill) => {
     const uid = await signUp(services.firebase.auth);
@@ -182,6 +182,19 @@ describe('drills', () => {
     expect(Object.values((await stored(`drills/${uid}`)) as object)).toHaveLength(1);
     expect(await stored(`users/${uid}`)).toEqual(user.toJson());
     expect([services.statsReloads, services.homeReloads]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['a count that is text', { total_shots: '10', good_form_shots: 7, bad_form_shots: 3 }],
+    ['a count that is not whole', { total_shots: 10, good_form_shots: 7.5, bad_form_shots: 3 }],
+    ['a negative count', { total_shots: 10, good_form_shots: 13, bad_form_shots: -3 }],
+  ])('with %s the database refuses the drill and the totals stay', async (_case, drill) => {
+    const uid = await signUp(services.firebase.auth);
+    const user = record(uid, [100, 60, 40]);
+    await manager.setUserDetails(user);
+    await expect(manager.updateDrills({ ...drill })).rejects.toThrow(/permission/i);
+    expect(await stored(`drills/${uid}`)).toBeNull();
+    expect(await stored(`users/${uid}`)).toEqual(user.toJson());
   });
 
   it('a record without a total keeps its totals', async () => {
@@ -211,8 +224,7 @@ describe('drills', () => {
 
   it('skips and reports a drill that is not an object or that the reader refuses', async () => {
     const uid = await signUp(services.firebase.auth);
-    const list = ref(services.firebase.database, `drills/${uid}`);
-    await set(list, { a: { level: 1, total_shots: 4 }, b: 'text', c: { level: 9 } });
+    await writePastRules(`drills/${uid}`, { a: { level: 1, total_shots: 4 }, b: 'text', c: { level: 9 } });
     const drills = await manager.getAllDrills();
     expect(drills.map((drill) => drill.totalShots)).toEqual([4]);
     expect(crashes.reports.map((report) => report.reason)).toEqual([

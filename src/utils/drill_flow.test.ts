@@ -19,6 +19,7 @@ import { hiveStorageProvider } from './hive_storage';
 import { localNotificationsPlugin } from './notification_utils';
 import { drillJson, openTestBox, settle, utf8 } from './testing/drill_flow_stand_ins';
 import { wearMessagePath, watchConnectivityProvider } from './watch_connectivity';
+import { writePastRules } from '../../dev/firebase/admin_writer';
 
 const firebase = newTestFirebase();
 const password = 'Secret#123';
@@ -88,7 +89,9 @@ describe('a drill from the watch, end to end', { timeout: 45_000 }, () => {
   });
 
   it('the leaderboard back-fill writes only "total_shots" of another user', async () => {
-    const other = await account((id) => ({ uid: id, username: 'Back Fill', good_form_shots: 3, bad_form_shots: 2, total_shots: 0, legacy: 'kept' }));
+    const other = await account((id) => ({ uid: id, username: 'Back Fill', good_form_shots: 3, bad_form_shots: 2, total_shots: 0 }));
+    // A key set outside the application (the rules let no client write it).
+    await writePastRules(`users/${other}/legacy`, 'kept');
     await signOut(firebase.auth);
     const { user } = await createUserWithEmailAndPassword(firebase.auth, uniqueEmail('viewer'), password);
     await set(databaseRef(firebase.database, `users/${user.uid}`), { uid: user.uid, username: 'Viewer', good_form_shots: 1, bad_form_shots: 0, total_shots: 1 });
