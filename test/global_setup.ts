@@ -4,6 +4,7 @@ import net from 'node:net';
 import type { TestProject } from 'vitest/node';
 import { testPorts } from '../dev/config';
 import { startFirebaseServices } from '../dev/firebase_services';
+import { sharedServicesRunning } from '../dev/firebase/shared_services';
 
 function answers(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -17,7 +18,10 @@ function answers(port: number): Promise<boolean> {
 }
 
 export default async function setup(_project: TestProject) {
-  if ((await answers(testPorts.auth)) && (await answers(testPorts.database))) return;
+  // Services that another run started on these ports without the shared process (the browser
+  // tests, say) are used as they are; the shared process's services are leased, so that they
+  // cannot stop while this run uses them.
+  if (!sharedServicesRunning(testPorts) && (await answers(testPorts.auth)) && (await answers(testPorts.database))) return;
   const services = await startFirebaseServices({ ports: testPorts, quiet: true });
   return async () => {
     await services.stop();

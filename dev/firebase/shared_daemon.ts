@@ -39,8 +39,10 @@ const timer = setInterval(() => {
     console.log(`No run holds a lease any more; stopping (${new Date().toISOString()}).`);
     stopping = true;
     clearInterval(timer);
-    rmSync(place.pidFile, { force: true });
+    // The pid file goes only once the services are down: until then a run that finds the
+    // ports answering knows that they belong to this process and waits for the lock.
     await services.stop();
+    rmSync(place.pidFile, { force: true });
     return true;
   })
     .then((stopped) => {

@@ -92,6 +92,11 @@ export function liveLeases(place: SharedPlace): string[] {
   return live;
 }
 
+/** Whether the shared services' own process runs for these ports (it may be about to stop). */
+export function sharedServicesRunning(ports: Pick<ServicePorts, 'auth' | 'database'>): boolean {
+  return processIsAlive(readPid(sharedPlace(ports).pidFile));
+}
+
 export async function leaseSharedServices(
   ports: ServicePorts,
   projectRoot: string,
