@@ -26,7 +26,8 @@ export interface RouteArgs {
   '/information': DrillType | undefined;
   '/teams': undefined;
   '/addTeams': TeamListResponseModel | undefined;
-  '/searchPlayer': undefined;
+  /** The "user_id"s of the saved members of a team being edited; none for a new team. */
+  '/searchPlayer': readonly string[] | undefined;
   '/addPlayer': TeamPlayerModel | undefined;
   '/playerDetails': TeamPlayerModel | undefined;
   '/teamDetails': TeamListResponseModel;
@@ -66,7 +67,10 @@ export const routeArgRules: Record<RouteName, ArgRule> = {
   [RouteNames.information]: { presence: 'optional', ...drillType },
   [RouteNames.teams]: none,
   [RouteNames.addTeams]: { presence: 'optional', ...team },
-  [RouteNames.searchPlayer]: none,
+  [RouteNames.searchPlayer]: {
+    presence: 'optional',
+    ...instance('a list of player ids', (value) => Array.isArray(value) && value.every((id) => typeof id === 'string')),
+  },
   [RouteNames.addPlayer]: { presence: 'optional', ...teamPlayer },
   [RouteNames.playerDetails]: { presence: 'optional', ...teamPlayer },
   [RouteNames.teamDetails]: { presence: 'required', ...team },
