@@ -18,7 +18,8 @@ export interface RouteArgs {
   '/watchPairing': undefined;
   '/settings': undefined;
   '/changeDrill': DrillType | undefined;
-  '/graphs': undefined;
+  /** The player a coach looks at; none for the signed-in user's own graphs. */
+  '/graphs': TeamPlayerModel | undefined;
   /** The tab index; the tab shell needs it. */
   '/bottomNavigationBar': number | undefined;
   '/termsAndPrivacy': TermsPrivacyType | undefined;
@@ -54,7 +55,7 @@ export const routeArgRules: Record<RouteName, ArgRule> = {
   [RouteNames.watchPairing]: none,
   [RouteNames.settings]: none,
   [RouteNames.changeDrill]: { presence: 'optional', ...drillType },
-  [RouteNames.graphs]: none,
+  [RouteNames.graphs]: { presence: 'optional', ...teamPlayer },
   [RouteNames.bottomNavigationBar]: {
     presence: 'optional',
     ...instance('a whole number', (value) => typeof value === 'number' && Number.isInteger(value)),

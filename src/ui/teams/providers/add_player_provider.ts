@@ -14,6 +14,7 @@ import { StringUtils } from '../../../utils/string_utils';
 import { TextEditingController } from '../../../utils/text_editing_controller';
 import { AddPlayerState } from '../states/add_player_state';
 import { withoutPassword } from './selected_players';
+import { teamProvider } from './team_provider';
 
 const blank = (text: string): boolean => StringUtils.isNullOrEmpty(text.trim());
 
@@ -166,6 +167,9 @@ export class AddPlayerProviderNotifier extends StateNotifier<AddPlayerState> {
 
   private async save(request: AddPlayerRequestModel): Promise<void> {
     const answer = await this.ref.read(playerServiceProvider).addCoachPlayer(request);
+    // After an update the team list is fetched again, so that every page showing the player
+    // shows the new values once the page is left.
+    if (answer.data !== undefined && this.isEditing) await this.ref.read(teamProvider).getTeam();
     this.state = this.state.copyWith({
       listener: answer.data !== undefined ? ProviderListener.apiStatus(answer) : ProviderListener.apiStatus(undefined, answer.message),
     });
