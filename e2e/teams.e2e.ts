@@ -106,8 +106,8 @@ it("a player's View Progress shows the empty-data view where the player's drills
   const details = await new TeamDetailsScreen(page).waitUntilShown();
   const player = await details.openPlayer('Maya Ortiz');
   const graphs = await player.viewProgress();
-  await graphs.noData.waitFor();
-  expect(await graphs.values.count()).toBe(0);
+  await graphs.root.getByRole('tabpanel').getByRole('status').filter({ hasText: 'No Data Available' }).waitFor();
+  expect(await graphs.root.getByRole('table', { name: 'Graph values' }).count()).toBe(0);
   await page.goBack();
   await player.waitUntilShown();
   await page.goBack();

@@ -2,6 +2,7 @@
 // editing, the player search, player registration and the team details.
 import type { Locator, Page } from 'playwright-core';
 import { currentRoute, waitForRoute } from './screens';
+import { GraphScreen } from './stats_screens';
 
 export class TeamsTab {
   constructor(
@@ -197,28 +198,6 @@ export class TeamPlayerDetailsScreen {
   async viewProgress(): Promise<GraphScreen> {
     await this.root.getByRole('button', { name: 'View Progress' }).click();
     return new GraphScreen(this.page).waitUntilShown();
-  }
-}
-
-export class GraphScreen {
-  constructor(
-    private readonly page: Page,
-    readonly root: Locator = currentRoute(page, '/graphs'),
-  ) {}
-
-  async waitUntilShown(): Promise<this> {
-    await waitForRoute(this.page, '/graphs');
-    return this;
-  }
-
-  /** The empty-data view in place of the graph. */
-  get noData(): Locator {
-    return this.root.getByRole('tabpanel').getByRole('status').filter({ hasText: 'No Data Available' });
-  }
-
-  /** The drawn graph's values table, when a graph is drawn. */
-  get values(): Locator {
-    return this.root.getByRole('table', { name: 'Graph values' });
   }
 }
 
