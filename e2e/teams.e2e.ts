@@ -35,6 +35,19 @@ beforeAll(async () => {
   shell = await home.openRow('TEAMS');
 });
 
+/** The contrast ratio of two "rgb(r, g, b)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+      const c = Number(part) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 afterAll(async () => {
   await context?.close();
   await browser?.close();
@@ -48,6 +61,8 @@ it('creates a team from a newly registered player (from a country without states
 
   const search = await editor.addPlayer();
   expect(await search.title()).toBe('Search Player');
+  const { hint, band } = await search.hintColours();
+  expect(contrast(hint, band)).toBeGreaterThanOrEqual(4.5);
   const registration = await search.registerPlayer();
   await registration.fill({ username: newcomer, email: uniqueEmail('rookie'), password: 'Secret#123', country: 'United Kingdom', withoutState: true });
   await registration.add();

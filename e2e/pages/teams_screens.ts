@@ -81,6 +81,14 @@ export class SearchPlayerScreen {
     return this.root.locator('header').getByRole('button', { name: label });
   }
 
+  /** The colour of the field's hint and the colour of the band behind it, as computed. */
+  hintColours(): Promise<{ hint: string; band: string }> {
+    return this.root.getByRole('searchbox', { name: 'Search....' }).evaluate((input) => ({
+      hint: getComputedStyle(input, '::placeholder').color,
+      band: getComputedStyle(input.parentElement!).backgroundColor,
+    }));
+  }
+
   async search(text: string): Promise<void> {
     await this.root.getByRole('searchbox', { name: 'Search....' }).fill(text);
   }
