@@ -286,6 +286,18 @@ describe('a sign-up that stopped after the account was created', () => {
 });
 
 describe('sign-up after a social sign-in', () => {
+  it('does not check the locked address of the social account', async () => {
+    const email = `jordan${Date.now().toString(36)}@court`;
+    const host = await openSignUp(SocialType.google, async ({ container, social }) => {
+      social.next = { sub: `g-${Date.now()}`, email, name: 'Jordan' };
+      await container.read(authenticationProvider).googleLogIn();
+    });
+    expect(field('Email')).toBeDisabled();
+    await host.user.click(signUpButton());
+    expect(shownErrors()).not.toContain('Please enter valid email.');
+    expect(host.container.read(signupProvider(SocialType.google)).state.emailNotValid).toBe(false);
+  });
+
   it('locks the social e-mail and adds the password to the signed-in social account: one account, both ways in', async () => {
     const email = uniqueEmail('google');
     const host = await openSignUp(SocialType.google, async ({ container, social }) => {

@@ -56,7 +56,8 @@ export class SignupNotifier extends StateNotifier<SignupState> {
       const email = this.ref.read(authenticationProvider).user?.email;
       if (StringUtils.isNotNullOrEmpty(email)) {
         this.emailController.text = email;
-        this.state = this.state.copyWith({ isEmailEnabled: false });
+        // The locked address is the account's own: a field that cannot be edited is not checked.
+        this.state = this.state.copyWith({ isEmailEnabled: false, emailNotValid: false });
       }
     }
   }
@@ -73,7 +74,7 @@ export class SignupNotifier extends StateNotifier<SignupState> {
 
   private readonly _emailListener = (): void => {
     this._setListenerNone();
-    this.state = this.state.copyWith({ emailNotValid: SignupRules.emailNotValid(this.emailController.text) });
+    this.state = this.state.copyWith({ emailNotValid: this.state.isEmailEnabled && SignupRules.emailNotValid(this.emailController.text) });
   };
 
   private readonly _passwordListener = (): void => {
@@ -92,7 +93,7 @@ export class SignupNotifier extends StateNotifier<SignupState> {
   private _checkValidation(): boolean {
     const flags = {
       userNameNotValid: SignupRules.userNameNotValid(this.usernameController.text),
-      emailNotValid: SignupRules.emailNotValid(this.emailController.text),
+      emailNotValid: this.state.isEmailEnabled && SignupRules.emailNotValid(this.emailController.text),
       passwordNotValid: SignupRules.passwordNotValid(this.passwordController.text),
       confirmPasswordNotValid: SignupRules.confirmPasswordNotValid(this.confirmPasswordController.text, this.passwordController.text),
       playerNotValid: SignupRules.choiceNotValid(this.playerController.text),
