@@ -264,7 +264,7 @@ describe('a sign-up that stopped after the account was created', () => {
     },
   };
 
-  it.each(Object.keys(failOnce) as (keyof typeof failOnce)[])('reports a failure of %s and finishes on the next Sign Up, with one account and one e-mail', async (step) => {
+  it.each(Object.keys(failOnce) as (keyof typeof failOnce)[])('reports a failure of %s and finishes on the next Sign Up, with one account, one e-mail and the password typed last', async (step) => {
     const host = await openSignUp();
     failOnce[step](host);
     const email = uniqueEmail('resume');
@@ -275,6 +275,10 @@ describe('a sign-up that stopped after the account was created', () => {
     expect(host.statuses.slice(host.statuses.indexOf('loading'))).toEqual(['loading', 'apiStatus', 'none']);
     await host.user.click(within(dialog).getByRole('button', { name: 'Done' }));
     const uid = host.firebase.auth.currentUser!.uid;
+    for (const name of ['Password', 'Confirm password']) {
+      await host.user.clear(field(name));
+      await host.user.type(field(name), 'Changed#456');
+    }
 
     await host.user.click(signUpButton());
     await screen.findByRole('dialog', { name: 'CONGRATS!' }, { timeout: 10_000 });
@@ -282,6 +286,8 @@ describe('a sign-up that stopped after the account was created', () => {
     expect(await storedRecord(host)).toMatchObject({ uid, email, state: 'Ohio' });
     expect(await mailsSentTo(email)).toEqual([{ email, requestType: 'VERIFY_EMAIL' }]);
     expect({ ...host.box.get<LoginDataModel>(HiveKeys.loginKey) }).toEqual({ email });
+    await host.firebase.auth.signOut();
+    await expect(host.container.read(authenticationProvider).signIn(email, 'Changed#456')).resolves.toMatchObject({ success: true });
   });
 });
 

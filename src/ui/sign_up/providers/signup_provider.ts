@@ -137,19 +137,20 @@ export class SignupNotifier extends StateNotifier<SignupState> {
     const authentication = this.ref.read(authenticationProvider);
     const typedEmail = this.emailController.text.trim();
     const email = typedEmail.toLowerCase();
-    let success = S.current.signUpSuccessful;
+    const password = this.passwordController.text.trim();
     // A resumed sign-up links the social account only when it is not linked yet.
-    let linked = authentication.user?.providerData.some((entry) => getSocialType(entry.providerId) === this.socialType) ?? false;
-    if (!this.hasEmailAccount(email)) {
-      const created = await this.createAccount(email, this.passwordController.text.trim());
-      if (!created.response.success) {
-        this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, created.response.error) });
-        this._setListenerNone();
-        return;
-      }
-      success = created.response.data ?? success;
-      linked = created.linked;
+    const socialLinked = authentication.user?.providerData.some((entry) => getSocialType(entry.providerId) === this.socialType) ?? false;
+    // An earlier Sign Up that created the account and then stopped is carried on: the account
+    // takes the password typed now, and the steps that finished then are not repeated.
+    const created = this.hasEmailAccount(email)
+      ? { response: await authentication.addEmailPassword(email, password), linked: socialLinked }
+      : await this.createAccount(email, password);
+    if (!created.response.success) {
+      this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, created.response.error) });
+      this._setListenerNone();
+      return;
     }
+    const linked = created.linked;
 
     const userId = authentication.user?.uid ?? '';
     try {
@@ -167,7 +168,7 @@ export class SignupNotifier extends StateNotifier<SignupState> {
       return;
     }
 
-    this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(success) });
+    this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(created.response.data) });
     const events = this.ref.read(appsFlyerUtilsProvider);
     void events.send(UsageEvents.signup(userId));
     try {
@@ -198,10 +199,7 @@ export class SignupNotifier extends StateNotifier<SignupState> {
     });
   }
 
-  /**
-   * Whether the signed-in account is already an e-mail account for `email`: an earlier Sign Up
-   * created it and then stopped, so this one goes on from where that one stopped.
-   */
+  /** Whether the signed-in account is already an e-mail account for `email`. */
   private hasEmailAccount(email: string): boolean {
     const user = this.ref.read(authenticationProvider).user;
     if (!user || user.email?.toLowerCase() !== email) return false;
