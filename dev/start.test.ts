@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { projectRoot, testPortOffset, type ServicePorts } from './config';
 import { signUpOnEmulator, uniqueEmail } from './api/auth_emulator_client';
 import { startAuthEmulator } from './firebase/auth_emulator';
@@ -61,10 +61,16 @@ describe('npm start', () => {
     npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     npm.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const ended = new Promise<void>((resolve) => npm.once('exit', () => resolve()));
+    // Whatever fails below, nothing started here is left running.
+    onTestFinished(() => {
+      for (const pid of processTree(npm.pid!).reverse()) if (processIsAlive(pid)) process.kill(pid, 'SIGKILL');
+    });
     await expect.poll(() => output, { timeout: 90_000, interval: 250 }).toContain('Korvane is running');
 
     const email = uniqueEmail('kept');
-    await signUpOnEmulator(ports.auth, email);
+    await signUpOnEmulator(ports.auth, email).catch((error: unknown) => {
+      throw new Error(`${String(error)}; npm start said:\n${output}`);
+    });
     // Saved while it runs, not only when it stops.
     const accounts = path.join(dataDir, 'auth', 'auth_export', 'accounts.json');
     await expect.poll(() => existsSync(accounts) && readFileSync(accounts, 'utf8').includes(email), { timeout: 10_000 }).toBe(true);

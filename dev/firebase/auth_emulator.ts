@@ -6,6 +6,7 @@
 // emulator's own export form, and once more when it stops.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -32,6 +33,18 @@ async function answers(url: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** A loopback port that is free now (the system's choice). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -100,9 +113,23 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   // that two runs (npm start and the tests) never see each other.
   const workDir = mkdtempSync(path.join(tmpdir(), 'korvane-auth-'));
   const configFile = path.join(workDir, 'firebase.json');
+  // The tool's hub and logging services would look for free ports from 4400 and 4500 on their
+  // own, and two emulators starting at once can pick the same one; each gets a free port here.
+  const [hubPort, loggingPort] = [await freePort(), await freePort()];
   writeFileSync(
     configFile,
-    JSON.stringify({ emulators: { auth: { host: '127.0.0.1', port: options.port }, ui: { enabled: false } } }, null, 2),
+    JSON.stringify(
+      {
+        emulators: {
+          auth: { host: '127.0.0.1', port: options.port },
+          hub: { host: '127.0.0.1', port: hubPort },
+          logging: { host: '127.0.0.1', port: loggingPort },
+          ui: { enabled: false },
+        },
+      },
+      null,
+      2,
+    ),
   );
 
   const args = [
