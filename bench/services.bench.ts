@@ -2,7 +2,7 @@
 // and writing its totals for a bounded time. Every write is counted back from the server. The
 // latency and throughput of the run's last quarter, and of a run after many one-shot reads, are
 // given as ratios against the first quarter (the baseline of the same run).
-// `npm run bench -- services`; KORVANE_BENCH_SIZE=small gives the smallest size (for CI).
+// `npm run bench -- services`; a smoke run or KORVANE_BENCH_SIZE=small gives the smallest size.
 import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { push, ref, set, update } from 'firebase/database';
@@ -142,6 +142,8 @@ export async function runServicesBench(options: ServicesBenchOptions = defaultSe
   }
 }
 
-export default function run(): Promise<void> {
-  return runServicesBench(process.env.KORVANE_BENCH_SIZE === 'small' ? smallServicesBench : defaultServicesBench);
+/** `npm run bench` hands over its options; a smoke run takes the smallest size. */
+export default function run(options: { smoke?: boolean } = {}): Promise<void> {
+  const small = options.smoke === true || process.env.KORVANE_BENCH_SIZE === 'small';
+  return runServicesBench(small ? smallServicesBench : defaultServicesBench);
 }

@@ -271,6 +271,17 @@ describe('the database protocol', () => {
     other.close();
   });
 
+  it('takes seeded data past the rules and sends it to the listens that may read it', async () => {
+    const { token, user } = await signedIn();
+    const client = await rawClient();
+    expect(await client.request('auth', { cred: token })).toBe('ok');
+    expect(await client.request('q', { p: `/users/${user.uid}`, h: '' })).toBe('ok');
+    await server.seed(`users/${user.uid}`, 'not a record');
+    await client.until((frame) => frame.d.a === 'd' && frame.d.b?.d === 'not a record');
+    expect(((await server.value()) as { users: Record<string, unknown> }).users[user.uid]).toBe('not a record');
+    client.close();
+  });
+
   it('checks the token of an auth request that comes in parts, as a whole', async () => {
     const { firebase, token } = await signedIn();
     const client = await rawClient();

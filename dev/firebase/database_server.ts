@@ -37,6 +37,8 @@ export interface RunningDatabaseServer {
   port: number;
   /** The whole content, as plain JSON (for tests and tools). */
   value(): Promise<unknown>;
+  /** Writes `value` at `at` directly, past the sockets and the rules: bulk data for tests and benches. */
+  seed(at: string, value: unknown): Promise<void>;
   /** How many listens the open connections hold. */
   listenCount(): number;
   stop(): Promise<void>;
@@ -169,6 +171,10 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   return {
     port: options.port,
     value: () => Promise.resolve(store.value('')),
+    async seed(at, value) {
+      const outcome = store.set(at, value, 'admin');
+      if (!outcome.allowed) throw new Error(`The database cannot hold this value at ${at}: ${outcome.reason}`);
+    },
     listenCount: () => [...connections].reduce((sum, connection) => sum + connection.listenCount, 0),
     async stop() {
       if (saveTimer) clearTimeout(saveTimer);
