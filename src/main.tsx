@@ -2,7 +2,9 @@
 import { createRoot } from 'react-dom/client';
 import './theme/theme.css';
 import { registerFonts } from './theme/fonts';
+import { BoxLockedError } from './box/file_system';
 import { BrivolaApp } from './brivola_app';
+import { appTitle } from './brivola_app_state';
 import { registerHiveAdapters } from './helpers/hive_adapters';
 import { attributionClientProvider, attributionOptions, AppsFlyerUtils } from './utils/apps_flyer_utils';
 import { attributionClientFor } from './platform/attribution';
@@ -15,6 +17,7 @@ import { ProviderContainer, ProviderScope, setRootContainer } from './platform/s
 import { startApp } from './start_app';
 import { HiveStorage, hiveStorageProvider } from './utils/hive_storage';
 import { localNotificationsPlugin, NotificationUtils } from './utils/notification_utils';
+import { OpenInAnotherTab } from './open_in_another_tab';
 
 registerFonts();
 
@@ -24,7 +27,7 @@ const attribution = attributionClientFor(attributionOptions());
 const notifications = new BrowserLocalNotifications();
 const pushService = (): PushMessaging => (push ??= createPushMessaging((firebase ??= defaultFirebase()).app));
 
-void startApp<HiveStorage>({
+const startUp = startApp<HiveStorage>({
   prepareBox: () => HiveStorage.prepare(),
   ensureScreenSize: () => ensureScreenSize(),
   initializeFirebase: async () => {
@@ -62,4 +65,12 @@ void startApp<HiveStorage>({
       </ProviderScope>,
     );
   },
+});
+
+// The box is held by the application in another tab or window: say so instead of a blank page.
+// Any other failure of start-up stays uncaught, for the error hooks.
+startUp.catch((error: unknown) => {
+  if (!(error instanceof BoxLockedError)) throw error;
+  document.title = appTitle;
+  createRoot(document.getElementById('root')!).render(<OpenInAnotherTab />);
 });
