@@ -175,7 +175,13 @@ export class Box {
       end = visitFrames(bytes, this.keyChecksum, (offset, length, key, valueStart, valueEnd) => {
         if (valueStart === valueEnd) return this.loadDelete(key);
         const plain = decrypt(bytes, valueStart, valueEnd);
-        this.loadValue(key, () => decoder.decode(plain, 0, plain.length), offset, length);
+        let value: unknown;
+        try {
+          value = decoder.decode(plain, 0, plain.length);
+        } catch (error) {
+          return this.dropUnreadable(key, error);
+        }
+        this.loadPut(key, value, offset, length);
       });
     } else {
       const scanned = scanFrames(bytes, this.keyChecksum);
@@ -185,7 +191,14 @@ export class Box {
           continue;
         }
         const plain = await this.cipher.decrypt(bytes.subarray(frame.valueStart, frame.valueEnd));
-        this.loadValue(frame.key, () => decodeValue(plain, this.registry), frame.offset, frame.length);
+        let value: unknown;
+        try {
+          value = decodeValue(plain, this.registry);
+        } catch (error) {
+          this.dropUnreadable(frame.key, error);
+          continue;
+        }
+        this.loadPut(frame.key, value, frame.offset, frame.length);
       }
       end = scanned.end;
     }
@@ -200,17 +213,14 @@ export class Box {
    * A record with a field of the wrong kind (written before such records were refused) would
    * keep the box from ever opening: it is dropped, reported, and its frame left for compaction.
    */
-  private loadValue(key: BoxKey, decode: () => unknown, offset: number, length: number): void {
-    let value: unknown;
-    try {
-      value = decode();
-    } catch (error) {
-      if (!(error instanceof RecordFieldError)) throw error;
-      this.log(`Box ${this.name}: the stored value of ${String(key)} was dropped: ${error.message}`);
-      this.report(error, `dropping an unreadable record of box ${this.name}`);
-      this.loadDelete(key);
-      return;
-    }
+  private dropUnreadable(key: BoxKey, error: unknown): void {
+    if (!(error instanceof RecordFieldError)) throw error;
+    this.log(`Box ${this.name}: the stored value of ${String(key)} was dropped: ${error.message}`);
+    this.report(error, `dropping an unreadable record of box ${this.name}`);
+    this.loadDelete(key);
+  }
+
+  private loadPut(key: BoxKey, value: unknown, offset: number, length: number): void {
     if (this.memory.has(key)) this.superseded++;
     this.memory.set(key, value);
     this.placeFrame(key, offset, length);
