@@ -13,6 +13,7 @@ import { createPushMessaging, pushMessagingProvider, type PushMessaging } from '
 import { ensureScreenSize } from './platform/screen';
 import { ProviderContainer, ProviderScope, setRootContainer } from './platform/state';
 import { startApp } from './start_app';
+import { drillStoredListenersOverride } from './ui/drill_stored_listeners';
 import { HiveStorage, hiveStorageProvider } from './utils/hive_storage';
 import { localNotificationsPlugin, NotificationUtils } from './utils/notification_utils';
 
@@ -51,6 +52,7 @@ void startApp<HiveStorage>({
         attributionClientProvider.overrideWithValue(attribution),
         localNotificationsPlugin.overrideWithValue(notifications),
         pushMessagingProvider.overrideWithValue(pushService()),
+        drillStoredListenersOverride,
       ],
     });
     setRootContainer(container);

@@ -168,16 +168,23 @@ describe('drills', () => {
     expect([services.statsReloads, services.homeReloads]).toEqual([1, 1]);
   });
 
+  it('counts a drill by the totals stored for the user, also when no record is cached yet', async () => {
+    const uid = await signUp(services.firebase.auth);
+    await manager.setUserDetails(record(uid));
+    await services.box.delete(HiveKeys.userDetailsKey);
+    await manager.updateDrills({ total_shots: 10, good_form_shots: 7, bad_form_shots: 3 });
+    expect(await stored(`users/${uid}`)).toEqual({ ...record(uid).toJson(), total_shots: 110, good_form_shots: 67, bad_form_shots: 43 });
+    expect([services.statsReloads, services.homeReloads]).toEqual([1, 1]);
+  });
+
   it.each([
-    ['no cached record', null, { total_shots: 10, good_form_shots: 7, bad_form_shots: 3 }],
     ['a count that is text', [100, 60, 40], { total_shots: '10', good_form_shots: 7, bad_form_shots: 3 }],
     ['a count that is not whole', [100, 60, 40], { total_shots: 10, good_form_shots: 7.5, bad_form_shots: 3 }],
     ['a missing count', [100, 60, 40], { total_shots: 10, good_form_shots: 7 }],
   ] as const)('with %s the drill is appended and the totals stay', async (_case, totals, drill) => {
     const uid = await signUp(services.firebase.auth);
-    const user = totals ? record(uid, [...totals]) : record(uid);
+    const user = record(uid, [...totals]);
     await manager.setUserDetails(user);
-    if (!totals) await services.box.delete(HiveKeys.userDetailsKey);
     await manager.updateDrills({ ...drill });
     expect(Object.values((await stored(`drills/${uid}`)) as object)).toHaveLength(1);
     expect(await stored(`users/${uid}`)).toEqual(user.toJson());

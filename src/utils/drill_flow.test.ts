@@ -14,6 +14,7 @@ import { LocalWearBridge, watchNode, wearBridgeProvider } from '../platform/wear
 import { homeProvider } from '../ui/home/providers/home_provider';
 import { leaderBoardProvider } from '../ui/leader_board/providers/leader_board_provider';
 import { statsProvider } from '../ui/stats/providers/stats_provider';
+import { drillStoredListenersOverride } from '../ui/drill_stored_listeners';
 import { attributionClientProvider } from './apps_flyer_utils';
 import { hiveStorageProvider } from './hive_storage';
 import { localNotificationsPlugin } from './notification_utils';
@@ -61,6 +62,7 @@ describe('a drill from the watch, end to end', { timeout: 45_000 }, () => {
         wearBridgeProvider.overrideWithValue(() => bridge),
         localNotificationsPlugin.overrideWithValue(notifications),
         attributionClientProvider.overrideWithValue(events),
+        drillStoredListenersOverride,
       ],
     });
     try {
@@ -77,6 +79,8 @@ describe('a drill from the watch, end to end', { timeout: 45_000 }, () => {
 
       const drills = (await readOnce(databaseRef(firebase.database, `drills/${uid}`))).val() as Record<string, unknown>;
       expect(Object.values(drills)).toEqual([drillJson({ total_shots: 10, good_form_shots: 7, bad_form_shots: 3 })]);
+      // The reloads follow the storing on their own.
+      await until(() => container.read(statsProvider).state.drills.length === 1 && home.state.user.totalShots === 110);
       const stats = container.read(statsProvider).state;
       expect([stats.drills.length, stats.totalShots, stats.formPercentage]).toEqual([1, 10, 70]);
       expect([home.state.user.totalShots, home.state.user.goodFormShots, home.state.user.badFormShots]).toEqual([110, 67, 43]);

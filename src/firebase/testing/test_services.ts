@@ -17,6 +17,7 @@ import { StatsNotifier, statsProvider } from '../../ui/stats/providers/stats_pro
 import { HiveStorage, hiveStorageProvider } from '../../utils/hive_storage';
 import { authenticationProvider } from '../authentication';
 import { databaseProvider } from '../database_manager';
+import { drillStoredListenersOverride } from '../../ui/drill_stored_listeners';
 import { newTestFirebase } from './test_firebase';
 
 export const boxRoot = mkdtempSync(path.join(tmpdir(), 'korvane-firebase-box-'));
@@ -28,7 +29,7 @@ export async function openBox(): Promise<HiveStorage> {
     await HiveStorage.prepare({ secureStore: new MemorySecureStore(), files: new NodeAppFiles(boxRoot) });
     box = await HiveStorage.getInstance({ registerAdapters: () => registerHiveAdapters() });
   }
-  for (const key of [...HiveKeys.logoutKeys, HiveKeys.loginKey, HiveKeys.firebaseToken]) await box.delete(key);
+  for (const key of [...HiveKeys.logoutKeys, HiveKeys.loginKey, HiveKeys.firebaseToken, HiveKeys.drillOutbox, HiveKeys.lastSignedInUser]) await box.delete(key);
   return box;
 }
 
@@ -46,12 +47,11 @@ export async function testServices(): Promise<TestServices> {
   const social = new EmulatorSocialSignIn();
   const storage = await openBox();
   const services = { firebase, box: storage, social, statsReloads: 0, homeReloads: 0 } as TestServices;
-  const stats = {
-    fetchDrills: async () => {
-      services.statsReloads += 1;
-      await services.container.read(databaseProvider).getAllDrills();
-    },
+  const fetchDrills = async () => {
+    services.statsReloads += 1;
+    await services.container.read(databaseProvider).getAllDrills();
   };
+  const stats = { fetchDrills, addStoredDrill: fetchDrills };
   const home = {
     getUserData: async () => {
       services.homeReloads += 1;
@@ -65,6 +65,7 @@ export async function testServices(): Promise<TestServices> {
       socialSignInProvider.overrideWithValue(social),
       statsProvider.overrideWithValue(stats as unknown as StatsNotifier),
       homeProvider.overrideWithValue(home as unknown as HomeNotifier),
+      drillStoredListenersOverride,
     ],
   });
   return services;

@@ -1,6 +1,6 @@
 // The statistics notifier: the signed-in user's drills, filtered by level and type, newest first,
 // with the filtered totals. It lives for the whole run.
-import { databaseProvider } from '../../../firebase/database_manager';
+import { databaseProvider, drillListMayHold, type DrillStoredListener, type StoredDrill } from '../../../firebase/database_manager';
 import { authenticationProvider } from '../../../firebase/authentication';
 import { DrillLevel, type DrillType } from '../../../helpers/drill_type_enum';
 import { HiveKeys } from '../../../helpers/hive_keys';
@@ -35,11 +35,42 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   /** Reads all the user's drills from the database and shows them with the current filters. */
   async fetchDrills(): Promise<void> {
     this.followUser();
+    const asked = this.owner;
     const drills = await this.ref.read(databaseProvider).getAllDrills();
-    // The answer belongs to whoever was signed in when it was asked for.
+    // The answer belongs to whoever was signed in when it was asked for, and to nobody else.
     this.followUser();
+    if (this.owner !== asked) return;
     if (drills.length > 0) this.setStatListByLevel(drills, this.state.level);
     else this.state = this.state.copyWith({ isRefreshing: false });
+  }
+
+  /**
+   * A drill the database has just stored: added to the cached list and the shown lists without
+   * reading every drill again. Falls back to `fetchDrills` whenever the cache might already hold
+   * it (a read that ran while it was being written) or is not the stored user's list.
+   */
+  async addStoredDrill(stored: StoredDrill): Promise<void> {
+    this.followUser();
+    const storage = this.ref.read(hiveStorageProvider);
+    const text = this.cachedText();
+    const overlaps = drillListMayHold(stored);
+    let drill: DrillModel | null = null;
+    try {
+      drill = DrillModel.fromJson(stored.drill);
+    } catch {
+      // The full read skips and reports it.
+    }
+    if (!stored.fresh || overlaps || stored.uid !== this.owner || drill === null || !text.startsWith('[') || !text.endsWith(']')) {
+      await this.fetchDrills();
+      return;
+    }
+    const entry = JSON.stringify(drill.toJson());
+    const next = text.length > 2 ? `${text.slice(0, -1)},${entry}]` : `[${entry}]`;
+    const drills = [...this.getDrillList(), drill];
+    this.cacheText = next;
+    this.cacheDrills = drills;
+    this.setStatListByLevel(drills, this.state.level);
+    await storage.put(HiveKeys.allDrillsKey, next);
   }
 
   /** Sets the drill-type filter (null: every type) and recomputes from the cached drills. */
@@ -66,10 +97,20 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     });
   }
 
+  /** The text cached under "AllDrillsKey"; anything else reads as no text. */
+  private cachedText(): string {
+    try {
+      const text: unknown = this.ref.read(hiveStorageProvider).get(HiveKeys.allDrillsKey);
+      return typeof text === 'string' ? text : '';
+    } catch {
+      return '';
+    }
+  }
+
   /** The drills cached under "AllDrillsKey"; an entry that cannot be read is skipped. */
   private getDrillList(): readonly DrillModel[] {
     const storage = this.ref.read(hiveStorageProvider);
-    const text: unknown = storage.get(HiveKeys.allDrillsKey, '');
+    const text = this.cachedText();
     // The same cached text gives the same drills: a filter change does not read them again.
     if (text === this.cacheText) return this.cacheDrills;
     const drills: DrillModel[] = [];
@@ -112,6 +153,9 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     this.state = this.initialState();
   }
 }
+
+/** After a stored drill the statistics take it in (the first of the reloads that follow a drill). */
+export const statsDrillStoredListener: DrillStoredListener = (ref, stored) => ref.read(statsProvider).addStoredDrill(stored);
 
 /** Not auto-disposed: the notifier lives until the container is disposed. */
 export const statsProvider = provider((ref: Ref) => new StatsNotifier(ref), { name: 'statsProvider' });
