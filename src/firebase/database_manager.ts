@@ -87,6 +87,9 @@ export interface StoredDrill {
   readonly ticket: number;
 }
 
+/** The steps of storing one drill, in order. */
+export type DrillStoreStep = 'checked' | 'totals read' | 'sent' | 'acknowledged';
+
 /** Told of each stored drill, in order; each reaches what it reloads through the container. */
 export type DrillStoredListener = (ref: Ref, stored: StoredDrill) => Promise<void>;
 
@@ -239,8 +242,10 @@ export class _DatabaseManager {
     if (this.signedInUid() !== uid || !isValidPathSegment(uid) || !isValidPathSegment(key)) return null;
     const existing = await readOnce(this.path('drills', uid, key));
     if (existing.exists()) return { uid, key, drill, fresh: false, counted: false, ticket: writesIssued };
+    this.reached('checked');
 
     const record: unknown = (await readOnce(this.path('users', uid))).val();
+    this.reached('totals read');
     const changes: Record<string, unknown> = { [`drills/${uid}/${key}`]: drill };
     const counts = countKeys.map((name) => drill[name]);
     const totals = isJsonObject(record) ? countKeys.map((name) => record[name]) : [];
@@ -252,9 +257,17 @@ export class _DatabaseManager {
     }
     if (this.signedInUid() !== uid) return null;
     const ticket = ++writesIssued;
-    await update(databaseRef(this.database), changes);
+    const written = update(databaseRef(this.database), changes);
+    // Whoever stops waiting below (a crash, a closed page) leaves the write to the database.
+    written.catch(() => undefined);
+    this.reached('sent');
+    await written;
+    this.reached('acknowledged');
     return { uid, key, drill, fresh: true, counted, ticket };
   }
+
+  /** Marks the steps of storing a drill; tests stop the sequence here to play a crash. */
+  protected reached(_step: DrillStoreStep): void {}
 
   /** Tells the listeners of `drillStoredListenersProvider`, one after another. */
   async announceStoredDrill(stored: StoredDrill): Promise<void> {

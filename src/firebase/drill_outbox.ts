@@ -187,4 +187,11 @@ export class DrillOutbox {
 }
 
 /** One outbox for the run. */
-export const drillOutboxProvider = provider((ref: Ref) => new DrillOutbox(ref), { name: 'drillOutboxProvider' });
+export const drillOutboxProvider = provider(
+  (ref: Ref) => {
+    const outbox = new DrillOutbox(ref);
+    ref.onDispose(() => outbox.stop());
+    return outbox;
+  },
+  { name: 'drillOutboxProvider' },
+);

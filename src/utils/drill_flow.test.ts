@@ -1,22 +1,24 @@
 // The drill flow against the local Firebase services: the real watch link, database manager,
 // statistics, home and leaderboard notifiers, with the watch played by the in-memory bridge.
+import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { ref as databaseRef, set } from 'firebase/database';
-import { readOnce } from '../firebase/database_manager';
-import { closeTestFirebase, newTestFirebase, uniqueEmail } from '../firebase/testing/test_firebase';
+import { ref as databaseRef, set, type Database } from 'firebase/database';
+import { _DatabaseManager, databaseProvider, readOnce, type DrillStoreStep } from '../firebase/database_manager';
+import { drillOutboxProvider } from '../firebase/drill_outbox';
+import { closeTestFirebase, newTestFirebase, testFirebaseSettings, uniqueEmail } from '../firebase/testing/test_firebase';
 import { HiveKeys } from '../helpers/hive_keys';
 import { LocalAttributionClient } from '../platform/attribution';
 import { currentCrashReporter, LocalCrashReporter, setCrashReporter } from '../platform/crash';
-import { firebaseProvider } from '../platform/firebase/firebase_app';
+import { firebaseProvider, initializeFirebase } from '../platform/firebase/firebase_app';
 import { RecordingLocalNotifications } from '../platform/local_notifications';
-import { ProviderContainer } from '../platform/state';
+import { ProviderContainer, type Ref } from '../platform/state';
 import { LocalWearBridge, watchNode, wearBridgeProvider } from '../platform/wear';
 import { homeProvider } from '../ui/home/providers/home_provider';
 import { leaderBoardProvider } from '../ui/leader_board/providers/leader_board_provider';
 import { statsProvider } from '../ui/stats/providers/stats_provider';
 import { drillStoredListenersOverride } from '../ui/drill_stored_listeners';
 import { attributionClientProvider } from './apps_flyer_utils';
-import { hiveStorageProvider } from './hive_storage';
+import { HiveStorage, hiveStorageProvider } from './hive_storage';
 import { localNotificationsPlugin } from './notification_utils';
 import { drillJson, openTestBox, settle, utf8 } from './testing/drill_flow_stand_ins';
 import { wearMessagePath, watchConnectivityProvider } from './watch_connectivity';
@@ -136,4 +138,77 @@ describe('a drill from the watch, end to end', { timeout: 45_000 }, () => {
       container.dispose();
     }
   });
+});
+
+/** A manager whose run ends at one step of storing a drill, as when the page dies there. */
+class CrashingManager extends _DatabaseManager {
+  constructor(
+    ref: Ref,
+    database: Database,
+    private readonly crashAt: DrillStoreStep,
+    private readonly crash: () => void,
+  ) {
+    super(ref, database);
+  }
+
+  protected override reached(step: DrillStoreStep): void {
+    if (step !== this.crashAt) return;
+    this.crash();
+    throw new Error(`crashed once ${step}`);
+  }
+}
+
+describe('a drill whose storing is cut short', { timeout: 45_000 }, () => {
+  it.each<DrillStoreStep | 'kept in the box'>(['kept in the box', 'checked', 'totals read', 'sent', 'acknowledged'])(
+    'when the run ends once %s, the next start stores it once and counts it once',
+    async (crashAt) => {
+      const email = uniqueEmail('crash');
+      // An application of its own: the crash deletes it.
+      const first = initializeFirebase(testFirebaseSettings, `crash-${crashAt}-${Date.now()}`);
+      const { user } = await createUserWithEmailAndPassword(first.auth, email, password);
+      const uid = user.uid;
+      await set(databaseRef(first.database, `users/${uid}`), { uid, username: 'Cut Short', good_form_shots: 60, bad_form_shots: 40, total_shots: 100 });
+      const drill = drillJson({ total_shots: 10, good_form_shots: 7, bad_form_shots: 3, spots: crashAt });
+      const storage = await openTestBox();
+
+      // The first run: the drill reaches the box, then the run ends at the step.
+      let killed: Promise<void> | null = null;
+      const kill = () => void (killed ??= deleteApp(first.app));
+      const ref = { read: (provider) => firstRun.read(provider) } as Ref;
+      const firstRun: ProviderContainer = new ProviderContainer({
+        overrides: [
+          hiveStorageProvider.overrideWithValue(storage),
+          firebaseProvider.overrideWithValue(first),
+          databaseProvider.overrideWithValue(new CrashingManager(ref, first.database, crashAt === 'kept in the box' ? 'checked' : crashAt, kill)),
+        ],
+      });
+      const entry = await firstRun.read(drillOutboxProvider).accept(drill);
+      if (crashAt === 'kept in the box') kill();
+      else await expect(firstRun.read(drillOutboxProvider).send()).rejects.toThrow(`crashed once ${crashAt}`);
+      firstRun.dispose();
+      await killed;
+
+      // The next start: the box is opened again from its file and the account signs in again.
+      await HiveStorage.close();
+      const reopened = await HiveStorage.getInstance();
+      const second = newTestFirebase();
+      await signInWithEmailAndPassword(second.auth, email, password);
+      const nextRun = new ProviderContainer({
+        overrides: [hiveStorageProvider.overrideWithValue(reopened), firebaseProvider.overrideWithValue(second), drillStoredListenersOverride],
+      });
+      try {
+        const outbox = nextRun.read(drillOutboxProvider);
+        expect(outbox.entries()).toEqual([{ key: entry.key, owner: uid, drill }]);
+        outbox.start();
+        await until(() => outbox.entries().length === 0);
+        await outbox.send();
+        expect((await readOnce(databaseRef(second.database, `drills/${uid}`))).val()).toEqual({ [entry.key]: drill });
+        expect((await readOnce(databaseRef(second.database, `users/${uid}`))).val()).toMatchObject({ total_shots: 110, good_form_shots: 67, bad_form_shots: 43 });
+        await until(() => nextRun.read(statsProvider).state.drills.length === 1);
+      } finally {
+        nextRun.dispose();
+        await signOut(second.auth);
+      }
+    },
+  );
 });
