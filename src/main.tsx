@@ -41,7 +41,7 @@ void startApp<HiveStorage>({
   setForegroundNotificationPresentationOptions: (options) => pushService().setForegroundNotificationPresentationOptions(options),
   notificationSettings: NotificationUtils.initializationSettings,
   // The database's web SDK keeps offline data in memory only, for the page's lifetime: there
-  // is no persistence to switch on.
+  // is no persistence to switch on. Finished drills are kept in the box's outbox instead.
   enableDatabasePersistence: () => undefined,
   openBox: () => HiveStorage.getInstance({ registerAdapters: registerHiveAdapters }),
   runApp: (box) => {

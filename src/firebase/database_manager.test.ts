@@ -1,8 +1,8 @@
 // The realtime-database manager against the local database server and Auth emulator, with
 // the real encrypted box.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createUserWithEmailAndPassword, type Auth } from 'firebase/auth';
-import { ref, set, type Database } from 'firebase/database';
+import { createUserWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { goOffline, goOnline, ref, set, type Database } from 'firebase/database';
 import { HiveKeys } from '../helpers/hive_keys';
 import { UserModel } from '../models/user/user_model';
 import { LocalCrashReporter, setCrashReporter } from '../platform/crash';
@@ -120,6 +120,26 @@ describe('the user record', () => {
     ['x'.repeat(769), false],
   ])('path segment %j is usable: %s', (segment, usable) => {
     expect(isValidPathSegment(segment)).toBe(usable);
+  });
+});
+
+describe('an answer that arrives after the user changed', () => {
+  it('is neither returned as the new user\'s record nor cached for them', async () => {
+    const a = await signUp(services.firebase.auth);
+    await manager.setUserDetails(record(a));
+    await services.box.delete(HiveKeys.userDetailsKey);
+    await services.box.delete(HiveKeys.allUsersKey);
+    // The database is out of reach while A signs out and B signs in; the answers come after.
+    goOffline(services.firebase.database);
+    const details = manager.getUserDetails();
+    const users = manager.getAllUsers();
+    await signOut(services.firebase.auth);
+    await signUp(services.firebase.auth);
+    goOnline(services.firebase.database);
+    expect(await details).toBeUndefined();
+    expect((await users).map((user) => user.uid)).toContain(a);
+    expect(services.box.get(HiveKeys.userDetailsKey)).toBeUndefined();
+    expect(services.box.getList(HiveKeys.allUsersKey)).toEqual([]);
   });
 });
 

@@ -20,7 +20,7 @@ import { drillStoredListenersOverride } from '../ui/drill_stored_listeners';
 import { attributionClientProvider } from './apps_flyer_utils';
 import { HiveStorage, hiveStorageProvider } from './hive_storage';
 import { localNotificationsPlugin } from './notification_utils';
-import { drillJson, openTestBox, settle, utf8 } from './testing/drill_flow_stand_ins';
+import { drillFlowRig, drillJson, openTestBox, settle, utf8 } from './testing/drill_flow_stand_ins';
 import { wearMessagePath, watchConnectivityProvider } from './watch_connectivity';
 
 const firebase = newTestFirebase();
@@ -211,4 +211,52 @@ describe('a drill whose storing is cut short', { timeout: 45_000 }, () => {
       }
     },
   );
+});
+
+describe('answers read for one user', () => {
+  it('never reach the statistics or home of the user signed in meanwhile', async () => {
+    const rig = await drillFlowRig([drillStoredListenersOverride]);
+    try {
+      rig.auth.user = { uid: 'a' };
+      rig.database.users = [{ uid: 'a', username: 'A', total_shots: 5 }];
+      rig.database.drills = [drillJson({ total_shots: 5 })];
+      const stopHome = rig.container.listen(homeProvider);
+      const home = rig.container.read(homeProvider);
+      await home.started;
+      let answer = () => undefined as void;
+      rig.database.hold = new Promise<void>((resolve) => (answer = resolve));
+      const stats = rig.container.read(statsProvider);
+      const fetched = stats.fetchDrills();
+      const reloaded = home.getUserData();
+
+      for (const key of HiveKeys.logoutKeys) await rig.storage.delete(key);
+      rig.auth.user = { uid: 'b' };
+      rig.database.users = [{ uid: 'a', username: 'A again', total_shots: 6 }, { uid: 'b', username: 'B', total_shots: 1 }];
+      answer();
+      await Promise.all([fetched, reloaded]);
+      expect(stats.state.drills).toEqual([]);
+      expect(home.state.user.username).not.toBe('A again');
+      stopHome();
+    } finally {
+      rig.container.dispose();
+    }
+  });
+
+  it.each([
+    ['a truth value', true],
+    ['a number', 42],
+    ['a list', ['not text']],
+  ])('a cached drill list that is %s reads as empty', async (_case, value) => {
+    const rig = await drillFlowRig();
+    try {
+      rig.auth.user = { uid: 'me' };
+      await rig.storage.put(HiveKeys.allDrillsKey, value);
+      const stats = rig.container.read(statsProvider);
+      expect([stats.state.drills, stats.state.isRefreshing]).toEqual([[], true]);
+      stats.changeLevel();
+      expect([stats.state.drills, stats.state.totalShots]).toEqual([[], 0]);
+    } finally {
+      rig.container.dispose();
+    }
+  });
 });

@@ -47,6 +47,8 @@ export class DatabaseStandIn {
   failUsersRead: Error | null = null;
   failTotalsFor = new Set<string>();
   failUpdateDrills: Error | null = null;
+  /** While set, reads of the user's record and drills answer only once it resolves (a slow network). */
+  hold: Promise<void> | null = null;
   /** Runs while a drill is being stored, before the database acknowledges it. */
   onDrillStored: (() => Promise<void>) | null = null;
   private readonly storedKeys = new Set<string>();
@@ -66,6 +68,7 @@ export class DatabaseStandIn {
 
   async getUserDetails(): Promise<UserModel | null> {
     const uid = this.auth.user?.uid;
+    await this.hold;
     const json = this.users.find((user) => (user as { uid?: string }).uid === uid);
     if (!uid || !json) return null;
     const user = UserModel.fromJson(json);
@@ -74,9 +77,12 @@ export class DatabaseStandIn {
   }
 
   async getAllDrills(): Promise<DrillModel[]> {
-    if (!this.auth.user || this.drills.length === 0) return [];
+    const asked = this.auth.user;
+    await this.hold;
+    if (!asked || this.drills.length === 0) return [];
     const drills = this.drills.map((json) => DrillModel.fromJson(json));
-    await this.storage.putList(HiveKeys.allDrillsKey, drills);
+    // Like the manager: cached only for the user who asked.
+    if (this.auth.user === asked) await this.storage.putList(HiveKeys.allDrillsKey, drills);
     return drills;
   }
 
