@@ -1,12 +1,12 @@
 // The realtime-database manager against the local database server and Auth emulator, with
 // the real encrypted box.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createUserWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import { goOffline, goOnline, ref, set, type Database } from 'firebase/database';
 import { HiveKeys } from '../helpers/hive_keys';
 import { UserModel } from '../models/user/user_model';
 import { LocalCrashReporter, setCrashReporter } from '../platform/crash';
-import { _DatabaseManager, databaseProvider, isValidPathSegment, readOnce } from './database_manager';
+import { _DatabaseManager, databaseProvider, drillStoredListenersProvider, isValidPathSegment, readOnce } from './database_manager';
 import { closeTestFirebase, newTestFirebase, uniqueEmail } from './testing/test_firebase';
 import { testServices, type TestServices } from './testing/test_services';
 
@@ -234,6 +234,25 @@ describe('drills', () => {
     expect(Object.values((await stored(`drills/${uid}`)) as object)).toHaveLength(10);
     expect(await stored(`users/${uid}`)).toMatchObject({ total_shots: 155, good_form_shots: 105, bad_form_shots: 50 });
     expect(services.box.get<UserModel>(HiveKeys.userDetailsKey)?.totalShots).toBe(155);
+  });
+
+  it('a reload that never ends holds up no later drill', async () => {
+    services.container.dispose();
+    const stalled: string[] = [];
+    services = await testServices([
+      drillStoredListenersProvider.overrideWithValue([(_ref, drill) => {
+        stalled.push(drill.key);
+        return new Promise<void>(() => undefined);
+      }]),
+    ]);
+    const uid = await signUp(services.firebase.auth);
+    const database = services.container.read(databaseProvider);
+    await database.setUserDetails(record(uid));
+    void database.updateDrills({ total_shots: 10, good_form_shots: 7, bad_form_shots: 3 });
+    void database.updateDrills({ total_shots: 5, good_form_shots: 1, bad_form_shots: 4 });
+    await vi.waitFor(() => expect(stalled).toHaveLength(2), { timeout: 10_000 });
+    expect(Object.values((await stored(`drills/${uid}`)) as object)).toHaveLength(2);
+    expect(await stored(`users/${uid}`)).toMatchObject({ total_shots: 115, good_form_shots: 68, bad_form_shots: 47 });
   });
 
   it('skips and reports a drill that is not an object or that the reader refuses', async () => {

@@ -260,3 +260,39 @@ describe('answers read for one user', () => {
     }
   });
 });
+
+describe('a drill that arrives while nobody is signed in', { timeout: 45_000 }, () => {
+  it('waits for the account last signed in on this phone and is stored under no other', async () => {
+    const services = newTestFirebase();
+    const owner = { email: uniqueEmail('owner'), uid: '' };
+    owner.uid = (await createUserWithEmailAndPassword(services.auth, owner.email, password)).user.uid;
+    await set(databaseRef(services.database, `users/${owner.uid}`), { uid: owner.uid, good_form_shots: 1, bad_form_shots: 1, total_shots: 2 });
+    const storage = await openTestBox();
+    const container = new ProviderContainer({
+      overrides: [hiveStorageProvider.overrideWithValue(storage), firebaseProvider.overrideWithValue(services), drillStoredListenersOverride],
+    });
+    try {
+      const outbox = container.read(drillOutboxProvider);
+      outbox.start();
+      await until(() => outbox.lastSignedInUid() === owner.uid);
+      await signOut(services.auth);
+      const drill = drillJson({ total_shots: 4, good_form_shots: 3, bad_form_shots: 1 });
+      const kept = await outbox.accept(drill);
+      expect(kept.owner).toBe(owner.uid);
+
+      const other = (await createUserWithEmailAndPassword(services.auth, uniqueEmail('other'), password)).user.uid;
+      await until(() => outbox.lastSignedInUid() === other);
+      await outbox.send();
+      expect((await readOnce(databaseRef(services.database, `drills/${other}`))).val()).toBeNull();
+      expect(outbox.entries()).toHaveLength(1);
+
+      await signInWithEmailAndPassword(services.auth, owner.email, password);
+      await until(() => outbox.entries().length === 0);
+      expect((await readOnce(databaseRef(services.database, `drills/${owner.uid}`))).val()).toEqual({ [kept.key]: drill });
+      expect((await readOnce(databaseRef(services.database, `users/${owner.uid}`))).val()).toMatchObject({ total_shots: 6, good_form_shots: 4, bad_form_shots: 2 });
+    } finally {
+      container.dispose();
+      await signOut(services.auth);
+    }
+  });
+});

@@ -11,7 +11,7 @@ import { firebaseProvider, type FirebaseServices } from '../../platform/firebase
 import { EmulatorSocialSignIn } from '../../platform/firebase/emulator_social_sign_in';
 import { socialSignInProvider } from '../../platform/firebase/social_sign_in_provider';
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
-import { ProviderContainer } from '../../platform/state';
+import { ProviderContainer, type Override } from '../../platform/state';
 import { HomeNotifier, homeProvider } from '../../ui/home/providers/home_provider';
 import { StatsNotifier, statsProvider } from '../../ui/stats/providers/stats_provider';
 import { HiveStorage, hiveStorageProvider } from '../../utils/hive_storage';
@@ -42,7 +42,7 @@ export interface TestServices {
   homeReloads: number;
 }
 
-export async function testServices(): Promise<TestServices> {
+export async function testServices(extra: Override[] = []): Promise<TestServices> {
   const firebase = newTestFirebase();
   const social = new EmulatorSocialSignIn();
   const storage = await openBox();
@@ -66,6 +66,7 @@ export async function testServices(): Promise<TestServices> {
       statsProvider.overrideWithValue(stats as unknown as StatsNotifier),
       homeProvider.overrideWithValue(home as unknown as HomeNotifier),
       drillStoredListenersOverride,
+      ...extra,
     ],
   });
   return services;
