@@ -101,6 +101,13 @@ export const drillStoredListenersProvider = provider<readonly DrillStoredListene
   name: 'drillStoredListenersProvider',
 });
 
+let lastCachedList: { readonly text: unknown; readonly drills: readonly DrillModel[] } | null = null;
+
+/** The drill list `getAllDrills` last cached, with the value it put under "AllDrillsKey". */
+export function lastCachedDrillList(): { readonly text: unknown; readonly drills: readonly DrillModel[] } | null {
+  return lastCachedList;
+}
+
 let writesIssued = 0;
 let drillReadsRunning = 0;
 let writesSeenByDrillRead = -1;
@@ -196,7 +203,9 @@ export class _DatabaseManager {
       if (this.signedInUid() !== uid) return [];
       const drills = readChildren(`drills/${uid}`, snapshot, (json) => DrillModel.fromJson(json));
       if (!drills) return [];
-      await this.storage.putList(HiveKeys.allDrillsKey, drills);
+      const writing = this.storage.putList(HiveKeys.allDrillsKey, drills);
+      lastCachedList = { text: this.storage.get(HiveKeys.allDrillsKey), drills };
+      await writing;
       return drills;
     } finally {
       drillReadsRunning -= 1;

@@ -296,3 +296,36 @@ describe('a drill that arrives while nobody is signed in', { timeout: 45_000 }, 
     }
   });
 });
+
+describe('a stored drill in the statistics', { timeout: 45_000 }, () => {
+  it('is taken in without a full read, and shown and cached once even beside a running read', async () => {
+    const uid = await account((id) => ({ uid: id, good_form_shots: 0, bad_form_shots: 0, total_shots: 0 }));
+    const storage = await openTestBox();
+    const container = new ProviderContainer({
+      overrides: [hiveStorageProvider.overrideWithValue(storage), firebaseProvider.overrideWithValue(firebase), drillStoredListenersOverride],
+    });
+    try {
+      const stats = container.read(statsProvider);
+      const database = container.read(databaseProvider);
+      await set(databaseRef(firebase.database, `drills/${uid}/${database.newDrillKey()}`), drillJson({ total_shots: 1, created_on: '2024-05-01T08:00:00.000' }));
+      await stats.fetchDrills();
+      const shots = () => stats.state.drills.map((drill) => drill.totalShots);
+      const cachedShots = () => storage.getList(HiveKeys.allDrillsKey).map((json) => (json as { total_shots: number }).total_shots);
+
+      await database.updateDrills(drillJson({ total_shots: 2, created_on: '2024-05-02T08:00:00.000' }));
+      expect([shots(), cachedShots(), stats.state.totalShots]).toEqual([[2, 1], [1, 2], 3]);
+      // The cache holds what a full read caches.
+      const appended = storage.get(HiveKeys.allDrillsKey);
+      await database.getAllDrills();
+      expect(storage.get(HiveKeys.allDrillsKey)).toBe(appended);
+
+      // A full read running while the next drill is written may or may not already hold it.
+      await Promise.all([stats.fetchDrills(), database.updateDrills(drillJson({ total_shots: 3, created_on: '2024-05-03T08:00:00.000' }))]);
+      await until(() => stats.state.drills.length >= 3);
+      await settle(50);
+      expect([shots(), cachedShots(), stats.state.totalShots]).toEqual([[3, 2, 1], [1, 2, 3], 6]);
+    } finally {
+      container.dispose();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 // The statistics notifier: the signed-in user's drills, filtered by level and type, newest first,
 // with the filtered totals. It lives for the whole run.
-import { databaseProvider, drillListMayHold, type DrillStoredListener, type StoredDrill } from '../../../firebase/database_manager';
+import { databaseProvider, drillListMayHold, lastCachedDrillList, type DrillStoredListener, type StoredDrill } from '../../../firebase/database_manager';
 import { authenticationProvider } from '../../../firebase/authentication';
 import { DrillLevel, type DrillType } from '../../../helpers/drill_type_enum';
 import { HiveKeys } from '../../../helpers/hive_keys';
@@ -10,13 +10,16 @@ import { reportError } from '../../../platform/crash';
 import { provider, StateNotifier, type Ref } from '../../../platform/state';
 import { hiveStorageProvider } from '../../../utils/hive_storage';
 import { StatsState } from '../states/stats_state';
-import { levelAfter, statsFigures } from './stats_lists';
+import { levelAfter, statsFigures, type StatsFigures } from './stats_lists';
+import { figuresWithDrill } from './stored_drill_figures';
 
 export class StatsNotifier extends StateNotifier<StatsState> {
   /** The user whose drills the state shows. */
   private owner: string | null;
   private cacheText: unknown = undefined;
   private cacheDrills: readonly DrillModel[] = [];
+  /** Whether the state's lists were last worked out from exactly `cacheDrills`. */
+  private shownFromCache = false;
 
   constructor(private readonly ref: Ref) {
     super(StatsState.initial(null, []));
@@ -40,6 +43,12 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     // The answer belongs to whoever was signed in when it was asked for, and to nobody else.
     this.followUser();
     if (this.owner !== asked) return;
+    // The answer is what the cache now holds: a filter change need not read it back.
+    const cached = lastCachedDrillList();
+    if (cached?.drills === drills && this.cachedText() === cached.text) {
+      this.cacheText = cached.text;
+      this.cacheDrills = drills;
+    }
     if (drills.length > 0) this.setStatListByLevel(drills, this.state.level);
     else this.state = this.state.copyWith({ isRefreshing: false });
   }
@@ -66,10 +75,14 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     }
     const entry = JSON.stringify(drill.toJson());
     const next = text.length > 2 ? `${text.slice(0, -1)},${entry}]` : `[${entry}]`;
-    const drills = [...this.getDrillList(), drill];
+    const cached = this.getDrillList();
+    // The shown lists follow the cached ones only after a recompute over them (not while a
+    // fetch's answer, or an empty one, is shown): otherwise they are worked out afresh.
+    const figures = this.shownFromCache ? figuresWithDrill(this.state.drills, drill, this.state.level, this.state.drillType) : null;
     this.cacheText = next;
-    this.cacheDrills = drills;
-    this.setStatListByLevel(drills, this.state.level);
+    this.cacheDrills = [...cached, drill];
+    if (figures) this.publish(figures, this.state.level);
+    else this.setStatListByLevel(this.cacheDrills, this.state.level);
     await storage.put(HiveKeys.allDrillsKey, next);
   }
 
@@ -87,7 +100,11 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   }
 
   private setStatListByLevel(drills: readonly DrillModel[], level: DrillLevel): void {
-    const figures = statsFigures(drills, level, this.state.drillType);
+    this.shownFromCache = drills === this.cacheDrills;
+    this.publish(statsFigures(drills, level, this.state.drillType), level);
+  }
+
+  private publish(figures: StatsFigures, level: DrillLevel): void {
     this.state = this.state.copyWith({
       isRefreshing: false,
       totalShots: figures.totalShots,
@@ -138,6 +155,8 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   }
 
   private initialState(): StatsState {
+    // The initial lists are those of the cache with no filter.
+    this.shownFromCache = true;
     return StatsState.initial(this.cachedUser(), this.getDrillList());
   }
 

@@ -1,0 +1,21 @@
+// Figures of the path from a stored drill to the statistics at 10,000 drills. The application's
+// modules read Vite's build settings, so the work runs through Vite's module loader.
+import { createServer } from 'vite';
+import { projectRoot } from '../dev/config';
+
+export default async function run(): Promise<void> {
+  const server = await createServer({
+    root: projectRoot,
+    configFile: `${projectRoot}/vite.config.ts`,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const work = (await server.ssrLoadModule('/bench/drill_path_work.ts')) as { run: () => Promise<void> };
+    await work.run();
+  } finally {
+    await server.close();
+  }
+}
