@@ -36,6 +36,8 @@ function isRefusedBySdk(error: unknown): boolean {
 
 export class DrillOutbox {
   private sending: Promise<void> | null = null;
+  /** Why the last try at each drill failed, by key. */
+  private readonly failures = new Map<string, unknown>();
   private again = false;
   private stops: Array<() => void> = [];
 
@@ -117,17 +119,34 @@ export class DrillOutbox {
       return this.sending;
     }
     const run = (async () => {
+      let failure: unknown = undefined;
       try {
         do {
           this.again = false;
-          await this.sendAll();
+          try {
+            await this.sendAll();
+          } catch (error) {
+            // The drills that came in meanwhile still go out in the next round.
+            failure = error;
+          }
         } while (this.again);
       } finally {
         this.sending = null;
       }
+      if (failure !== undefined) throw failure;
     })();
     this.sending = run;
     return run;
+  }
+
+  /**
+   * Sends the outbox and settles with this one drill's outcome: resolves once it is stored, or
+   * at once when its account is not signed in; fails with the error of its own last try.
+   */
+  async deliver(entry: OutboxEntry): Promise<void> {
+    await this.send().catch(() => undefined);
+    const failure = this.failures.get(entry.key);
+    if (failure !== undefined) throw failure;
   }
 
   private sendInBackground(): void {
@@ -145,9 +164,11 @@ export class DrillOutbox {
       try {
         const stored = await this.ref.read(databaseProvider).storeDrill(uid, entry.key, entry.drill);
         if (!stored) return;
+        this.failures.delete(entry.key);
         await this.remove(entry.key);
         this.announce(stored);
       } catch (error) {
+        this.failures.set(entry.key, error);
         if (isRefusedBySdk(error)) {
           // It can never be stored: keeping it would only block the drills behind it.
           await this.remove(entry.key);

@@ -140,7 +140,7 @@ export class _WatchConnectivity {
       .read(notificationUtilsProvider)
       .showNotification(notice)
       .catch((error: unknown) => reportError(error, { fatal: true, reason: 'Showing the drill notice failed' }));
-    await outbox.send();
+    await outbox.deliver(kept);
     await this.ref.read(appsFlyerUtilsProvider).send(UsageEvents.startedFirstDrill());
   }
 }
