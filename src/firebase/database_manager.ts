@@ -101,10 +101,10 @@ export const drillStoredListenersProvider = provider<readonly DrillStoredListene
   name: 'drillStoredListenersProvider',
 });
 
-let lastCachedList: { readonly text: unknown; readonly drills: readonly DrillModel[] } | null = null;
+let lastCachedList: { readonly text: string; readonly drills: readonly DrillModel[] } | null = null;
 
 /** The drill list `getAllDrills` last cached, with the value it put under "AllDrillsKey". */
-export function lastCachedDrillList(): { readonly text: unknown; readonly drills: readonly DrillModel[] } | null {
+export function lastCachedDrillList(): { readonly text: string; readonly drills: readonly DrillModel[] } | null {
   return lastCachedList;
 }
 
@@ -203,9 +203,10 @@ export class _DatabaseManager {
       if (this.signedInUid() !== uid) return [];
       const drills = readChildren(`drills/${uid}`, snapshot, (json) => DrillModel.fromJson(json));
       if (!drills) return [];
-      const writing = this.storage.putList(HiveKeys.allDrillsKey, drills);
-      lastCachedList = { text: this.storage.get(HiveKeys.allDrillsKey), drills };
-      await writing;
+      // The text `putList` would store, kept to tell the statistics what the cache now holds.
+      const text = JSON.stringify(drills.map((drill) => drill.toJson()));
+      await this.storage.put(HiveKeys.allDrillsKey, text);
+      lastCachedList = { text, drills };
       return drills;
     } finally {
       drillReadsRunning -= 1;
