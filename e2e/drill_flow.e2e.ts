@@ -9,6 +9,7 @@ import { testPorts } from '../dev/config';
 import { createAccount, readAsAccount, type TestAccount } from './pages/test_accounts';
 import { DatabaseLink } from './pages/database_link';
 import { HomeScreen, LoginScreen } from './pages/screens';
+import { SettingsScreen } from './pages/settings_screens';
 import { StatsScreen } from './pages/stats_screens';
 import { WatchSimulatorPage } from './pages/watch_simulator_page';
 import { keptDrills, recordNotifications, shownNotifications, statsState } from './pages/drill_flow_probe';
@@ -97,5 +98,29 @@ describe('drills finished while the database cannot be reached', () => {
     const stats = await new StatsScreen(app).waitUntilShown();
     await expect.poll(() => stats.cards.count(), { timeout: 15_000 }).toBe(3);
     expect(await stats.shots()).toBe('10');
+  });
+});
+
+describe('a drill finished while nobody is signed in', () => {
+  it('is kept for the account, says so, and is stored once that account signs in again', async () => {
+    await app.goto(appUrl);
+    const home = await new HomeScreen(app).waitUntilShown();
+    await home.root.getByRole('button', { name: 'Settings' }).click();
+    await (await new SettingsScreen(app).waitUntilShown()).signOut();
+    const login = await new LoginScreen(app).waitUntilShown();
+    const notices = (await shownNotifications(app)).length;
+
+    await watch.playDrill({ type: 'Form reps', level: 'College', spot: '4', hand: 'Left', good: 4, bad: 0 });
+    await expect.poll(() => keptDrills(app), { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => (await shownNotifications(app)).slice(notices).map((notice) => notice.body), { timeout: 15_000 }).toEqual([
+      'Congratulation your drill has been completed, sign in to add it to your stats.',
+    ]);
+
+    await login.signIn(account.email, account.password);
+    await new HomeScreen(app).waitUntilShown();
+    await expect.poll(() => keptDrills(app), { timeout: 20_000 }).toBe(0);
+    const stored = Object.values((await readAsAccount(account, `drills/${account.uid}`)) as object);
+    expect(stored).toHaveLength(4);
+    expect(await readAsAccount(account, `users/${account.uid}`)).toMatchObject({ total_shots: 24, good_form_shots: 16, bad_form_shots: 8 });
   });
 });
