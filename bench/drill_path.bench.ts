@@ -3,7 +3,8 @@
 import { createServer } from 'vite';
 import { projectRoot } from '../dev/config';
 
-export default async function run(): Promise<void> {
+/** `options.count` drills stored (10,000 unless told), `options.runs` timed runs of each step. */
+export default async function run(options: { count?: number; runs?: number } = {}): Promise<void> {
   const server = await createServer({
     root: projectRoot,
     configFile: `${projectRoot}/vite.config.ts`,
@@ -13,8 +14,8 @@ export default async function run(): Promise<void> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const work = (await server.ssrLoadModule('/bench/drill_path_work.ts')) as { run: () => Promise<void> };
-    await work.run();
+    const work = (await server.ssrLoadModule('/bench/drill_path_work.ts')) as { run: (options: { count?: number; runs?: number }) => Promise<void> };
+    await work.run(options);
   } finally {
     await server.close();
   }
