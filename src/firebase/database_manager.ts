@@ -69,6 +69,11 @@ function readChildren<T>(node: string, snapshot: DataSnapshot, read: (json: Reco
   return records;
 }
 
+function isPermissionDenied(error: unknown): boolean {
+  const text = `${(error as { code?: unknown } | null)?.code ?? ''} ${error instanceof Error ? error.message : ''}`;
+  return /permission[_ -]denied/i.test(text);
+}
+
 const countKeys = ['total_shots', 'bad_form_shots', 'good_form_shots'] as const;
 
 /** A drill the database has acknowledged at "drills/<uid>/<key>". */
@@ -222,6 +227,22 @@ export class _DatabaseManager {
   /** Calls `listener` with every change of the connection to the database; returns the unsubscription. */
   onConnectionChanged(listener: (connected: boolean) => void): () => void {
     return onValue(databaseRef(this.database, '.info/connected'), (snapshot) => listener(snapshot.val() === true));
+  }
+
+  /**
+   * The drills of the user `uid` (another than the signed-in one, for a coach's view of a
+   * player), not cached; null when `uid` is no usable key or the database refuses the read.
+   */
+  async getDrillsOf(uid: string | undefined): Promise<DrillModel[] | null> {
+    if (!isValidPathSegment(uid)) return null;
+    let snapshot: DataSnapshot;
+    try {
+      snapshot = await readOnce(this.path('drills', uid));
+    } catch (error) {
+      if (isPermissionDenied(error)) return null;
+      throw error;
+    }
+    return readChildren(`drills/${uid}`, snapshot, (json) => DrillModel.fromJson(json)) ?? [];
   }
 
   /**
