@@ -15,6 +15,7 @@ import { createPushMessaging, pushMessagingProvider, type PushMessaging } from '
 import { ensureScreenSize } from './platform/screen';
 import { ProviderContainer, ProviderScope, setRootContainer } from './platform/state';
 import { startApp } from './start_app';
+import { drillStoredListenersOverride } from './ui/drill_stored_listeners';
 import { HiveStorage, hiveStorageProvider } from './utils/hive_storage';
 import { localNotificationsPlugin, NotificationUtils } from './utils/notification_utils';
 import { OpenInAnotherTab } from './open_in_another_tab';
@@ -43,7 +44,7 @@ const startUp = startApp<HiveStorage>({
   setForegroundNotificationPresentationOptions: (options) => pushService().setForegroundNotificationPresentationOptions(options),
   notificationSettings: NotificationUtils.initializationSettings,
   // The database's web SDK keeps offline data in memory only, for the page's lifetime: there
-  // is no persistence to switch on.
+  // is no persistence to switch on. Finished drills are kept in the box's outbox instead.
   enableDatabasePersistence: () => undefined,
   openBox: () => HiveStorage.getInstance({ registerAdapters: registerHiveAdapters }),
   runApp: (box) => {
@@ -54,6 +55,7 @@ const startUp = startApp<HiveStorage>({
         attributionClientProvider.overrideWithValue(attribution),
         localNotificationsPlugin.overrideWithValue(notifications),
         pushMessagingProvider.overrideWithValue(pushService()),
+        drillStoredListenersOverride,
       ],
     });
     setRootContainer(container);
