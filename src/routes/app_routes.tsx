@@ -7,7 +7,7 @@ import { checkArgs, routeArgRules, type RouteArgs } from './route_args';
 import { type RouteName } from './route_names';
 import { UnknownRoutePage } from './unknown_route_page';
 import { SplashPage } from '../ui/splash/splash_page';
-import { lazyPage } from './lazy_page';
+import { lazyPage, type Preloadable } from './lazy_page';
 
 export { RouteNames, DialogRouteNames, initialRoute, type RouteName } from './route_names';
 export type { RouteArgs } from './route_args';
@@ -63,3 +63,13 @@ export function createRouteTable(table: PageTable) {
 }
 
 export const AppRoutes = createRouteTable(pages);
+
+/** Loads the pages of the given routes ahead of their first drawing (a page loaded once draws at once). */
+export async function preloadRoutes(names: Iterable<string>): Promise<void> {
+  const loads: Promise<void>[] = [];
+  for (const name of names) {
+    const page = (pages as Record<string, unknown>)[name] as Partial<Preloadable> | undefined;
+    if (page?.preload) loads.push(page.preload());
+  }
+  await Promise.all(loads);
+}

@@ -19,9 +19,16 @@ function PageLoading() {
 export function lazyPage<M, K extends keyof M & string>(load: () => Promise<M>, exportName: K): M[K] & Preloadable {
   type Props = Record<string, unknown>;
   let loading: Promise<{ default: ComponentType<Props> }> | null = null;
-  const loadOnce = () => (loading ??= load().then((module) => ({ default: module[exportName] as ComponentType<Props> })));
+  // Once the module is in, the page draws at once, without a pass through the fallback.
+  let loaded: ComponentType<Props> | null = null;
+  const loadOnce = () =>
+    (loading ??= load().then((module) => {
+      loaded = module[exportName] as ComponentType<Props>;
+      return { default: loaded };
+    }));
   const Lazy = lazy(loadOnce);
-  const Page = (props: Props) => <Suspense fallback={<PageLoading />}>{createElement(Lazy, props)}</Suspense>;
+  const Page = (props: Props) =>
+    loaded ? createElement(loaded, props) : <Suspense fallback={<PageLoading />}>{createElement(Lazy, props)}</Suspense>;
   Page.displayName = `Lazy(${exportName})`;
   Page.preload = async () => {
     await loadOnce();
