@@ -1,6 +1,11 @@
 // A page of the route table whose module is loaded when the page is first drawn. While it loads,
 // the route shows the waiting spinner on the application's background.
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+//
+// The page is not drawn under a suspense boundary: React draws a boundary's retry in slices,
+// across turns of the event loop, and a notifier that a page reads while it is drawn would be
+// disposed (no watcher yet) before the page is on screen. The loaded module is set as state
+// instead, which React draws in one go.
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { loadingWidget } from '../widgets/app_widgets';
 import { kitColors } from '../widgets/kit_style';
 
@@ -18,17 +23,35 @@ function PageLoading() {
 /** The page exported as `exportName` by the module `load` gives, drawn once that module is in. */
 export function lazyPage<M, K extends keyof M & string>(load: () => Promise<M>, exportName: K): M[K] & Preloadable {
   type Props = Record<string, unknown>;
-  let loading: Promise<{ default: ComponentType<Props> }> | null = null;
-  // Once the module is in, the page draws at once, without a pass through the fallback.
+  let loading: Promise<ComponentType<Props>> | null = null;
+  // Once the module is in, the page draws at once, without a pass through the spinner.
   let loaded: ComponentType<Props> | null = null;
   const loadOnce = () =>
     (loading ??= load().then((module) => {
       loaded = module[exportName] as ComponentType<Props>;
-      return { default: loaded };
+      return loaded;
     }));
-  const Lazy = lazy(loadOnce);
-  const Page = (props: Props) =>
-    loaded ? createElement(loaded, props) : <Suspense fallback={<PageLoading />}>{createElement(Lazy, props)}</Suspense>;
+
+  const Page = (props: Props) => {
+    const [page, setPage] = useState<ComponentType<Props> | null>(() => loaded);
+    useEffect(() => {
+      if (page) return;
+      let current = true;
+      loadOnce().then(
+        (component) => current && setPage(() => component),
+        // A module that fails to load fails the route, as a page that fails to draw does.
+        (error: unknown) =>
+          current &&
+          setPage(() => () => {
+            throw error;
+          }),
+      );
+      return () => {
+        current = false;
+      };
+    }, [page]);
+    return page ? createElement(page, props) : <PageLoading />;
+  };
   Page.displayName = `Lazy(${exportName})`;
   Page.preload = async () => {
     await loadOnce();
