@@ -5,7 +5,8 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-export const bareChannelName = 'korvane-bench-bare';
+/** The event that brings the bare page a new card (the application's drills come from the watch). */
+export const bareDrillEvent = 'bench-drill';
 
 interface Card {
   id: number;
@@ -34,9 +35,12 @@ function App() {
     Array.from({ length: 40 }, (_, i) => ({ id: i, level: i % 4, date: `Day ${i}` })),
   );
   useEffect(() => {
-    const channel = new BroadcastChannel(bareChannelName);
-    channel.onmessage = (event: MessageEvent<Card>) => setCards((shown) => [event.data, ...shown]);
-    return () => channel.close();
+    const arrive = (event: Event) => {
+      const card = (event as CustomEvent<Card>).detail;
+      setCards((shown) => [card, ...shown]);
+    };
+    window.addEventListener(bareDrillEvent, arrive);
+    return () => window.removeEventListener(bareDrillEvent, arrive);
   }, []);
   const shown = cards.filter((card) => level === 0 || card.level === level || card.level === 0).slice(0, cardsShown);
   return (

@@ -124,8 +124,8 @@ interface Screens {
   otherDone: string;
   clickStats: string;
   statsDone: string;
-  /** Sends a drill from the watch page; resolves with the time (since the epoch) it was sent. */
-  sendDrill: (watch: Page, serial: number) => Promise<number>;
+  /** Sends a drill (the application's from the watch page); resolves with the time (since the epoch) it was sent. */
+  sendDrill: (from: Page, serial: number) => Promise<number>;
   drillDone: (serial: number) => string;
 }
 
@@ -155,21 +155,18 @@ const appScreens: Screens = {
   sendDrill: (watch, serial) =>
     watch.evaluate(
       ([serial, marker]) => {
-        const channel = new BroadcastChannel('korvane-wear');
-        const node = { id: 'bench-watch', displayName: 'Bench watch', isNearby: true };
+        const { channel, node } = (window as unknown as { benchWatch: BenchWatch }).benchWatch;
         const minute = String(serial % 60).padStart(2, '0');
+        const hour = String(Math.floor(serial / 60) % 24).padStart(2, '0');
         const drill = {
           drill_type: 0, level: 0, guide_hand_type: 1, good_form_shots: 3, bad_form_shots: 1, total_shots: 4,
-          buckets: marker, spots: '1', created_on: `2031-01-01T${String(Math.floor(serial / 60) % 24).padStart(2, '0')}:${minute}:00`,
-          finished_on: `2031-01-01T23:${minute}:00`,
+          buckets: marker, spots: '1', created_on: `2031-01-01T${hour}:${minute}:00`, finished_on: `2031-01-01T${hour}:${minute}:30`,
         };
-        channel.postMessage({ type: 'watch-hello', node, since: 1 });
         const sentAt = performance.timeOrigin + performance.now();
         channel.postMessage({
           type: 'watch-message', from: node.id, path: '/wearos-message-path',
           data: new TextEncoder().encode(JSON.stringify({ Drill: drill })),
         });
-        setTimeout(() => channel.close(), 1_000);
         return sentAt;
       },
       [serial, drillMarker(serial)] as const,
@@ -190,16 +187,33 @@ const bareScreens: Screens = {
   otherDone: `!document.querySelector('ul[aria-label="Drill list"]')`,
   clickStats: clickIn('nav', 'button', 'STATS'),
   statsDone: `!!document.querySelector('ul[aria-label="Drill list"] li')`,
-  sendDrill: (watch, serial) =>
-    watch.evaluate((marker) => {
-      const channel = new BroadcastChannel('korvane-bench-bare');
+  sendDrill: (page, serial) =>
+    page.evaluate((marker) => {
       const sentAt = performance.timeOrigin + performance.now();
-      channel.postMessage({ id: marker, level: 0, date: 'new' });
-      setTimeout(() => channel.close(), 1_000);
+      setTimeout(() => window.dispatchEvent(new CustomEvent('bench-drill', { detail: { id: marker, level: 0, date: 'new' } })), 0);
       return sentAt;
     }, drillMarker(serial)),
   drillDone: (serial) => `[...document.querySelectorAll('ul[aria-label="Drill list"] li:first-child article > p')].some((p) => p.textContent === 'Buckets: ${drillMarker(serial)}')`,
 };
+
+interface BenchWatch {
+  channel: BroadcastChannel;
+  node: { id: string; displayName: string; isNearby: boolean };
+}
+
+/** Makes the page a watch on the phone's channel, there before the application starts. */
+async function becomeWatch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const channel = new BroadcastChannel('korvane-wear');
+    const node = { id: 'bench-watch', displayName: 'Bench watch', isNearby: true };
+    const since = Date.now();
+    channel.onmessage = (event: MessageEvent<{ type?: string; requestId?: number }>) => {
+      if (event.data?.type === 'phone-discover') channel.postMessage({ type: 'watch-hello', node, since, replyTo: event.data.requestId });
+    };
+    channel.postMessage({ type: 'watch-hello', node, since });
+    (window as unknown as { benchWatch: BenchWatch }).benchWatch = { channel, node };
+  });
+}
 
 let drillSerial = 0;
 
@@ -236,7 +250,7 @@ async function measureSteps(page: Page, watch: Page, cdp: CDPSession, screens: S
         }),
       screens.drillDone(serial),
     );
-    const sentAt = await screens.sendDrill(watch, serial);
+    const sentAt = await screens.sendDrill(screens === appScreens ? watch : page, serial);
     drill.push((await seen) - sentAt);
     await settle(page);
     await timeInPage(page, screens.clickHome, screens.homeDone);
@@ -318,6 +332,7 @@ export default async function screensBench(options: BenchOptions): Promise<void>
       trace('pages');
       const watch = await context.newPage();
       await watch.goto(`${appUrl}bench/bare_page.html`);
+      await becomeWatch(watch);
       await bare.goto(`${appUrl}bench/bare_page.html`);
       trace('open the application');
       await page.goto(appUrl);
