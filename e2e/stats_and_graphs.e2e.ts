@@ -122,12 +122,17 @@ describe('a Stats tab with a thousand drills', () => {
   );
 
   it('draws only the cards near the view, and scrolled to its end shows the oldest drill with its texts', async () => {
-    const { context, stats } = await openStats(drills);
+    const { context, page, stats } = await openStats(drills);
     try {
       const drawn = await stats.drawnPositions();
       expect(drawn[0]).toBe(1);
       expect(drawn.length).toBeLessThan(20);
       expect(await stats.cardAt(1)).toMatchObject({ title: 'FORM REPS', lines: ['Buckets: 3', 'Sat | Feb 11, 2023 | 11:00 PM'] });
+
+      // The keyboard walks the cards one by one, beyond the ones first drawn.
+      await stats.root.locator('li[aria-posinset="1"]').focus();
+      for (let i = 0; i < 24; i++) await page.keyboard.press('Tab');
+      expect(await stats.focusedItem()).toEqual({ position: 25, inView: true });
 
       await stats.scrollToEnd();
       expect((await stats.drawnPositions()).length).toBeLessThan(20);

@@ -70,6 +70,16 @@ export class StatsScreen {
     });
   }
 
+  /** The list position of the item that holds the keyboard focus, and whether it is in view. */
+  async focusedItem(): Promise<{ position: number; inView: boolean } | null> {
+    return this.page.evaluate(() => {
+      const item = document.activeElement?.closest('ul[aria-label="Drill list"] > li');
+      if (!item) return null;
+      const box = item.getBoundingClientRect();
+      return { position: Number(item.getAttribute('aria-posinset')), inView: box.bottom > 0 && box.top < window.innerHeight };
+    });
+  }
+
   /** The texts of the drawn card at the list's position `position` (1 is the newest). */
   async cardAt(position: number): Promise<DrillCardTexts & { lines: string[]; hand: string }> {
     const item = this.root.getByRole('list', { name: 'Drill list' }).locator(`li[aria-posinset="${position}"]`);
