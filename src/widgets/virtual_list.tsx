@@ -42,7 +42,6 @@ export function VirtualList<T>({
   const [scrollMargin, setScrollMargin] = useState(0);
   const [focused, setFocused] = useState<number | null>(null);
 
-  const getItemKey = useCallback((index: number) => itemKey(items, index), [items, itemKey]);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const start = Math.max(0, range.startIndex - range.overscan);
@@ -60,7 +59,8 @@ export function VirtualList<T>({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedSize,
-    getItemKey,
+    // Sizes are kept by position: items of a list are alike, and no work over the whole list
+    // is done for keys. Keys are only worked out for the items drawn.
     rangeExtractor,
     overscan,
     gap,
@@ -101,7 +101,7 @@ export function VirtualList<T>({
     }
     const top = scroller.scrollTop;
     const first = drawn.find((item) => item.end > top);
-    anchor.current = first ? { items, key: String(first.key), index: first.index, start: first.start } : null;
+    anchor.current = first ? { items, key: itemKey(items, first.index), index: first.index, start: first.start } : null;
   });
 
   return (
@@ -112,7 +112,7 @@ export function VirtualList<T>({
     >
       {drawn.map((item) => (
         <li
-          key={item.key}
+          key={itemKey(items, item.index)}
           ref={virtualizer.measureElement}
           data-index={item.index}
           aria-setsize={items.length}
