@@ -12,7 +12,7 @@ import { buildEnv } from '../dev/build_env';
 import { startLocalFirebaseServices } from '../dev/firebase_services';
 import { startApiServer } from '../dev/api_server';
 import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
-import { seedDrills, watchDrill, type WatchDrill } from '../e2e/support/seed_drills';
+import { watchDrill, type WatchDrill } from '../e2e/support/seed_drills';
 import { createAccount } from '../e2e/pages/test_accounts';
 import { LoginScreen } from '../e2e/pages/screens';
 import { median, type BenchOptions } from './bench_options';
@@ -314,7 +314,12 @@ export default async function screensBench(options: BenchOptions): Promise<void>
     for (const count of options.smoke ? [sizes[0]] : sizes) {
       const account = await createAccount({ username: `Bench ${count}` });
       const seedStart = performance.now();
-      await seedDrills(account, benchDrills(count));
+      // Straight into the database in one write; keys in list order, as pushed keys would be.
+      const list: Record<string, WatchDrill> = {};
+      benchDrills(count).forEach((drill, i) => {
+        list[`-bench${String(i).padStart(7, '0')}`] = drill;
+      });
+      await firebase.seedDatabase(`drills/${account.uid}`, list);
       console.log(`\n${count.toLocaleString('en')} drills (seeded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s):`);
 
       trace('new context');
