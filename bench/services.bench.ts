@@ -10,6 +10,7 @@ import { demoProjectId, testPorts, type ServicePorts } from '../dev/config';
 import { startLocalFirebaseServices } from '../dev/firebase_services';
 import { readOnce } from '../src/firebase/database_manager';
 import { initializeFirebase, type FirebaseServices } from '../src/platform/firebase/firebase_app';
+import type { BenchOptions } from './bench_options';
 
 export interface ServicesBenchOptions {
   /** Signed-in clients writing at once. */
@@ -143,7 +144,7 @@ export async function runServicesBench(options: ServicesBenchOptions = defaultSe
 }
 
 /** `npm run bench` hands over its options; a smoke run takes the smallest size. */
-export default function run(options: { smoke?: boolean } = {}): Promise<void> {
-  const small = options.smoke === true || process.env.KORVANE_BENCH_SIZE === 'small';
+export default function run(options?: BenchOptions): Promise<void> {
+  const small = options?.smoke === true || process.env.KORVANE_BENCH_SIZE === 'small';
   return runServicesBench(small ? smallServicesBench : defaultServicesBench);
 }
