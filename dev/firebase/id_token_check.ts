@@ -55,23 +55,35 @@ export async function verifyIdToken(token: string, options: IdTokenCheckOptions)
   const nowSeconds = Math.floor((options.now?.() ?? Date.now()) / 1000);
   const read = readEmulatorToken(token, options.projectId, nowSeconds);
   if (!read) return null;
-  try {
-    const response = await fetch(
-      `${options.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-database`,
-      {
+  // A busy emulator may not answer at once: a lost or failed request is asked again, a refusal is final.
+  for (let attempt = 1; ; attempt += 1) {
+    let response: Response;
+    try {
+      response = await fetch(`${options.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-database`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ idToken: token }),
-        signal: AbortSignal.timeout(5000),
-      },
-    );
+        signal: AbortSignal.timeout(10_000),
+      });
+    } catch {
+      if (attempt >= 3) return null;
+      await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+      continue;
+    }
+    if (response.status >= 500 && attempt < 3) {
+      await response.body?.cancel();
+      await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+      continue;
+    }
     if (!response.ok) return null;
-    const body: unknown = await response.json();
-    if (!isRecord(body) || !Array.isArray(body.users) || body.users.length !== 1) return null;
-    const account: unknown = body.users[0];
-    if (!isRecord(account) || account.localId !== read.uid || account.disabled === true) return null;
-    return read;
-  } catch {
-    return null;
+    try {
+      const body: unknown = await response.json();
+      if (!isRecord(body) || !Array.isArray(body.users) || body.users.length !== 1) return null;
+      const account: unknown = body.users[0];
+      if (!isRecord(account) || account.localId !== read.uid || account.disabled === true) return null;
+      return read;
+    } catch {
+      return null;
+    }
   }
 }
