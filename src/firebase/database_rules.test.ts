@@ -1,12 +1,30 @@
 // database.rules.json as the local database server enforces it, with ID tokens of the local
-// Auth emulator: who may read and write, and what a user record and a drill may hold.
+// Auth emulator: who may read and write, and what a user record and a drill may hold. The
+// database is one of its own: the shared one's records are back-filled by other tests'
+// leaderboards while these run.
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { increment, push, ref, runTransaction, set, update, type Database } from 'firebase/database';
 import { finishedDrill } from '../../dev/watch_simulator/drill_builder';
 import { UserModel } from '../models/user/user_model';
+import { projectRoot, testPorts } from '../../dev/config';
+import { startDatabaseServer, type RunningDatabaseServer } from '../../dev/firebase/database_server';
+import { initializeFirebase, type FirebaseServices } from '../platform/firebase/firebase_app';
 import { readOnce } from './database_manager';
-import { closeTestFirebase, newTestFirebase, uniqueEmail } from './testing/test_firebase';
+import { testFirebaseSettings, uniqueEmail } from './testing/test_firebase';
+
+const databasePort = testPorts.database + 405;
+const settings = { ...testFirebaseSettings, databaseEmulatorHost: `127.0.0.1:${databasePort}` };
+let server: RunningDatabaseServer;
+const apps: FirebaseServices[] = [];
+
+function newTestFirebase(): FirebaseServices {
+  const firebase = initializeFirebase(settings, `rules-${process.pid}-${Date.now()}-${apps.length}`);
+  apps.push(firebase);
+  return firebase;
+}
 
 interface Player {
   uid: string;
@@ -54,13 +72,22 @@ const watchDrill = finishedDrill(
 );
 
 beforeAll(async () => {
+  server = await startDatabaseServer({
+    port: databasePort,
+    projectId: settings.projectId,
+    authEmulatorUrl: settings.authEmulatorUrl,
+    rulesFile: path.join(projectRoot, 'database.rules.json'),
+  });
   [ana, ben] = await Promise.all([player(), player()]);
   nobody = newTestFirebase().database;
   await set(ref(ben.database, `users/${ben.uid}`), { uid: ben.uid, good_form_shots: 3, bad_form_shots: 4 });
   await set(ref(ben.database, `drills/${ben.uid}/d1`), { total_shots: 7 });
 });
 
-afterAll(closeTestFirebase);
+afterAll(async () => {
+  await Promise.all(apps.map((firebase) => deleteApp(firebase.app)));
+  await server?.stop();
+});
 
 const read = (database: Database, path: string) => readOnce(ref(database, path));
 const own = (field: Record<string, unknown>) => set(ref(ana.database, `users/${ana.uid}`), { uid: ana.uid, ...field });
