@@ -101,7 +101,7 @@ describe('a restart of the local services', () => {
     await page.goto(app!.url);
     await (await new LoginScreen(page).waitUntilShown()).signIn(email, 'Secret#123');
     const home = await (await new HomeScreen(page).waitUntilShown()).waitForRecord();
-    expect((await home.figures()).totalShots).toBe('10');
+    await expect.poll(async () => (await home.figures()).totalShots, { timeout: 20_000 }).toBe('10');
 
     await stopBackEnd();
     await startBackEnd();
