@@ -26,3 +26,5 @@ for (const file of files) {
   const module = (await import(pathToFileURL(path.join(here, file)).href)) as { default: (options: BenchOptions) => Promise<void> | void };
   await module.default(options);
 }
+// The Firebase SDK's clients of the services bench leave timers behind; the figures are out.
+process.exit(0);
