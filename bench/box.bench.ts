@@ -37,6 +37,5 @@ export default async function boxBench(options: BenchOptions): Promise<void> {
 /** The box file's size after 30 rewrites of a 10,000-drill list (fewer in a smoke run), against its compacted size. */
 async function boxGrowth(server: { ssrLoadModule(url: string): Promise<Record<string, unknown>> }, options: BenchOptions): Promise<void> {
   const growth = (await server.ssrLoadModule('/bench/box_growth.ts')) as typeof import('./box_growth');
-  const figures = await growth.measureBoxGrowth(options.smoke ? { drills: 200, rewrites: 3 } : { drills: 10_000, rewrites: 30 });
-  console.log(growth.describeBoxGrowth(figures));
+  await growth.default(options);
 }
