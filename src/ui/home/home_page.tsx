@@ -20,6 +20,7 @@ import { AccuracyRing } from './views/accuracy_ring';
 import { assetUrl, AssetImage } from '../../widgets/asset_image';
 import { showModalBottomSheetWidget } from './views/watch_setup_sheet';
 import { useWatchFlag } from './views/use_watch_flag';
+import { showShareNotice } from '../../utils/share_notice';
 
 const green = '#4CAF50';
 const red = '#F44336';
@@ -93,7 +94,7 @@ export function HomePage() {
 
   const share = async () => {
     await container.read(appsFlyerUtilsProvider).send(UsageEvents.appShareFromDashboard());
-    await notifier.shareAppLink();
+    showShareNotice(await notifier.shareAppLink());
   };
 
   return (
