@@ -20,7 +20,8 @@ let context: BrowserContext;
 let page: Page;
 let player: TestAccount;
 let coach: TestAccount;
-const newcomer = `Newcomer ${Date.now().toString(36)}`;
+// A long name: it must be cut with an ellipsis, never push the buttons or wrap the watch status.
+const newcomer = `Newcomer ${Date.now().toString(36)} Bartholomew Featherstonehaugh`;
 
 async function signIn(account: TestAccount): Promise<HomeScreen> {
   await (await new LoginScreen(page).waitUntilShown()).signIn(account.email, account.password);
@@ -38,6 +39,25 @@ async function watchRow(home: HomeScreen, status: string): Promise<string[]> {
   const row = home.root.getByRole('region', { name: 'Watch' });
   await row.getByRole('status').filter({ hasText: new RegExp(`^${status}$`) }).waitFor({ timeout: 20_000 });
   return [await row.getByRole('status').innerText(), await row.getByRole('button').innerText()];
+}
+
+/** What is wrong with the layout of home's title and watch row; empty when all is in place. */
+function layoutFaults(home: HomeScreen): Promise<string[]> {
+  return home.root.evaluate((root) => {
+    const faults: string[] = [];
+    const box = (element: Element) => element.getBoundingClientRect();
+    const title = root.querySelector('header h1')!;
+    const firstAction = root.querySelector('header button[aria-label="Video"]')!;
+    if (box(title).right > box(firstAction).left) faults.push('the title runs under the buttons');
+    if (title.scrollWidth > title.clientWidth && getComputedStyle(title).textOverflow !== 'ellipsis') faults.push('the title is cut without an ellipsis');
+    const row = root.querySelector('section[aria-label="Watch"]')!;
+    const status = row.querySelector('[role="status"]')!;
+    const link = row.querySelector('button')!;
+    if (box(status).height > parseFloat(getComputedStyle(status).lineHeight || '0') * 1.5 || box(status).height > 30) faults.push('the status wraps');
+    if (box(link).right > box(row).right || box(link).left < box(status).right) faults.push('the link leaves its place');
+    if (link.scrollWidth > link.clientWidth && getComputedStyle(link).textOverflow !== 'ellipsis') faults.push('the link is cut without an ellipsis');
+    return faults;
+  });
 }
 
 async function toast(text: string): Promise<void> {
@@ -121,6 +141,7 @@ describe('home beside the watch', () => {
     await (await waitForRoute(page, '/videoPlayer')).getByRole('button', { name: 'ENTER' }).click();
     let home = await (await new HomeScreen(page).waitUntilShown()).waitForRecord();
     expect(await watchRow(home, 'Watch Detected')).toEqual(['Watch Detected', `${newcomer} Android Watch`]);
+    expect(await layoutFaults(home)).toEqual([]);
     await signOut(home);
 
     home = await signIn(coach);
