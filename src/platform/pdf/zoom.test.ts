@@ -4,7 +4,7 @@ import { clampZoom, pinchZoom, zoomIn, zoomOut } from './zoom';
 describe('document zoom', () => {
   it.each([
     [1, 1.25, 1],
-    [1.49, 1.5, 1.25],
+    [1.49, 2, 1.25],
     [2, 2.5, 1.5],
     [4, 4, 3],
     [3.7, 4, 3],

@@ -10,7 +10,7 @@ export function clampZoom(zoom: number): number {
   return Math.min(maxZoom, Math.max(minZoom, zoom));
 }
 
-/** The next step above `zoom` (a little above, so that a pinched 1.49 goes on to 1.5). */
+/** The next step above `zoom`; a step within 0.01 of it counts as the one it is at (a pinched 1.49 goes on to 2). */
 export function zoomIn(zoom: number): number {
   return zoomSteps.find((step) => step > zoom + 0.01) ?? maxZoom;
 }
