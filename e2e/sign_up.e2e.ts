@@ -22,9 +22,9 @@ afterAll(async () => {
 
 describe('sign-up', () => {
   it.each([
-    { influencer: 'skipped', code: null },
-    { influencer: 'saved', code: 'KORVANE' },
-  ])('a new player signs up, the influencer code is $influencer, and the video leads home', async ({ code }) => {
+    { influencer: 'skipped', code: null, country: 'United Kingdom', state: null },
+    { influencer: 'saved', code: 'KORVANE', country: 'United States', state: 'Ohio' },
+  ])('a new player from $country signs up, the influencer code is $influencer, and the video leads home', async ({ code, country, state }) => {
     const context = await newPhoneContext(browser);
     try {
       const page = await context.newPage();
@@ -33,7 +33,7 @@ describe('sign-up', () => {
       await login.root.getByRole('button', { name: 'Sign Up' }).click();
       const signUp = await new SignUpScreen(page).waitUntilShown();
       const email = uniqueEmail('road');
-      await signUp.signUp({ username: 'Road Runner', email, password: 'Secret#123', playerType: 'Player', country: 'United States', state: 'Ohio' });
+      await signUp.signUp({ username: 'Road Runner', email, password: 'Secret#123', playerType: 'Player', country, state });
 
       const congrats = dialogNamed(page, 'CONGRATS!');
       await congrats.getByRole('button', { name: "Let's Get Started" }).click({ timeout: 20_000 });

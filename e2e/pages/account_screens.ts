@@ -10,7 +10,8 @@ export interface SignUpForm {
   password: string;
   playerType: 'Player' | 'Coach';
   country: string;
-  state: string;
+  /** null: the country has no states, and none is chosen. */
+  state: string | null;
 }
 
 export class SignUpScreen {
@@ -39,7 +40,7 @@ export class SignUpScreen {
     await this.root.getByLabel('Email', { exact: true }).fill(form.email);
     await this.choose('Select Player Type', form.playerType);
     await this.choose('Country', form.country);
-    await this.choose('State', form.state);
+    if (form.state !== null) await this.choose('State', form.state);
     await this.root.getByLabel('Password', { exact: true }).fill(form.password);
     await this.root.getByLabel('Confirm password', { exact: true }).fill(form.password);
     await this.root.getByRole('button', { name: 'Sign Up' }).click();

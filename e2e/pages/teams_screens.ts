@@ -2,6 +2,7 @@
 // editing, the player search, player registration and the team details.
 import type { Locator, Page } from 'playwright-core';
 import { currentRoute, waitForRoute } from './screens';
+import { GraphScreen } from './stats_screens';
 
 export class TeamsTab {
   constructor(
@@ -80,6 +81,14 @@ export class SearchPlayerScreen {
     return this.root.locator('header').getByRole('button', { name: label });
   }
 
+  /** The colour of the field's hint and the colour of the band behind it, as computed. */
+  hintColours(): Promise<{ hint: string; band: string }> {
+    return this.root.getByRole('searchbox', { name: 'Search....' }).evaluate((input) => ({
+      hint: getComputedStyle(input, '::placeholder').color,
+      band: getComputedStyle(input.parentElement!).backgroundColor,
+    }));
+  }
+
   async search(text: string): Promise<void> {
     await this.root.getByRole('searchbox', { name: 'Search....' }).fill(text);
   }
@@ -105,25 +114,35 @@ export class AddPlayerScreen {
     return this;
   }
 
-  /** Opens a picker field and takes the wheel's first item. */
-  private async pickFirst(field: string): Promise<void> {
+  /** Opens a picker field and takes `item`, or the wheel's first item. */
+  private async pick(field: string, item?: string): Promise<void> {
     await this.root.getByRole('textbox', { name: field }).click();
-    const done = this.page.getByRole('button', { name: 'Done' });
-    await done.click();
-    await done.waitFor({ state: 'detached' });
+    const sheet = this.page.locator('[data-entry-kind="sheet"]');
+    if (item !== undefined) await sheet.getByRole('option', { name: item, exact: true }).click();
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await sheet.waitFor({ state: 'detached' });
   }
 
-  async fill(fields: { username: string; email: string; password: string }): Promise<void> {
+  /** Fills the registration form; without a country the wheels' first items are taken. A country without states gets none. */
+  async fill(fields: { username: string; email: string; password: string; country?: string; withoutState?: boolean }): Promise<void> {
     await this.root.getByRole('textbox', { name: 'Username' }).fill(fields.username);
     await this.root.getByRole('textbox', { name: 'Email' }).fill(fields.email);
-    await this.pickFirst('Country');
-    await this.pickFirst('State');
+    await this.pick('Country', fields.country);
+    if (fields.withoutState !== true) await this.pick('State');
     await this.root.getByLabel('Password', { exact: true }).fill(fields.password);
     await this.root.getByLabel('Confirm password', { exact: true }).fill(fields.password);
   }
 
+  get username(): Locator {
+    return this.root.getByRole('textbox', { name: 'Username' });
+  }
+
   async add(): Promise<void> {
     await this.root.getByRole('button', { name: 'Add', exact: true }).click();
+  }
+
+  async update(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Update', exact: true }).click();
   }
 }
 
@@ -146,6 +165,47 @@ export class TeamDetailsScreen {
     return this.root.getByRole('list', { name: 'Team Players' }).getByRole('button').evaluateAll((rows) =>
       rows.map((row) => Array.from(row.querySelectorAll(':scope > span:nth-of-type(2) > span'), (part) => part.textContent ?? '').join(' | ')),
     );
+  }
+
+  async edit(): Promise<AddTeamScreen> {
+    await this.root.locator('header').getByRole('button', { name: 'Edit Team' }).click();
+    return new AddTeamScreen(this.page).waitUntilShown();
+  }
+
+  async openPlayer(name: string): Promise<TeamPlayerDetailsScreen> {
+    await this.root.getByRole('list', { name: 'Team Players' }).getByRole('button', { name, exact: true }).click();
+    return new TeamPlayerDetailsScreen(this.page).waitUntilShown();
+  }
+}
+
+export class TeamPlayerDetailsScreen {
+  constructor(
+    private readonly page: Page,
+    readonly root: Locator = currentRoute(page, '/teamPlayerDetails'),
+  ) {}
+
+  async waitUntilShown(): Promise<this> {
+    await waitForRoute(this.page, '/teamPlayerDetails');
+    return this;
+  }
+
+  title(): Promise<string> {
+    return this.root.locator('header h1').innerText();
+  }
+
+  /** The four value boxes: user name, e-mail, country and state. */
+  values(): Promise<string[]> {
+    return Promise.all(['Username', 'Email', 'Country', 'State'].map((label) => this.root.getByLabel(label, { exact: true }).innerText()));
+  }
+
+  async edit(): Promise<AddPlayerScreen> {
+    await this.root.locator('header').getByRole('button', { name: 'Edit player' }).click();
+    return new AddPlayerScreen(this.page).waitUntilShown();
+  }
+
+  async viewProgress(): Promise<GraphScreen> {
+    await this.root.getByRole('button', { name: 'View Progress' }).click();
+    return new GraphScreen(this.page).waitUntilShown();
   }
 }
 

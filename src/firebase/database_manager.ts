@@ -68,6 +68,11 @@ function readChildren<T>(node: string, snapshot: DataSnapshot, read: (json: Reco
   return records;
 }
 
+function isPermissionDenied(error: unknown): boolean {
+  const text = `${(error as { code?: unknown } | null)?.code ?? ''} ${error instanceof Error ? error.message : ''}`;
+  return /permission[_ -]denied/i.test(text);
+}
+
 const countKeys = ['total_shots', 'bad_form_shots', 'good_form_shots'] as const;
 
 /**
@@ -144,6 +149,22 @@ export class _DatabaseManager {
     if (!drills) return [];
     await this.storage.putList(HiveKeys.allDrillsKey, drills);
     return drills;
+  }
+
+  /**
+   * The drills of the user `uid` (another than the signed-in one, for a coach's view of a
+   * player), not cached; null when `uid` is no usable key or the database refuses the read.
+   */
+  async getDrillsOf(uid: string | undefined): Promise<DrillModel[] | null> {
+    if (!isValidPathSegment(uid)) return null;
+    let snapshot: DataSnapshot;
+    try {
+      snapshot = await readOnce(this.path('drills', uid));
+    } catch (error) {
+      if (isPermissionDenied(error)) return null;
+      throw error;
+    }
+    return readChildren(`drills/${uid}`, snapshot, (json) => DrillModel.fromJson(json)) ?? [];
   }
 
   /**

@@ -18,7 +18,8 @@ export interface RouteArgs {
   '/watchPairing': undefined;
   '/settings': undefined;
   '/changeDrill': DrillType | undefined;
-  '/graphs': undefined;
+  /** The player a coach looks at; none for the signed-in user's own graphs. */
+  '/graphs': TeamPlayerModel | undefined;
   /** The tab index; the tab shell needs it. */
   '/bottomNavigationBar': number | undefined;
   '/termsAndPrivacy': TermsPrivacyType | undefined;
@@ -26,7 +27,8 @@ export interface RouteArgs {
   '/information': DrillType | undefined;
   '/teams': undefined;
   '/addTeams': TeamListResponseModel | undefined;
-  '/searchPlayer': undefined;
+  /** The "user_id"s of the saved members of a team being edited; none for a new team. */
+  '/searchPlayer': readonly string[] | undefined;
   '/addPlayer': TeamPlayerModel | undefined;
   '/playerDetails': TeamPlayerModel | undefined;
   '/teamDetails': TeamListResponseModel;
@@ -53,7 +55,7 @@ export const routeArgRules: Record<RouteName, ArgRule> = {
   [RouteNames.watchPairing]: none,
   [RouteNames.settings]: none,
   [RouteNames.changeDrill]: { presence: 'optional', ...drillType },
-  [RouteNames.graphs]: none,
+  [RouteNames.graphs]: { presence: 'optional', ...teamPlayer },
   [RouteNames.bottomNavigationBar]: {
     presence: 'optional',
     ...instance('a whole number', (value) => typeof value === 'number' && Number.isInteger(value)),
@@ -66,7 +68,10 @@ export const routeArgRules: Record<RouteName, ArgRule> = {
   [RouteNames.information]: { presence: 'optional', ...drillType },
   [RouteNames.teams]: none,
   [RouteNames.addTeams]: { presence: 'optional', ...team },
-  [RouteNames.searchPlayer]: none,
+  [RouteNames.searchPlayer]: {
+    presence: 'optional',
+    ...instance('a list of player ids', (value) => Array.isArray(value) && value.every((id) => typeof id === 'string')),
+  },
   [RouteNames.addPlayer]: { presence: 'optional', ...teamPlayer },
   [RouteNames.playerDetails]: { presence: 'optional', ...teamPlayer },
   [RouteNames.teamDetails]: { presence: 'required', ...team },

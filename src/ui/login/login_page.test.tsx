@@ -16,6 +16,7 @@ import { socialSignInProvider } from '../../platform/firebase/social_sign_in_pro
 import { NavigatorState, NavigatorView } from '../../platform/navigator';
 import { ProviderContainer, ProviderScope, type Override } from '../../platform/state';
 import { databaseProvider } from '../../firebase/database_manager';
+import { authenticationProvider } from '../../firebase/authentication';
 import { AppRouter } from '../../routes/app_router';
 import { attributionClientProvider } from '../../utils/apps_flyer_utils';
 import { hiveStorageProvider, type HiveStorage } from '../../utils/hive_storage';
@@ -156,6 +157,28 @@ describe('e-mail log-in', () => {
     expect(box.values.has(HiveKeys.loginKey)).toBe(false);
   });
 
+  it('reports a failed write of the remembered e-mail, ends the loader and lets the next press try again', async () => {
+    const email = await newAccount();
+    const put = box.put.bind(box);
+    let failures = 1;
+    box.put = async (key, value) => {
+      if (failures-- > 0) throw new Error('The box could not be written');
+      return put(key, value);
+    };
+    const { user } = openLoginPage();
+    await user.type(field('Email'), email);
+    await user.type(field('Password'), password);
+    await user.click(screen.getByRole('button', { name: 'Sign In' }));
+
+    expect(await screen.findByText('The box could not be written')).toBeInTheDocument();
+    await waitFor(() => expect(routes()).toEqual(['/login']));
+    expect(events.events).toEqual([{ name: 'Login', values: { error: 'The box could not be written' } }]);
+
+    await user.click(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(routes()).toEqual(['/home']));
+    expect({ ...box.get<LoginDataModel>(HiveKeys.loginKey) }).toEqual({ email });
+  });
+
   it('starts with the last stored e-mail and an empty password', () => {
     box.values.set(HiveKeys.loginKey, new LoginDataModel({ email: 'Jordan@Court.io' }));
     openLoginPage();
@@ -199,13 +222,19 @@ describe('social log-in', () => {
     expect(routes()).toEqual(['/login']);
   });
 
-  it('takes the loader away and says why when the record cannot be read', async () => {
+  it.each([
+    ['the record cannot be read', () => ({ database: { getUserDetails: () => Promise.reject(new Error('The database is unreachable')) } })],
+    ['the sign-in itself fails', () => ({ authentication: { googleLogIn: () => Promise.reject(new Error('The database is unreachable')) } })],
+  ])('takes the loader away and says why when %s', async (_, failing) => {
     social.next = { sub: `g-${Date.now()}`, email: uniqueEmail('google') };
-    const failing = { getUserDetails: () => Promise.reject(new Error('The database is unreachable')) };
-    const { user } = openLoginPage([databaseProvider.overrideWithValue(failing as never)]);
+    const { database, authentication } = failing() as { database?: unknown; authentication?: unknown };
+    const { user } = openLoginPage([
+      ...(database ? [databaseProvider.overrideWithValue(database as never)] : []),
+      ...(authentication ? [authenticationProvider.overrideWithValue(authentication as never)] : []),
+    ]);
     await user.click(screen.getByRole('button', { name: 'Google' }));
     expect(await screen.findByText('The database is unreachable')).toBeInTheDocument();
-    expect(routes()).toEqual(['/login']);
+    await waitFor(() => expect(routes()).toEqual(['/login']));
   });
 
   it('leaves the form as it was when the sign-in is cancelled', async () => {

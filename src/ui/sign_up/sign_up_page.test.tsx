@@ -2,9 +2,9 @@
 // real navigator with the kit's pickers, loader and dialogs.
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { ref } from 'firebase/database';
-import { afterEach, describe, expect, it } from 'vitest';
-import { authenticationProvider } from '../../firebase/authentication';
-import { readOnce } from '../../firebase/database_manager';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { _Authentication, authenticationProvider } from '../../firebase/authentication';
+import { _DatabaseManager, readOnce } from '../../firebase/database_manager';
 import { closeTestFirebase, uniqueEmail } from '../../firebase/testing/test_firebase';
 import { SocialType } from '../../helpers/app_enums';
 import { HiveKeys } from '../../helpers/hive_keys';
@@ -18,6 +18,7 @@ import { mailsSentTo, openAccountScreens, type AccountScreenHost } from './testi
 const password = 'Secret#123';
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   AppRouter.navigatorKey.current = null;
   await closeTestFirebase();
 });
@@ -142,12 +143,17 @@ describe('form checks', () => {
   });
 });
 
-async function fillValidForm(host: AccountScreenHost, email: string, type: 'Player' | 'Coach' = 'Player') {
+async function fillValidForm(host: AccountScreenHost, email: string, type: 'Player' | 'Coach' = 'Player', country = 'United States', state: string | null = 'Ohio') {
   await fillForm(host, { username: ' Jordan Reed ', email: ` ${email} `, password: ` ${password} `, confirm: password });
   await choose(host, 'Select Player Type', type);
-  await choose(host, 'Country', 'United States');
-  await choose(host, 'State', 'Ohio');
+  await choose(host, 'Country', country);
+  if (state !== null) await choose(host, 'State', state);
 }
+
+const storedRecord = async (host: AccountScreenHost) => {
+  const user = host.firebase.auth.currentUser!;
+  return (await readOnce(ref(host.firebase.database, `users/${user.uid}`))).val() as Record<string, unknown> | null;
+};
 
 describe('sign-up', () => {
   it('creates the account and record, keeps only the e-mail, sends the events and the verification mail', async () => {
@@ -217,7 +223,87 @@ describe('sign-up', () => {
   });
 });
 
+describe('countries without states', () => {
+  it.each(['United Kingdom', 'Australia'])('signs up from %s without a state; the record keeps an empty state', async (country) => {
+    const host = await openSignUp();
+    const email = uniqueEmail('nostate');
+    await fillValidForm(host, email, 'Player', country, null);
+    await host.user.click(picker('State'));
+    expect(within(await screen.findByRole('listbox')).queryAllByRole('option')).toEqual([]);
+    await host.user.click(screen.getByRole('button', { name: 'Done' }));
+    await host.user.click(signUpButton());
+
+    await screen.findByRole('dialog', { name: 'CONGRATS!' }, { timeout: 10_000 });
+    expect(shownErrors()).toEqual([]);
+    expect(await storedRecord(host)).toMatchObject({ country, state: '' });
+  });
+
+  it('still asks for a state when the chosen country has states', async () => {
+    const host = await openSignUp();
+    await fillValidForm(host, uniqueEmail('needsstate'), 'Player', 'Canada', null);
+    await host.user.click(signUpButton());
+    expect(shownErrors()).toEqual(['Please select state ']);
+    expect(host.firebase.auth.currentUser).toBeNull();
+  });
+});
+
+describe('a sign-up that stopped after the account was created', () => {
+  const failOnce = {
+    'the record write': () => vi.spyOn(_DatabaseManager.prototype, 'setUserDetails').mockRejectedValueOnce(new Error('The record could not be written')),
+    'the verification e-mail': () => vi.spyOn(_Authentication.prototype, 'sendEmailVerification').mockRejectedValueOnce(new Error('The e-mail could not be sent')),
+    'the remembered e-mail': (host: AccountScreenHost) => {
+      const put = host.box.put.bind(host.box);
+      let failed = false;
+      vi.spyOn(host.box, 'put').mockImplementation(async (key, value) => {
+        if (key === HiveKeys.loginKey && !failed) {
+          failed = true;
+          throw new Error('The box could not be written');
+        }
+        return put(key, value);
+      });
+    },
+  };
+
+  it.each(Object.keys(failOnce) as (keyof typeof failOnce)[])('reports a failure of %s and finishes on the next Sign Up, with one account, one e-mail and the password typed last', async (step) => {
+    const host = await openSignUp();
+    failOnce[step](host);
+    const email = uniqueEmail('resume');
+    await fillValidForm(host, email);
+    await host.user.click(signUpButton());
+
+    const dialog = await screen.findByRole('alertdialog', { name: /could not be/ }, { timeout: 10_000 });
+    expect(host.statuses.slice(host.statuses.indexOf('loading'))).toEqual(['loading', 'apiStatus', 'none']);
+    await host.user.click(within(dialog).getByRole('button', { name: 'Done' }));
+    const uid = host.firebase.auth.currentUser!.uid;
+    for (const name of ['Password', 'Confirm password']) {
+      await host.user.clear(field(name));
+      await host.user.type(field(name), 'Changed#456');
+    }
+
+    await host.user.click(signUpButton());
+    await screen.findByRole('dialog', { name: 'CONGRATS!' }, { timeout: 10_000 });
+    expect(host.firebase.auth.currentUser!.uid).toBe(uid);
+    expect(await storedRecord(host)).toMatchObject({ uid, email, state: 'Ohio' });
+    expect(await mailsSentTo(email)).toEqual([{ email, requestType: 'VERIFY_EMAIL' }]);
+    expect({ ...host.box.get<LoginDataModel>(HiveKeys.loginKey) }).toEqual({ email });
+    await host.firebase.auth.signOut();
+    await expect(host.container.read(authenticationProvider).signIn(email, 'Changed#456')).resolves.toMatchObject({ success: true });
+  });
+});
+
 describe('sign-up after a social sign-in', () => {
+  it('does not check the locked address of the social account', async () => {
+    const email = `jordan${Date.now().toString(36)}@court`;
+    const host = await openSignUp(SocialType.google, async ({ container, social }) => {
+      social.next = { sub: `g-${Date.now()}`, email, name: 'Jordan' };
+      await container.read(authenticationProvider).googleLogIn();
+    });
+    expect(field('Email')).toBeDisabled();
+    await host.user.click(signUpButton());
+    expect(shownErrors()).not.toContain('Please enter valid email.');
+    expect(host.container.read(signupProvider(SocialType.google)).state.emailNotValid).toBe(false);
+  });
+
   it('locks the social e-mail and adds the password to the signed-in social account: one account, both ways in', async () => {
     const email = uniqueEmail('google');
     const host = await openSignUp(SocialType.google, async ({ container, social }) => {

@@ -3,7 +3,7 @@
 // type publishes and forwards every tap.
 import { S } from '../../generated/l10n';
 import { PlayerType, TermsPrivacyType, type SocialType } from '../../helpers/app_enums';
-import { countries } from '../../countries_and_states';
+import { countryNames, statesOf } from '../../helpers/country_states';
 import { h, r, sp, w } from '../../platform/screen';
 import { useListen, useNotifier, useWatch } from '../../platform/state';
 import { AppRouter } from '../../routes/app_router';
@@ -74,9 +74,9 @@ function openPicker(title: string, items: readonly string[], selected: string, o
 }
 
 function openStatePicker(notifier: SignupNotifier, state: SignupState): void {
-  const entry = countries.find((record) => record.country === state.selectedCountry);
-  if (!entry) return;
-  openPicker(S.current.state, entry.states, state.selectedState, (name) => notifier.stateSelected(name));
+  const states = statesOf(state.selectedCountry);
+  if (!states) return;
+  openPicker(S.current.state, states, state.selectedState, (name) => notifier.stateSelected(name));
 }
 
 function LinkButton({ text, bold, onPressed }: { text: string; bold?: boolean; onPressed: () => void }) {
@@ -145,7 +145,7 @@ export function SignUpPage({ args }: { args: SocialType }) {
             onTap={() =>
               openPicker(
                 s.country,
-                countries.map((record) => record.country),
+                countryNames(),
                 state.selectedCountry,
                 (name) => notifier.countrySelected(name),
               )

@@ -1,5 +1,6 @@
 // The graph screen ("/graphs"): the good-form and bad-form shots of the cached drills over the
-// last 30 days, the months of this year and the last eleven years, one tab each.
+// last 30 days, the months of this year and the last eleven years, one tab each. Opened with a
+// player, it shows that player's drills, or the empty-data view where they cannot be read.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { S } from '../../generated/l10n';
 import { h, sp } from '../../platform/screen';
@@ -8,7 +9,11 @@ import { gilroyTextStyle } from '../../theme/font_styles';
 import { CustomAppBar } from '../../widgets/app_bar_widget';
 import { CustomTabController } from '../../widgets/custom_tab';
 import { kitColors, themeColors } from '../../widgets/kit_style';
+import type { TeamPlayerModel } from '../../models/team/team_player_model';
+import { noDataWidget } from '../../widgets/app_widgets';
 import { changeGraphProvider } from './providers/change_graph_provider';
+import { playerGraphProvider } from './providers/player_graph_provider';
+import type { ChangeGraphState } from './states/change_graph_state';
 import { GraphViewWidget } from './views/graph_view_widget';
 
 /** The controller lives as long as the page; a remount in the same turn keeps it. */
@@ -25,12 +30,25 @@ function useTabController(): CustomTabController {
   return controller;
 }
 
-export function ChangeGraphPage() {
-  const state = useWatch(changeGraphProvider);
+/** `args`: the player a coach looks at; without it, the signed-in user's own drills. */
+export function ChangeGraphPage({ args: player }: { args?: TeamPlayerModel }) {
+  return player ? <PlayerGraphs player={player} /> : <OwnGraphs />;
+}
+
+function OwnGraphs() {
+  return <GraphTabs state={useWatch(changeGraphProvider)} />;
+}
+
+function PlayerGraphs({ player }: { player: TeamPlayerModel }) {
+  return <GraphTabs state={useWatch(playerGraphProvider(player))} />;
+}
+
+/** The three tabs over `state`; null: the drills cannot be read, and the empty-data view shows. */
+function GraphTabs({ state }: { state: ChangeGraphState | null }) {
   const tabController = useTabController();
   const [pages] = useState(() => [S.current.last30Day, S.current.months, S.current.year]);
   const selected = useSyncExternalStore(tabController.tabIndexChanged.subscribe, () => tabController.tabIndexChanged.value);
-  const graph = [state.last30Days, state.months, state.year][selected] ?? state.last30Days;
+  const graph = state && ([state.last30Days, state.months, state.year][selected] ?? state.last30Days);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -66,7 +84,7 @@ export function ChangeGraphPage() {
         })}
       </div>
       <section role="tabpanel" aria-label={pages[selected]} style={{ flex: 1, minHeight: 0, paddingTop: h(16), paddingBottom: h(10) }}>
-        <GraphViewWidget isRefreshing={state.isRefreshing} graph={graph} />
+        {state && graph ? <GraphViewWidget isRefreshing={state.isRefreshing} graph={graph} /> : noDataWidget(S.current.noDataAvailable)}
       </section>
     </div>
   );

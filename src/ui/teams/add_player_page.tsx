@@ -1,7 +1,7 @@
 // Player registration ("/addPlayer" without an argument) and editing (with the player): the
 // form with its error texts, the country and state pickers, and the save.
-import { countries } from '../../countries_and_states';
 import { S } from '../../generated/l10n';
+import { countryNames, statesOf } from '../../helpers/country_states';
 import { BaseJsonModel } from '../../models/base_json/base_json_model';
 import type { ProviderListener } from '../../models/provider_listener/provider_listener';
 import type { TeamPlayerModel } from '../../models/team/team_player_model';
@@ -49,16 +49,16 @@ export function fieldError(flag: boolean, text: string, empty: string, invalid: 
 function openCountryPicker(notifier: AddPlayerProviderNotifier, selected: string): void {
   takeFocusAway();
   void showListPickerModalSheet(() => (
-    <ListPickerWidget title={S.current.country} items={countries.map((entry) => entry.country)} selected={selected} onSelected={(name) => notifier.countrySelected(name)} />
+    <ListPickerWidget title={S.current.country} items={countryNames()} selected={selected} onSelected={(name) => notifier.countrySelected(name)} />
   ));
 }
 
 function openStatePicker(notifier: AddPlayerProviderNotifier, country: string, selected: string): void {
   takeFocusAway();
-  const entry = countries.find((candidate) => candidate.country === country);
-  if (!entry) return;
+  const states = statesOf(country);
+  if (!states) return;
   void showListPickerModalSheet(() => (
-    <ListPickerWidget title={S.current.state} items={entry.states} selected={selected} onSelected={(name) => notifier.stateSelected(name)} />
+    <ListPickerWidget title={S.current.state} items={states} selected={selected} onSelected={(name) => notifier.stateSelected(name)} />
   ));
 }
 

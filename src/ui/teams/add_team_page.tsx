@@ -56,7 +56,7 @@ export function AddTeamPage({ args: team }: { args?: TeamListResponseModel }) {
   const canSave = name !== '' || state.players.length > 0;
 
   const addPlayer = async () => {
-    await AppRouter.pushNamed('/searchPlayer');
+    await AppRouter.pushNamed('/searchPlayer', { args: notifier.savedMembers() });
     notifier.setPlayers(true);
   };
 

@@ -1,6 +1,6 @@
 // The player search ("/searchPlayer"): results of the debounced search, tapped to select up to
 // ten players; the action stores the selection and returns, or with nothing selected opens the
-// registration of a new player.
+// registration of a new player. The saved members of a team being edited cannot be deselected.
 import { mdiCheck, mdiClose, mdiMagnify, mdiPlus } from '@mdi/js';
 import { S } from '../../generated/l10n';
 import { h, r, sp, w } from '../../platform/screen';
@@ -11,15 +11,22 @@ import { AppBarPrimaryWidget } from '../../widgets/app_bar_primary_widget';
 import { loadingWidget } from '../../widgets/app_widgets';
 import { Icon } from '../../widgets/icon';
 import { kitColors } from '../../widgets/kit_style';
+
+export const searchHintColor = '#616161';
 import { AssetImage } from '../../widgets/asset_image';
 import { searchPlayerProvider } from './providers/search_player_provider';
 import { AppBarAction } from './views/app_bar_action';
 import { PlayerItemWidget } from './views/player_item_widget';
 import { takeFocusAway, useControllerText } from '../../widgets/controller_field';
 
-export function SearchPlayerPage() {
-  const state = useWatch(searchPlayerProvider);
-  const notifier = useNotifier(searchPlayerProvider);
+/** The hint on the white band: dark enough to read there. */
+const searchFieldStyles = `.search-player-input::placeholder{color:${searchHintColor};opacity:1}`;
+
+/** `args`: the "user_id"s of the saved members of the team being edited, which stay selected. */
+export function SearchPlayerPage({ args: savedMembers }: { args?: readonly string[] }) {
+  const provider = searchPlayerProvider(savedMembers);
+  const state = useWatch(provider);
+  const notifier = useNotifier(provider);
   const text = useControllerText(notifier.searchController);
   const s = S.current;
 
@@ -44,7 +51,12 @@ export function SearchPlayerPage() {
       >
         {state.allUsers.map((result, i) => (
           <li key={`${result.player.userId ?? ''}-${i}`}>
-            <PlayerItemWidget player={result.player} isSelected={result.isSelected} isDeletable={false} onTap={() => notifier.itemSelected(i)} />
+            <PlayerItemWidget
+              player={result.player}
+              isSelected={result.isSelected}
+              isDeletable={false}
+              onTap={notifier.isSavedMember(result.player) ? undefined : () => notifier.itemSelected(i)}
+            />
           </li>
         ))}
       </ul>
@@ -71,11 +83,13 @@ export function SearchPlayerPage() {
           />,
         ]}
       />
+      <style>{searchFieldStyles}</style>
       <div style={{ background: kitColors.white, padding: `${h(8)}px ${w(14)}px`, display: 'flex', alignItems: 'center', gap: w(8), flex: 'none' }}>
         <Icon path={mdiMagnify} size={r(22)} color={kitColors.grey} />
         <input
           type="text"
           role="searchbox"
+          className="search-player-input"
           aria-label={s.search}
           placeholder={s.search}
           value={text}

@@ -1,12 +1,12 @@
-// "/teamDetails", from a row of the team list: the team's name and players, with the way to
-// editing the team.
+// "/teamDetails", from a row of the team list: the team's name and players (as the latest team
+// list has them), with the way to editing the team.
 import { mdiPencil } from '@mdi/js';
 import { S } from '../../generated/l10n';
 import type { TeamListResponseModel } from '../../models/team/team_list_response_model';
 import type { TeamPlayerModel } from '../../models/team/team_player_model';
 import { reportError } from '../../platform/crash';
 import { h, r, sp, w } from '../../platform/screen';
-import { useNotifier } from '../../platform/state';
+import { useNotifier, useWatch } from '../../platform/state';
 import { AppRouter } from '../../routes/app_router';
 import { gilroyTextStyle, kunariTextStyle } from '../../theme/font_styles';
 import { CherryToastUtils } from '../../utils/cherry_toast_utils';
@@ -14,6 +14,7 @@ import { AppBarPrimaryWidget } from '../../widgets/app_bar_primary_widget';
 import { kitColors, themeColors } from '../../widgets/kit_style';
 import { TintedAsset } from '../../widgets/asset_image';
 import { teamDetailsProvider } from './providers/team_details_provider';
+import { latestTeam, teamProvider } from './providers/team_provider';
 import { AppBarAction } from './views/app_bar_action';
 import { twoLines } from './views/player_item_widget';
 import { ProfileAvatar } from './views/profile_avatar';
@@ -54,8 +55,9 @@ function TeamPlayerRow({ player }: { player: TeamPlayerModel }) {
   );
 }
 
-export function TeamDetailsPage({ args: team }: { args: TeamListResponseModel }) {
+export function TeamDetailsPage({ args }: { args: TeamListResponseModel }) {
   const notifier = useNotifier(teamDetailsProvider);
+  const team = latestTeam(useWatch(teamProvider), args);
   const s = S.current;
 
   const edit = async () => {

@@ -88,6 +88,28 @@ describe('CustomTabBar', () => {
     expect(screen.getByRole('button', { name: '[State]' })).toBeInTheDocument();
   });
 
+  it('moves the page at once on a jump of the controller, and slides after a swipe', async () => {
+    const controller = new CustomTabController();
+    renderBar(controller);
+    const track = () => screen.getAllByRole('tabpanel', { hidden: true })[0].parentElement!;
+    const view = track().parentElement!;
+    expect(track().style.transition).toBe('none');
+
+    fireEvent.pointerDown(view, { clientX: 300, pointerId: 1 });
+    fireEvent.pointerMove(view, { clientX: 150, pointerId: 1 });
+    fireEvent.pointerUp(view, { clientX: 150, pointerId: 1 });
+    expect(shownPage()).toBe('State page');
+    expect(track().style.transition).not.toBe('none');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Country' }));
+    expect(shownPage()).toBe('Country page');
+    expect(track().style.transform).toContain('-200%');
+    expect(track().style.transition).toBe('none');
+    act(() => controller.setIndex(0));
+    expect(shownPage()).toBe('Global page');
+    expect(track().style.transition).toBe('none');
+  });
+
   it('ignores a short drag and a swipe past the last page', () => {
     const controller = new CustomTabController();
     renderBar(controller);

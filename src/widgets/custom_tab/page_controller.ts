@@ -4,6 +4,7 @@ import { ChangeNotifier } from './change_notifier';
 export class PageController extends ChangeNotifier {
   private currentPage: number;
   private attachedViews = 0;
+  private jumps = 0;
 
   constructor(readonly initialPage = 0) {
     super();
@@ -17,6 +18,11 @@ export class PageController extends ChangeNotifier {
 
   get page(): number {
     return this.currentPage;
+  }
+
+  /** How many times the page was moved by `jumpToPage`; a view shows such a move at once. */
+  get jumpCount(): number {
+    return this.jumps;
   }
 
   /** Called by a page view when it mounts; the returned function detaches it. */
@@ -34,6 +40,7 @@ export class PageController extends ChangeNotifier {
   jumpToPage(page: number): void {
     if (!this.hasClients || page === this.currentPage) return;
     this.currentPage = page;
+    this.jumps += 1;
     this.notifyListeners();
   }
 

@@ -1,5 +1,6 @@
 // A horizontally swipeable row of pages driven by a `PageController`. It takes the height of
-// the page it shows and follows a change of page with a 100 ms height animation.
+// the page it shows and follows a change of page with a 100 ms height animation. A released
+// drag slides to its page; a jump of the controller shows the new page at once.
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PageController } from './page_controller';
 
@@ -19,6 +20,9 @@ const minTurnDistance = 40;
 export function PageView({ controller, pages, onPageChanged, pageLabels, idPrefix }: PageViewProps) {
   const page = useSyncExternalStore(controller.subscribe, () => controller.page);
   const [dragOffset, setDragOffset] = useState(0);
+  // The controller's jump count when a drag was last released: the slide belongs to that drag
+  // and ends with the next jump.
+  const [releasedAtJump, setReleasedAtJump] = useState<number | null>(null);
   const [height, setHeight] = useState<number | null>(null);
   const drag = useRef<{ startX: number; width: number; pointerId: number } | null>(null);
   const viewRef = useRef<HTMLDivElement>(null);
@@ -47,6 +51,7 @@ export function PageView({ controller, pages, onPageChanged, pageLabels, idPrefi
     if (dx <= -threshold && page < pages.length - 1) target = page + 1;
     else if (dx >= threshold && page > 0) target = page - 1;
     setDragOffset(0);
+    setReleasedAtJump(controller.jumpCount);
     if (target !== page) {
       controller.settle(target);
       onPageChanged?.(target);
@@ -87,6 +92,7 @@ export function PageView({ controller, pages, onPageChanged, pageLabels, idPrefi
       onPointerCancel={() => {
         drag.current = null;
         setDragOffset(0);
+        setReleasedAtJump(controller.jumpCount);
       }}
     >
       <div
@@ -94,7 +100,7 @@ export function PageView({ controller, pages, onPageChanged, pageLabels, idPrefi
           display: 'flex',
           alignItems: 'flex-start',
           transform: `translateX(calc(${-page * 100}% + ${dragOffset}px))`,
-          transition: dragOffset === 0 ? 'transform 200ms ease-out' : 'none',
+          transition: dragOffset === 0 && releasedAtJump === controller.jumpCount ? 'transform 200ms ease-out' : 'none',
         }}
       >
         {pages.map((content, i) => (

@@ -25,6 +25,11 @@ export function isSocialLoginResult(result: unknown): result is SocialLoginResul
   return Array.isArray(result) && result.length === 2;
 }
 
+/** The message of a failure that reached the notifier. */
+function failureText(error: unknown): string {
+  return error instanceof Error && StringUtils.isNotNullOrEmpty(error.message) ? error.message : S.current.somethingWentWrong;
+}
+
 export class LoginNotifier extends StateNotifier<LoginState> {
   readonly emailController: TextEditingController;
   readonly passwordController: TextEditingController;
@@ -49,14 +54,23 @@ export class LoginNotifier extends StateNotifier<LoginState> {
 
     this.state = this.state.copyWith({ listener: ProviderListener.loading() });
     const events = this.ref.read(appsFlyerUtilsProvider);
-    const response = await this.ref.read(authenticationProvider).signIn(email, password);
-    if (response.success) {
-      await this.ref.read(hiveStorageProvider).put(HiveKeys.loginKey, new LoginDataModel({ email }));
-      this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(response.data) });
-      void events.send(UsageEvents.loginSucceeded());
-    } else {
-      this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, response.error) });
-      void events.send(UsageEvents.loginFailed(response.error ?? ''));
+    try {
+      const response = await this.ref.read(authenticationProvider).signIn(email, password);
+      if (response.success) {
+        await this.ref.read(hiveStorageProvider).put(HiveKeys.loginKey, new LoginDataModel({ email }));
+        this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(response.data) });
+        void events.send(UsageEvents.loginSucceeded());
+      } else {
+        this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, response.error) });
+        void events.send(UsageEvents.loginFailed(response.error ?? ''));
+      }
+    } catch (error) {
+      // A fault after the press (remembering the e-mail, for one) ends the log-in with its
+      // message; the loader goes and the next press tries again.
+      reportError(error, { reason: 'an e-mail log-in' });
+      const message = failureText(error);
+      this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, message) });
+      void events.send(UsageEvents.loginFailed(message));
     }
     this._setListenerNone();
   }
@@ -64,20 +78,19 @@ export class LoginNotifier extends StateNotifier<LoginState> {
   async socialLogin(type: SocialType): Promise<void> {
     if (this.state.listener.kind === 'loading') return;
     this.state = this.state.copyWith({ listener: ProviderListener.loading() });
-    const response = await this.signInWith(type);
-    if (!response.success) {
-      this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, response.error ?? '') });
-    } else {
-      try {
+    try {
+      const response = await this.signInWith(type);
+      if (!response.success) {
+        this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, response.error ?? '') });
+      } else {
         const record = (await this.ref.read(databaseProvider).getUserDetails()) ?? null;
         const result: SocialLoginResult = [response, record];
         this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(result) });
-      } catch (error) {
-        // Without this the loader would stay for good; the user can try again.
-        reportError(error, { reason: 'reading the user record after a social sign-in' });
-        const message = error instanceof Error && error.message !== '' ? error.message : S.current.somethingWentWrong;
-        this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, message) });
       }
+    } catch (error) {
+      // Without this the loader would stay for good; the user can try again.
+      reportError(error, { reason: 'a social log-in' });
+      this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, failureText(error)) });
     }
     this._setListenerNone();
   }

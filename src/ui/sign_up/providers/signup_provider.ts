@@ -5,6 +5,7 @@ import { authenticationProvider } from '../../../firebase/authentication';
 import { databaseProvider } from '../../../firebase/database_manager';
 import { S } from '../../../generated/l10n';
 import { SocialType } from '../../../helpers/app_enums';
+import { recordState, stateRequiredFor } from '../../../helpers/country_states';
 import { HiveKeys } from '../../../helpers/hive_keys';
 import { ApiResponse } from '../../../models/api_response/api_response';
 import { LoginDataModel } from '../../../models/login/login_data_model';
@@ -14,12 +15,18 @@ import { reportError } from '../../../platform/crash';
 import { family, StateNotifier, type Ref } from '../../../platform/state';
 import { appsFlyerUtilsProvider, UsageEvents } from '../../../utils/apps_flyer_utils';
 import { hiveStorageProvider } from '../../../utils/hive_storage';
+import { getSocialType } from '../../../utils/social_type';
 import { StringUtils } from '../../../utils/string_utils';
 import { TextEditingController } from '../../../utils/text_editing_controller';
 import { SignupState } from '../states/signup_state';
 import { SignupRules } from './signup_rules';
 
+/** The steps of a sign-up after the account has been created, in their order. */
+type SignupStep = 'link' | 'record' | 'verification' | 'loginKey';
+
 export class SignupNotifier extends StateNotifier<SignupState> {
+  /** The steps that finished for the account of the last Sign Up, so that a retry skips them. */
+  private finishedSteps: { userId: string; steps: Set<SignupStep> } | null = null;
   readonly playerController = new TextEditingController();
   readonly stateController = new TextEditingController();
   readonly countryController = new TextEditingController();
@@ -49,7 +56,8 @@ export class SignupNotifier extends StateNotifier<SignupState> {
       const email = this.ref.read(authenticationProvider).user?.email;
       if (StringUtils.isNotNullOrEmpty(email)) {
         this.emailController.text = email;
-        this.state = this.state.copyWith({ isEmailEnabled: false });
+        // The locked address is the account's own: a field that cannot be edited is not checked.
+        this.state = this.state.copyWith({ isEmailEnabled: false, emailNotValid: false });
       }
     }
   }
@@ -66,7 +74,7 @@ export class SignupNotifier extends StateNotifier<SignupState> {
 
   private readonly _emailListener = (): void => {
     this._setListenerNone();
-    this.state = this.state.copyWith({ emailNotValid: SignupRules.emailNotValid(this.emailController.text) });
+    this.state = this.state.copyWith({ emailNotValid: this.state.isEmailEnabled && SignupRules.emailNotValid(this.emailController.text) });
   };
 
   private readonly _passwordListener = (): void => {
@@ -85,12 +93,12 @@ export class SignupNotifier extends StateNotifier<SignupState> {
   private _checkValidation(): boolean {
     const flags = {
       userNameNotValid: SignupRules.userNameNotValid(this.usernameController.text),
-      emailNotValid: SignupRules.emailNotValid(this.emailController.text),
+      emailNotValid: this.state.isEmailEnabled && SignupRules.emailNotValid(this.emailController.text),
       passwordNotValid: SignupRules.passwordNotValid(this.passwordController.text),
       confirmPasswordNotValid: SignupRules.confirmPasswordNotValid(this.confirmPasswordController.text, this.passwordController.text),
       playerNotValid: SignupRules.choiceNotValid(this.playerController.text),
       countryNotValid: SignupRules.choiceNotValid(this.countryController.text),
-      stateNotValid: SignupRules.choiceNotValid(this.stateController.text),
+      stateNotValid: stateRequiredFor(this.state.selectedCountry) && SignupRules.choiceNotValid(this.stateController.text),
     };
     this.state = this.state.copyWith(flags);
     return Object.values(flags).some(Boolean);
@@ -128,36 +136,31 @@ export class SignupNotifier extends StateNotifier<SignupState> {
     this.state = this.state.copyWith({ listener: ProviderListener.loading() });
     const authentication = this.ref.read(authenticationProvider);
     const typedEmail = this.emailController.text.trim();
-    const { response, linked } = await this.createAccount(typedEmail.toLowerCase(), this.passwordController.text.trim());
-    if (!response.success) {
-      this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, response.error) });
+    const email = typedEmail.toLowerCase();
+    const password = this.passwordController.text.trim();
+    // A resumed sign-up links the social account only when it is not linked yet.
+    const socialLinked = authentication.user?.providerData.some((entry) => getSocialType(entry.providerId) === this.socialType) ?? false;
+    // An earlier Sign Up that created the account and then stopped is carried on: the account
+    // takes the password typed now, and the steps that finished then are not repeated.
+    const created = this.hasEmailAccount(email)
+      ? { response: await authentication.addEmailPassword(email, password), linked: socialLinked }
+      : await this.createAccount(email, password);
+    if (!created.response.success) {
+      this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, created.response.error) });
       this._setListenerNone();
       return;
     }
+    const linked = created.linked;
 
-    let userId = '';
+    const userId = authentication.user?.uid ?? '';
     try {
-      if (this.socialType !== SocialType.none && !linked) await authentication.linkUser();
-      userId = authentication.user?.uid ?? '';
-      const record = new UserModel({
-        uid: userId,
-        username: this.usernameController.text.trim(),
-        email: typedEmail.toLowerCase(),
-        country: this.state.selectedCountry,
-        state: this.state.selectedState,
-        playerType: this.playerController.text.trim().toLowerCase(),
-        isUserCoach: this.state.selectedType === S.current.coach,
-        isCreatedByCoach: false,
-        goodFormShots: 0,
-        badFormShots: 0,
-        totalShots: 0,
-      });
-      await this.ref.read(databaseProvider).setUserDetails(record);
-      await authentication.sendEmailVerification();
-      await this.ref.read(hiveStorageProvider).put(HiveKeys.loginKey, new LoginDataModel({ email: typedEmail }));
+      if (this.socialType !== SocialType.none && !linked) await this.runStep(userId, 'link', () => authentication.linkUser());
+      await this.runStep(userId, 'record', () => this.ref.read(databaseProvider).setUserDetails(this.newRecord(userId, email)));
+      await this.runStep(userId, 'verification', () => authentication.sendEmailVerification());
+      await this.runStep(userId, 'loginKey', () => this.ref.read(hiveStorageProvider).put(HiveKeys.loginKey, new LoginDataModel({ email: typedEmail })));
     } catch (error) {
       // The account exists, but the rest of the sign-up did not happen: say so instead of
-      // leaving the loader up for good.
+      // leaving the loader up for good. Sign Up again carries on from the step that failed.
       reportError(error, { fatal: false, reason: 'completing a sign-up after the account was created' });
       const message = error instanceof Error && StringUtils.isNotNullOrEmpty(error.message) ? error.message : S.current.somethingWentWrong;
       this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, message) });
@@ -165,7 +168,7 @@ export class SignupNotifier extends StateNotifier<SignupState> {
       return;
     }
 
-    this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(response.data) });
+    this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(created.response.data) });
     const events = this.ref.read(appsFlyerUtilsProvider);
     void events.send(UsageEvents.signup(userId));
     try {
@@ -176,6 +179,40 @@ export class SignupNotifier extends StateNotifier<SignupState> {
       reportError(error, { fatal: false, reason: 'sending the sign-up usage event' });
     }
     this._setListenerNone();
+  }
+
+  /** The record of the new user, from the form. */
+  private newRecord(userId: string, email: string): UserModel {
+    const country = this.state.selectedCountry;
+    return new UserModel({
+      uid: userId,
+      username: this.usernameController.text.trim(),
+      email,
+      country,
+      state: recordState(country, this.state.selectedState),
+      playerType: this.playerController.text.trim().toLowerCase(),
+      isUserCoach: this.state.selectedType === S.current.coach,
+      isCreatedByCoach: false,
+      goodFormShots: 0,
+      badFormShots: 0,
+      totalShots: 0,
+    });
+  }
+
+  /** Whether the signed-in account is already an e-mail account for `email`. */
+  private hasEmailAccount(email: string): boolean {
+    const user = this.ref.read(authenticationProvider).user;
+    if (!user || user.email?.toLowerCase() !== email) return false;
+    return user.providerData.some((entry) => entry.providerId === 'password');
+  }
+
+  /** Runs one step of the sign-up of account `userId`, unless it already finished for that account. */
+  private async runStep(userId: string, step: SignupStep, run: () => Promise<unknown>): Promise<void> {
+    if (this.finishedSteps?.userId !== userId) this.finishedSteps = { userId, steps: new Set() };
+    const finished = this.finishedSteps;
+    if (finished.steps.has(step)) return;
+    await run();
+    finished.steps.add(step);
   }
 
   /**

@@ -79,6 +79,20 @@ describe('checks as the fields are typed', () => {
   });
 });
 
+describe('countries without states', () => {
+  it.each([
+    ['a registration', undefined],
+    ['an edit', new TeamPlayerModel({ userId: 'stateless', username: 'Una', email: 'una@example.com', country: 'India', state: 'Goa' })],
+  ])('%s from the United Kingdom needs no state and sends an empty one', async (_, player) => {
+    const [form, services] = await openForm(player);
+    if (!player) fill(form, { name: 'Una', email: uniqueEmail('una'), password: 'Secret#123', confirm: 'Secret#123' });
+    form.countrySelected('United Kingdom');
+    await form.addPlayer();
+    expect(flags(form.state)).toEqual({});
+    expect(posts(services).map((request) => [request.body.country, request.body.state])).toEqual([['United Kingdom', '']]);
+  });
+});
+
 describe('registration', () => {
   it('posts the form with no id and zero counts; the answer envelope is the result', async () => {
     const [form, services] = await openForm();
@@ -156,11 +170,16 @@ describe('editing', () => {
   });
 
   it.each([
-    ['an invalid received e-mail', { email: 'not-an-email' }, { emailNotValid: true }],
-    ['an invalid received password', { password: 'short' }, { passwordNotValid: true }],
-  ])('%s blocks the update', async (_, change, expected) => {
-    const [form, services] = await openForm(new TeamPlayerModel({ ...received, username: 'Edie', ...change }));
+    ['no received e-mail', { email: undefined }],
+    ['an invalid received e-mail', { email: 'not-an-email' }],
+    ['a received password', { password: 'Stored#123' }],
+    ['an invalid received password', { password: 'short' }],
+  ])('%s: the fields an edit cannot change are not checked, and no password is kept or sent', async (_, change) => {
+    const player = new TeamPlayerModel({ ...received, username: 'Edie', ...change });
+    const [form, services] = await openForm(player);
+    expect([form.passwordController.text, form.player?.password]).toEqual(['', undefined]);
     await form.addPlayer();
-    expect([flags(form.state), posts(services)]).toEqual([expected, []]);
+    expect(flags(form.state)).toEqual({});
+    expect(posts(services).map((request) => request.body.password)).toEqual([null]);
   });
 });

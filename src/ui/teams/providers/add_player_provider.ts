@@ -2,6 +2,7 @@
 // against the realtime database's users, and the save through "player/add".
 import { databaseProvider } from '../../../firebase/database_manager';
 import { StringExt } from '../../../extensions/string_ext';
+import { recordState, stateRequiredFor } from '../../../helpers/country_states';
 import { S } from '../../../generated/l10n';
 import { AddPlayerRequestModel } from '../../../models/player/add_player_request_model';
 import { ProviderListener } from '../../../models/provider_listener/provider_listener';
@@ -12,6 +13,8 @@ import { playerServiceProvider } from '../../../services/player_service';
 import { StringUtils } from '../../../utils/string_utils';
 import { TextEditingController } from '../../../utils/text_editing_controller';
 import { AddPlayerState } from '../states/add_player_state';
+import { withoutPassword } from './selected_players';
+import { teamProvider } from './team_provider';
 
 const blank = (text: string): boolean => StringUtils.isNullOrEmpty(text.trim());
 
@@ -31,16 +34,20 @@ export class AddPlayerProviderNotifier extends StateNotifier<AddPlayerState> {
   readonly passwordController: TextEditingController;
   readonly confirmPasswordController: TextEditingController;
 
+  readonly player: TeamPlayerModel | undefined;
+
   constructor(
     private readonly ref: Ref,
-    readonly player: TeamPlayerModel | undefined,
+    player: TeamPlayerModel | undefined,
   ) {
     super(new AddPlayerState());
+    // A password that came with the player is neither kept nor shown nor sent back.
+    this.player = player && withoutPassword(player);
     this.userNameController = new TextEditingController(player?.username ?? '');
     this.emailController = new TextEditingController(player?.email ?? '');
     this.countryController = new TextEditingController(player?.country ?? '');
     this.stateController = new TextEditingController(player?.state ?? '');
-    this.passwordController = new TextEditingController(player?.password ?? '');
+    this.passwordController = new TextEditingController();
     this.confirmPasswordController = new TextEditingController();
     this.userNameController.addListener(this._userNameListener);
     this.emailController.addListener(this._emailListener);
@@ -55,13 +62,6 @@ export class AddPlayerProviderNotifier extends StateNotifier<AddPlayerState> {
     return this.player !== undefined;
   }
 
-  /**
-   * The server never sends a player's password back, so an edited player usually has none; the
-   * disabled password field is checked only when one was received.
-   */
-  private get checksPassword(): boolean {
-    return !this.isEditing || StringUtils.isNotNullOrEmpty(this.player?.password);
-  }
 
   async addPlayer(): Promise<void> {
     if (this.state.listener.kind === 'loading') return;
@@ -84,16 +84,21 @@ export class AddPlayerProviderNotifier extends StateNotifier<AddPlayerState> {
     this.state = this.state.copyWith({ selectedState: name, stateNotValid: false });
   }
 
-  /** Computes every flag at once; true when any field is invalid. */
+  /**
+   * Computes every flag at once; true when any field is invalid. The fields an edit cannot
+   * change (e-mail, password, confirmation) are checked only for a new player; a state only
+   * where the country has states.
+   */
   _checkValidation(): boolean {
     const password = this.passwordController.text;
+    const creating = !this.isEditing;
     const flags = {
       userNameNotValid: playerChecks.userName(this.userNameController.text),
-      emailNotValid: playerChecks.email(this.emailController.text),
+      emailNotValid: creating && playerChecks.email(this.emailController.text),
       countryNotValid: playerChecks.choice(this.countryController.text),
-      stateNotValid: playerChecks.choice(this.stateController.text),
-      passwordNotValid: this.checksPassword && playerChecks.password(password),
-      confirmPasswordNotValid: !this.isEditing && playerChecks.confirmPassword(this.confirmPasswordController.text, password),
+      stateNotValid: stateRequiredFor(this.countryController.text.trim()) && playerChecks.choice(this.stateController.text),
+      passwordNotValid: creating && playerChecks.password(password),
+      confirmPasswordNotValid: creating && playerChecks.confirmPassword(this.confirmPasswordController.text, password),
     };
     this.state = this.state.copyWith(flags);
     return Object.values(flags).some(Boolean);
@@ -121,7 +126,7 @@ export class AddPlayerProviderNotifier extends StateNotifier<AddPlayerState> {
         email,
         playerType: 'Player',
         country: this.countryController.text.trim(),
-        state: this.stateController.text.trim(),
+        state: this.recordState(),
         password: this.confirmPasswordController.text.trim(),
         userImage: '',
         isCoach: false,
@@ -143,8 +148,8 @@ export class AddPlayerProviderNotifier extends StateNotifier<AddPlayerState> {
         email: player.email,
         playerType: player.playerType,
         country: this.countryController.text.trim(),
-        state: this.stateController.text.trim(),
-        password: player.password,
+        state: this.recordState(),
+        password: null,
         userImage: player.userImage,
         isCoach: player.isCoach,
         isCreatedByCoach: player.isCreatedByCoach,
@@ -155,8 +160,16 @@ export class AddPlayerProviderNotifier extends StateNotifier<AddPlayerState> {
     );
   }
 
+  /** The state field, or the empty text for a country without states. */
+  private recordState(): string {
+    return recordState(this.countryController.text.trim(), this.stateController.text.trim());
+  }
+
   private async save(request: AddPlayerRequestModel): Promise<void> {
     const answer = await this.ref.read(playerServiceProvider).addCoachPlayer(request);
+    // After an update the team list is fetched again, so that every page showing the player
+    // shows the new values once the page is left.
+    if (answer.data !== undefined && this.isEditing) await this.ref.read(teamProvider).getTeam();
     this.state = this.state.copyWith({
       listener: answer.data !== undefined ? ProviderListener.apiStatus(answer) : ProviderListener.apiStatus(undefined, answer.message),
     });

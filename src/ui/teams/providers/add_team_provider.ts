@@ -38,6 +38,15 @@ export class AddTeamNotifier extends StateNotifier<AddTeamState> {
     this.state = this.state.copyWith({ players });
   }
 
+  /**
+   * The "user_id"s of the team's saved members when a team is edited (none for a new team):
+   * the search page keeps them selected, since an edit only adds players.
+   */
+  savedMembers(): readonly string[] | undefined {
+    if (!this.team) return undefined;
+    return this.state.players.filter((entry) => !entry.isNewlyAdded && entry.player.userId !== undefined).map((entry) => entry.player.userId!);
+  }
+
   async itemDelete(index: number): Promise<void> {
     const players = this.state.players.filter((_, i) => i !== index);
     const stored = storeSelectedPlayers(

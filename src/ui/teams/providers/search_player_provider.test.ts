@@ -3,7 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiServerHandle } from '../../../../dev/api_server';
 import { closeTestFirebase } from '../../../firebase/testing/test_firebase';
+import { BaseJsonModel } from '../../../models/base_json/base_json_model';
 import { TeamPlayerModel } from '../../../models/team/team_player_model';
+import { ProviderContainer } from '../../../platform/state';
+import { playerServiceProvider } from '../../../services/player_service';
+import { hiveStorageProvider } from '../../../utils/hive_storage';
 import { startTestApi, teamsTestServices, type TeamsTestServices } from '../testing/teams_test_services';
 import { readSelectedPlayers, storeSelectedPlayers } from './selected_players';
 import { searchPlayerProvider, type SearchPlayerProviderNotifier } from './search_player_provider';
@@ -27,11 +31,15 @@ afterAll(async () => {
   await closeTestFirebase();
 });
 
-async function openSearch(stored: readonly TeamPlayerModel[] = []): Promise<[SearchPlayerProviderNotifier, TeamsTestServices, () => void]> {
+async function openSearch(
+  stored: readonly TeamPlayerModel[] = [],
+  savedMembers?: readonly string[],
+): Promise<[SearchPlayerProviderNotifier, TeamsTestServices, () => void]> {
   const services = await teamsTestServices(api);
   await storeSelectedPlayers(services.box, stored);
-  const release = services.container.listen(searchPlayerProvider);
-  return [services.container.read(searchPlayerProvider), services, release];
+  const member = searchPlayerProvider(savedMembers);
+  const release = services.container.listen(member);
+  return [services.container.read(member), services, release];
 }
 
 /** Types the text as the page does, one change per character. */
@@ -120,5 +128,92 @@ describe('selecting', () => {
     search.itemSelected(1);
     search.itemSelected(11);
     expect(search.selectedUsers.map((p) => p.userId).at(-1)).toBe('search-11');
+  });
+});
+
+describe('answers that arrive late', () => {
+  /** A player service whose answers the test hands out, in any order. */
+  function heldAnswers() {
+    const pending = new Map<string, (players: TeamPlayerModel[]) => void>();
+    const service = {
+      searchPlayer: (text: string) =>
+        new Promise<BaseJsonModel<TeamPlayerModel[]>>((resolve) => {
+          pending.set(text, (players) => resolve(new BaseJsonModel({ data: players })));
+        }),
+    };
+    const answer = async (text: string, ...usernames: string[]) => {
+      pending.get(text)!(usernames.map((username) => new TeamPlayerModel({ userId: username, username, password: 'Stored#123' })));
+      await sleep(0);
+    };
+    return { service, answer };
+  }
+
+  async function openHeld() {
+    const held = heldAnswers();
+    const services = await teamsTestServices(api);
+    const container = new ProviderContainer({
+      overrides: [hiveStorageProvider.overrideWithValue(services.box), playerServiceProvider.overrideWithValue(held.service as never)],
+    });
+    container.listen(searchPlayerProvider(undefined));
+    const search = container.read(searchPlayerProvider(undefined));
+    const ask = (text: string) => {
+      search.searchController.text = text;
+      void search._searchList();
+    };
+    const shown = () => [search.state.isSearching, search.state.allUsers.map((result) => result.player.username)];
+    return { search, ask, answer: held.answer, shown };
+  }
+
+  it('shows only the answer to the latest request, whichever arrives first', async () => {
+    const { ask, answer, shown } = await openHeld();
+    ask('An');
+    ask('Ann');
+    await answer('Ann', 'Ann Lee');
+    expect(shown()).toEqual([false, ['Ann Lee']]);
+    await answer('An', 'Ann Lee', 'Andy Roe');
+    expect(shown()).toEqual([false, ['Ann Lee']]);
+
+    ask('Andy');
+    ask('Ann');
+    await answer('Andy', 'Andy Roe');
+    expect(shown()).toEqual([true, ['Ann Lee']]);
+    await answer('Ann', 'Ann Lee', 'Ann Bell');
+    expect(shown()).toEqual([false, ['Ann Lee', 'Ann Bell']]);
+  });
+
+  it('drops an answer once the field no longer holds its text, and ends the spinner', async () => {
+    const { search, ask, answer, shown } = await openHeld();
+    ask('Ann');
+    search.searchController.text = '';
+    await answer('Ann', 'Ann Lee');
+    expect(shown()).toEqual([false, []]);
+  });
+
+  it('keeps no password that an answer carries', async () => {
+    const { search, ask, answer } = await openHeld();
+    ask('Ann');
+    await answer('Ann', 'Ann Lee');
+    search.itemSelected(0);
+    await search.selectedPlayer();
+    expect(search.state.allUsers[0].player.password).toBeUndefined();
+    expect(JSON.stringify(search.selectedUsers)).not.toContain('Stored#123');
+  });
+});
+
+describe('editing a team', () => {
+  it('keeps the saved members selected: a tap on one changes nothing, added players can still be deselected', async () => {
+    const stored = [0, 1].map((i) => new TeamPlayerModel({ userId: `search-${i}`, username: names[i] }));
+    const [search, services] = await openSearch(stored, ['search-0', 'search-1']);
+    search.searchController.text = prefix;
+    await search._searchList();
+    const before = search.state;
+    search.itemSelected(0);
+    expect([search.state, search.state.allUsers[0].isSelected]).toEqual([before, true]);
+
+    search.itemSelected(2);
+    search.itemSelected(2);
+    search.itemSelected(3);
+    await search.selectedPlayer();
+    expect(readSelectedPlayers(services.box).map((p) => p.userId)).toEqual(['search-0', 'search-1', 'search-3']);
   });
 });

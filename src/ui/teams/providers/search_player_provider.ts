@@ -3,13 +3,13 @@
 import { S } from '../../../generated/l10n';
 import { SearchPlayerModel } from '../../../models/player/search_player_model';
 import type { TeamPlayerModel } from '../../../models/team/team_player_model';
-import { autoDisposeProvider, StateNotifier, type Ref } from '../../../platform/state';
+import { family, StateNotifier, type Ref } from '../../../platform/state';
 import { playerServiceProvider } from '../../../services/player_service';
 import { hiveStorageProvider } from '../../../utils/hive_storage';
 import { StringUtils } from '../../../utils/string_utils';
 import { TextEditingController } from '../../../utils/text_editing_controller';
 import { SearchPlayerState } from '../states/search_player_state';
-import { readSelectedPlayers, storeSelectedPlayers } from './selected_players';
+import { readSelectedPlayers, storeSelectedPlayers, withoutPassword } from './selected_players';
 
 export const searchDebounceMs = 1000;
 export const maxSelectedPlayers = 10;
@@ -23,8 +23,17 @@ export class SearchPlayerProviderNotifier extends StateNotifier<SearchPlayerStat
   readonly searchController = new TextEditingController();
   private _selectedUsers: TeamPlayerModel[];
   private debounce: ReturnType<typeof setTimeout> | null = null;
+  /** Numbers the requests; only the answer to the latest one is shown. */
+  private latestRequest = 0;
 
-  constructor(private readonly ref: Ref) {
+  /**
+   * `savedMembers`: the "user_id"s of the members a team already has when one is edited. They
+   * stay selected here, since saving an edit only adds players.
+   */
+  constructor(
+    private readonly ref: Ref,
+    readonly savedMembers: readonly string[] = [],
+  ) {
     super(new SearchPlayerState());
     this._selectedUsers = readSelectedPlayers(ref.read(hiveStorageProvider));
     this.state = this.state.copyWith({ title: selectionTitle(this._selectedUsers.length) });
@@ -43,24 +52,40 @@ export class SearchPlayerProviderNotifier extends StateNotifier<SearchPlayerStat
     }, searchDebounceMs);
   }
 
+  /**
+   * Searches for the field's text. An answer is shown only when it answers the latest request
+   * and the field still holds the text it was asked for; the spinner shows while the latest
+   * request runs.
+   */
   async _searchList(): Promise<void> {
+    const request = ++this.latestRequest;
     const text = this.searchController.text.trim();
     if (StringUtils.isNullOrEmpty(text)) {
-      this.state = this.state.copyWith({ allUsers: [] });
+      this.state = this.state.copyWith({ allUsers: [], isSearching: false });
       return;
     }
     this.state = this.state.copyWith({ isSearching: true });
     const answer = await this.ref.read(playerServiceProvider).searchPlayer(text);
+    if (request !== this.latestRequest) return;
+    if (this.searchController.text.trim() !== text) {
+      this.state = this.state.copyWith({ isSearching: false });
+      return;
+    }
     const results = (answer.data ?? []).map(
-      (player) => new SearchPlayerModel(player, this._selectedUsers.some((chosen) => chosen.userId === player.userId)),
+      (player) => new SearchPlayerModel(withoutPassword(player), this._selectedUsers.some((chosen) => chosen.userId === player.userId)),
     );
     this.state = this.state.copyWith({ allUsers: results, isSearching: false });
+  }
+
+  /** Whether the player is a saved member of the team being edited (selected for good here). */
+  isSavedMember(player: TeamPlayerModel): boolean {
+    return player.userId !== undefined && this.savedMembers.includes(player.userId);
   }
 
   /** Toggles the result at `index`; an eleventh player is refused without a message. */
   itemSelected(index: number): void {
     const result = this.state.allUsers[index];
-    if (!result) return;
+    if (!result || this.isSavedMember(result.player)) return;
     const userId = result.player.userId;
     const isChosen = this._selectedUsers.some((chosen) => chosen.userId === userId);
     if (this._selectedUsers.length >= maxSelectedPlayers && !isChosen) return;
@@ -89,6 +114,8 @@ export class SearchPlayerProviderNotifier extends StateNotifier<SearchPlayerStat
   }
 }
 
-export const searchPlayerProvider = autoDisposeProvider((ref: Ref) => new SearchPlayerProviderNotifier(ref), {
-  name: 'searchPlayerProvider',
-});
+/** One notifier per visit, keyed by the saved members of the team being edited (none for a new team). */
+export const searchPlayerProvider = family(
+  (ref: Ref, savedMembers: readonly string[] | undefined) => new SearchPlayerProviderNotifier(ref, savedMembers),
+  { autoDispose: true, name: 'searchPlayerProvider' },
+);

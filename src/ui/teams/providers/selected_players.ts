@@ -4,12 +4,23 @@ import { HiveKeys } from '../../../helpers/hive_keys';
 import { TeamPlayerModel } from '../../../models/team/team_player_model';
 import type { HiveStorage } from '../../../utils/hive_storage';
 
+/**
+ * The player without the password the service may send with it: the phone neither keeps nor
+ * sends back a player's password.
+ */
+export function withoutPassword(player: TeamPlayerModel): TeamPlayerModel {
+  if (player.password === undefined) return player;
+  const copy = new TeamPlayerModel({ ...player });
+  delete copy.password;
+  return copy;
+}
+
 export function readSelectedPlayers(box: HiveStorage): TeamPlayerModel[] {
-  return box.getList(HiveKeys.selectedPlayers).map((entry) => TeamPlayerModel.fromJson(entry));
+  return box.getList(HiveKeys.selectedPlayers).map((entry) => withoutPassword(TeamPlayerModel.fromJson(entry)));
 }
 
 export function storeSelectedPlayers(box: HiveStorage, players: readonly TeamPlayerModel[]): Promise<void> {
-  return box.putList(HiveKeys.selectedPlayers, players);
+  return box.putList(HiveKeys.selectedPlayers, players.map(withoutPassword));
 }
 
 /** Players are the same player when their "user_id" is the same (two without one included). */

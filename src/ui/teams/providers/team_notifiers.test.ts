@@ -106,16 +106,21 @@ describe('AddTeamNotifier', () => {
     expect([editor.teamNameController.text, editor.state.players.map((p) => p.isNewlyAdded)]).toEqual(['Owls', [false, false]]);
     expect(editor.request().toJson()).toMatchObject({ type: 'edit', team_id: 7, team_image: 'owl.png', user_id: [] });
 
-    // First trip adds c; the second deselects b and adds d.
-    await storeSelectedPlayers(services.box, [player('a'), player('b'), player('c')]);
+    // The saved members go to the search page as the ones that stay selected there.
+    expect(editor.savedMembers()).toEqual(['a', 'b']);
+
+    // First trip adds c and e; the second deselects e and adds d.
+    await storeSelectedPlayers(services.box, [player('a'), player('b'), player('c'), player('e')]);
     editor.setPlayers(true);
-    await storeSelectedPlayers(services.box, [player('a'), player('c'), player('d')]);
+    await storeSelectedPlayers(services.box, [player('a'), player('b'), player('c'), player('d')]);
     editor.setPlayers(true);
     expect(editor.state.players.map((p) => [p.player.userId, p.isNewlyAdded])).toEqual([
       ['a', false],
+      ['b', false],
       ['c', true],
       ['d', true],
     ]);
+    expect(editor.savedMembers()).toEqual(['a', 'b']);
     expect(editor.request().toJson()).toMatchObject({ coach_id: services.coach.uid, user_id: ['c', 'd'] });
   });
 
@@ -123,6 +128,7 @@ describe('AddTeamNotifier', () => {
     const services = await teamsTestServices(api);
     await storeSelectedPlayers(services.box, [player('a'), player(undefined, 'NoId'), player('c')]);
     const editor = keep<AddTeamNotifier>(services, addTeamProvider(undefined));
+    expect(editor.savedMembers()).toBeUndefined();
     expect(editor.request().toJson()).toEqual({ coach_id: services.coach.uid, team_name: '', team_image: '', user_id: ['a', '', 'c'], type: 'add', team_id: 0 });
 
     await editor.itemDelete(1);

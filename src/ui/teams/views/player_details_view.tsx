@@ -1,7 +1,7 @@
 // The body of the two player pages: the placeholder picture, four value boxes (user name,
-// e-mail, country, state) and the "View Progress" button.
+// e-mail, country, state) and the "View Progress" button, which opens the player's own graphs.
 import { S } from '../../../generated/l10n';
-import type { TeamPlayerModel } from '../../../models/team/team_player_model';
+import { TeamPlayerModel } from '../../../models/team/team_player_model';
 import { h, r, sp, w } from '../../../platform/screen';
 import { AppRouter } from '../../../routes/app_router';
 import { gilroyTextStyle } from '../../../theme/font_styles';
@@ -50,7 +50,7 @@ export function PlayerDetailsView({ player, placeholders }: { player: TeamPlayer
         <GradientElevatedButton
           borderRadius={r(10)}
           height={h(55)}
-          onPressed={() => void AppRouter.pushNamed('/graphs')}
+          onPressed={() => void AppRouter.pushNamed('/graphs', { args: player ?? new TeamPlayerModel() })}
           child={
             <span style={{ display: 'flex', alignItems: 'center', gap: w(10), ...gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 700 }) }}>
               <TintedAsset name="assets/ic_leaderboard.svg" color={kitColors.white} width={r(22)} height={r(22)} />

@@ -1,6 +1,8 @@
 // Where the splash screen sends a run, over the local test services and the real box.
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { ref, set } from 'firebase/database';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { databaseProvider } from '../../../firebase/database_manager';
 import { closeTestFirebase, uniqueEmail } from '../../../firebase/testing/test_firebase';
@@ -9,11 +11,12 @@ import { HiveKeys } from '../../../helpers/hive_keys';
 import { LoginDataModel } from '../../../models/login/login_data_model';
 import { UserModel } from '../../../models/user/user_model';
 import { NavigatorState } from '../../../platform/navigator/navigator_state';
-import { ProviderContainer, setRootContainer } from '../../../platform/state';
+import { ProviderContainer, ProviderScope, setRootContainer } from '../../../platform/state';
 import { firebaseProvider } from '../../../platform/firebase/firebase_app';
 import { AppRouter } from '../../../routes/app_router';
 import { hiveStorageProvider } from '../../../utils/hive_storage';
-import { splashProvider, type SplashNotifier } from './splash_provider';
+import { SplashPage } from '../splash_page';
+import { splashProvider, splashReadTimeoutProvider, type SplashNotifier } from './splash_provider';
 
 let navigator: NavigatorState;
 
@@ -95,6 +98,36 @@ describe('SplashNotifier', () => {
     expect(routes()).toEqual(['/splash']);
 
     notifier.retry();
+    await expect.poll(routes).toEqual(['/home']);
+  });
+
+  it('gives up on a read without an answer, and the page offers to try again', async () => {
+    const services = await testServices();
+    await signedIn(services, new UserModel({ username: 'Jordan' }));
+    const real = services.container.read(databaseProvider);
+    let answers = 0;
+    const silentOnce = {
+      getUserDetails: () => (answers++ === 0 ? new Promise<never>(() => undefined) : real.getUserDetails()),
+    };
+    const container = new ProviderContainer({
+      overrides: [
+        firebaseProvider.overrideWithValue(services.firebase),
+        hiveStorageProvider.overrideWithValue(services.box),
+        databaseProvider.overrideWithValue(silentOnce as never),
+        splashReadTimeoutProvider.overrideWithValue(50),
+      ],
+    });
+    start(container);
+    render(
+      <ProviderScope container={container}>
+        <SplashPage />
+      </ProviderScope>,
+    );
+    const alert = await screen.findByRole('alert', {}, { timeout: 5_000 });
+    expect(alert).toHaveTextContent('Please check your internet connection and try again!');
+    expect(routes()).toEqual(['/splash']);
+
+    await userEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
     await expect.poll(routes).toEqual(['/home']);
   });
 });
