@@ -124,15 +124,7 @@ function render(table: { country: string; states: string[] }[]): string {
   for (const { country, states } of table) {
     lines.push(`  { country: ${JSON.stringify(country)}, states: ${JSON.stringify(states)} },`);
   }
-  lines.push(
-    '];',
-    '',
-    '/** Whether the table holds the country (by its exact name) with at least one state to pick. */',
-    'export function countryHasStates(country: string): boolean {',
-    '  return (countries.find((entry) => entry.country === country)?.states.length ?? 0) > 0;',
-    '}',
-    '',
-  );
+  lines.push('];', '');
   return lines.join('\n');
 }
 

@@ -200,8 +200,3 @@ export const countries: readonly CountryRecord[] = [
   { country: "Zambia", states: ["Central","Copperbelt","Eastern","Luapula","Lusaka","Muchinga","Northern","North-Western","Southern","Western"] },
   { country: "Zimbabwe", states: ["Bulawayo","Harare","Manicaland","Mashonaland Central","Mashonaland East","Mashonaland West","Masvingo","Matabeleland North","Matabeleland South","Midlands"] },
 ];
-
-/** Whether the table holds the country (by its exact name) with at least one state to pick. */
-export function countryHasStates(country: string): boolean {
-  return (countries.find((entry) => entry.country === country)?.states.length ?? 0) > 0;
-}

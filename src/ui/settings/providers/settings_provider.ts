@@ -1,6 +1,6 @@
 // The settings screen's work: the profile fields loaded from the cached record, the save to the
 // realtime database, the notification switch read from and written to the user's cloud document.
-import { countries, countryHasStates } from '../../../countries_and_states';
+import { countryHasStates, recordState } from '../../../helpers/country_states';
 import { authenticationProvider } from '../../../firebase/authentication';
 import { databaseProvider } from '../../../firebase/database_manager';
 import { S } from '../../../generated/l10n';
@@ -143,8 +143,7 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
     user.username = this.usernameController.text.trim();
     user.country = this.countryController.text.trim();
     // A country of the table without states has no state to keep.
-    const entry = countries.find((item) => item.country === user.country);
-    user.state = entry && entry.states.length === 0 ? '' : this.stateController.text.trim();
+    user.state = recordState(user.country, this.stateController.text.trim());
     try {
       await this.ref.read(databaseProvider).setUserDetails(user);
     } catch (error) {
