@@ -3,7 +3,7 @@
 // settings notifier publishes and forwards every tap.
 import { mdiCamera, mdiChevronDown, mdiChevronRight } from '@mdi/js';
 import { useId, type ChangeEvent, type ReactNode, type SyntheticEvent } from 'react';
-import { countries } from '../../countries_and_states';
+import { countryNames, statesOf } from '../../helpers/country_states';
 import { S } from '../../generated/l10n';
 import { TermsPrivacyType } from '../../helpers/app_enums';
 import type { ProviderListener } from '../../models/provider_listener/provider_listener';
@@ -48,7 +48,7 @@ function openCountryPicker(notifier: SettingsNotifier, state: SettingsState): vo
   void showListPickerModalSheet(() => (
     <ListPickerWidget
       title={S.current.country}
-      items={countries.map((entry) => entry.country)}
+      items={countryNames()}
       selected={state.selectedCountry}
       onSelected={(name) => notifier.countrySelected(name)}
     />
@@ -57,10 +57,10 @@ function openCountryPicker(notifier: SettingsNotifier, state: SettingsState): vo
 
 function openStatePicker(notifier: SettingsNotifier, state: SettingsState): void {
   takeFocusAway();
-  const entry = countries.find((item) => item.country === state.selectedCountry);
-  if (!entry) return;
+  const states = statesOf(state.selectedCountry);
+  if (!states) return;
   void showListPickerModalSheet(() => (
-    <ListPickerWidget title={S.current.state} items={entry.states} selected={state.selectedState} onSelected={(name) => notifier.stateSelected(name)} />
+    <ListPickerWidget title={S.current.state} items={states} selected={state.selectedState} onSelected={(name) => notifier.stateSelected(name)} />
   ));
 }
 
