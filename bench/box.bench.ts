@@ -6,9 +6,11 @@ import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer } from 'vite';
+import { existsSync } from 'node:fs';
 import { runBrowserBoxBench } from './box_browser_runner';
+import type { BenchOptions } from './bench_options';
 
-export default async function boxBench(): Promise<void> {
+export default async function boxBench(options: BenchOptions): Promise<void> {
   const server = await createServer({
     root: import.meta.dirname + '/..',
     configFile: false,
@@ -20,14 +22,29 @@ export default async function boxBench(): Promise<void> {
   });
   try {
     await server.listen();
-    const node = (await server.ssrLoadModule('/bench/box_node.ts')) as { runNodeBoxBench(): Promise<void> };
-    console.log('-- node:fs --');
-    await node.runNodeBoxBench();
+    const node = (await server.ssrLoadModule('/bench/box_node.ts')) as { runNodeBoxBench(options: BenchOptions): Promise<void> };
+    console.log(`-- node:fs (median of ${options.runs}) --`);
+    await node.runNodeBoxBench(options);
+    await boxGrowth(server, options);
     console.log('-- Chromium --');
     const address = server.httpServer?.address();
-    await runBrowserBoxBench(typeof address === 'object' && address ? address.port : 0);
+    await runBrowserBoxBench(typeof address === 'object' && address ? address.port : 0, options);
   } finally {
     await server.close();
     await rm(path.join(tmpdir(), `korvane-box-bench-${process.pid}`), { recursive: true, force: true });
   }
+}
+
+/**
+ * The box file's size after 30 rewrites of a large drill list, against its compacted size: the
+ * measure lives in bench/box_growth.ts (its default export prints its own rows) when present.
+ */
+async function boxGrowth(server: { ssrLoadModule(url: string): Promise<Record<string, unknown>> }, options: BenchOptions): Promise<void> {
+  const file = path.join(import.meta.dirname, 'box_growth.ts');
+  if (!existsSync(file)) {
+    console.log('box file growth: not measured here (bench/box_growth.ts is absent)');
+    return;
+  }
+  const growth = (await server.ssrLoadModule('/bench/box_growth.ts')) as { default?: (options: BenchOptions) => Promise<void> | void };
+  if (typeof growth.default === 'function') await growth.default(options);
 }

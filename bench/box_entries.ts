@@ -1,11 +1,11 @@
-// The 10,000 entries the box benchmarks store: user records and texts, half each.
+// The entries the box benchmarks store (10,000; fewer in a smoke run): user records and texts, half each.
 import { UserModel } from '../src/models/user/user_model';
 
 export const entryCount = 10_000;
 
-export function benchEntries(): Array<[string, unknown]> {
+export function benchEntries(count = entryCount): Array<[string, unknown]> {
   const entries: Array<[string, unknown]> = [];
-  for (let i = 0; i < entryCount; i++) {
+  for (let i = 0; i < count; i++) {
     if (i % 2 === 0) {
       entries.push([
         `user${i}`,

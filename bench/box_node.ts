@@ -10,9 +10,10 @@ import { NobleAesCipher, WebCryptoAesCipher, type BoxCipher, type CipherFactory 
 import { buildFrame, scanFrames } from '../src/box/frame';
 import { encodeKey } from '../src/box/key';
 import { NodeBoxDirectory } from '../src/box/node_directory';
-import { AdapterRegistry, encodeValue } from '../src/box/value_codec';
+import { AdapterRegistry, decodeValue, encodeValue } from '../src/box/value_codec';
 import { registerHiveAdapters } from '../src/helpers/hive_adapters';
-import { benchEntries, entryCount } from './box_entries';
+import { benchEntries } from './box_entries';
+import { median, type BenchOptions } from './bench_options';
 
 const key = Uint8Array.from({ length: 32 }, (_, i) => i * 7);
 
@@ -22,11 +23,14 @@ async function time(work: () => Promise<unknown> | unknown): Promise<number> {
   return performance.now() - start;
 }
 
-/** The best of a few runs, to keep one-off pauses out. */
-async function best(runs: number, work: () => Promise<unknown> | unknown): Promise<number> {
-  let fastest = Infinity;
-  for (let i = 0; i < runs; i++) fastest = Math.min(fastest, await time(work));
-  return fastest;
+let runsPerFigure = 5;
+let entryCount = 10_000;
+
+/** The median of `runsPerFigure` runs (one in a smoke run). */
+async function typical(work: () => Promise<unknown> | unknown): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runsPerFigure; i++) times.push(await time(work));
+  return median(times);
 }
 
 function row(label: string, box: number, limit: number, limitLabel: string): void {
@@ -43,7 +47,7 @@ async function cipherRace(): Promise<CipherFactory> {
   for (const [name, factory] of candidates) {
     const cipher: BoxCipher = factory(key);
     await cipher.decrypt(await cipher.encrypt(plains[0]));
-    const ms = await best(3, async () => {
+    const ms = await typical(async () => {
       for (const plain of plains) await cipher.decrypt(await cipher.encrypt(plain));
     });
     results.push([name, factory, ms]);
@@ -60,19 +64,26 @@ async function nodeBench(cipherFactory: CipherFactory): Promise<void> {
   const registry = new AdapterRegistry();
   registerHiveAdapters(registry);
   const options = { registry, cipher: cipherFactory, log: () => undefined };
-  const entries = benchEntries();
+  const entries = benchEntries(entryCount);
   try {
     // Put: the box, every put started at once and awaited together (writes run one by one).
-    const directory = new NodeBoxDirectory(path.join(folder, 'box'));
-    let box = await Box.open('benchBox', directory, key, options);
-    const putMs = await time(() => Promise.all(entries.map(([k, v]) => box.put(k, v))));
-    await box.close();
+    let run = 0;
+    let directory = new NodeBoxDirectory(path.join(folder, 'box'));
+    let box: Box;
+    const putTimes: number[] = [];
+    for (let i = 0; i < runsPerFigure; i++) {
+      directory = new NodeBoxDirectory(path.join(folder, `box${run++}`));
+      box = await Box.open('benchBox', directory, key, options);
+      putTimes.push(await time(() => Promise.all(entries.map(([k, v]) => box.put(k, v)))));
+      await box.close();
+    }
+    const putMs = median(putTimes);
 
     // Limit for puts: encode, encrypt and append the same frames, one write each.
     const cipher = cipherFactory(key);
     const keyChecksum = await cipher.keyChecksum();
     const limitFile = await openFile(path.join(folder, 'limit.bin'), 'w+');
-    const appendMs = await time(async () => {
+    const appendMs = await typical(async () => {
       const frames: Uint8Array[] = [];
       for (const [k, v] of entries) frames.push(buildFrame(encodeKey(k), await cipher.encrypt(encodeValue(v, registry)), keyChecksum));
       const all = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
@@ -84,42 +95,43 @@ async function nodeBench(cipherFactory: CipherFactory): Promise<void> {
       await limitFile.write(all, 0, all.length, 0);
     });
     await limitFile.close();
-    row('put ×10,000 (node:fs)', putMs, appendMs, 'limit: encrypt each + append them');
+    row(`put ×${entryCount} (node:fs)`, putMs, appendMs, 'limit: encode, encrypt each + append');
 
     // Open: the box reading its file, against reading the same bytes and decrypting each value.
     const dataPath = path.join(directory.id, boxFileNames('benchBox').data);
     const frames = scanFrames(new Uint8Array(await readFile(dataPath)), keyChecksum).frames.map((f) => [f.valueStart, f.valueEnd]);
-    const openMs = await best(5, async () => {
+    const openMs = await typical(async () => {
       box = await Box.open('benchBox', directory, key, options);
       await box.close();
     });
-    const readDecryptMs = await best(5, async () => {
+    const readDecryptMs = await typical(async () => {
       const bytes = new Uint8Array(await readFile(dataPath));
-      // The same AES as the box at its fastest: decrypted into a scratch buffer where it offers one.
-      if (cipher.decryptTransient) for (const [start, end] of frames) cipher.decryptTransient(bytes, start, end);
-      else for (const [start, end] of frames) await cipher.decrypt(bytes.subarray(start, end));
+      // The same AES as the box, then the same decoding of each value into its record.
+      for (const [start, end] of frames) decodeValue(await cipher.decrypt(bytes.subarray(start, end)), registry);
     });
-    row('open 10,000 entries (node:fs)', openMs, readDecryptMs, 'limit: read file + decrypt each value');
+    row(`open ${entryCount} entries (node:fs)`, openMs, readDecryptMs, 'limit: read, decrypt + decode each');
 
     // Get: from memory, against a plain Map of the same entries.
     box = await Box.open('benchBox', directory, key, options);
     const map = new Map(entries);
     let sink = 0;
-    const getMs = await best(5, () => {
+    const getMs = await typical(() => {
       for (const [k] of entries) if (box.get(k) !== undefined) sink++;
     });
-    const mapMs = await best(5, () => {
+    const mapMs = await typical(() => {
       for (const [k] of entries) if (map.get(k) !== undefined) sink++;
     });
     await box.close();
-    row('get ×10,000 (node:fs)', getMs, mapMs, `baseline: Map.get (${sink > 0 ? 'same keys' : ''})`);
+    row(`get ×${entryCount} (node:fs)`, getMs, mapMs, `baseline: Map.get (${sink > 0 ? 'same keys' : ''})`);
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
 }
 
 /** Runs inside Vite's server-side module runner, which gives the sources their build settings. */
-export async function runNodeBoxBench(): Promise<void> {
+export async function runNodeBoxBench(options: BenchOptions): Promise<void> {
+  runsPerFigure = options.runs;
+  entryCount = options.smoke ? 200 : 10_000;
   const kept = await cipherRace();
   await nodeBench(kept);
 }

@@ -1,13 +1,13 @@
 // The browser half of the box benchmark: the box on the private file system against the same
 // entries in IndexedDB, and the two ciphers on many small frames.
-import { clear, createStore, entries as idbEntries, get, set } from 'idb-keyval';
+import { clear, createStore, entries as idbEntries, getMany, setMany } from 'idb-keyval';
 import { Box } from '../src/box/box';
 import { NobleAesCipher, WebCryptoAesCipher, type CipherFactory } from '../src/box/cipher';
 import { OpfsBoxDirectory } from '../src/box/opfs_directory';
 import { AdapterRegistry } from '../src/box/value_codec';
 import { registerHiveAdapters } from '../src/helpers/hive_adapters';
 import { UserModel } from '../src/models/user/user_model';
-import { benchEntries, entryCount } from './box_entries';
+import { benchEntries } from './box_entries';
 import type { BrowserFigures } from './box_browser_runner';
 
 const key = Uint8Array.from({ length: 32 }, (_, i) => i * 7);
@@ -18,13 +18,20 @@ async function time(work: () => Promise<unknown> | unknown): Promise<number> {
   return performance.now() - start;
 }
 
-async function best(runs: number, work: () => Promise<unknown> | unknown): Promise<number> {
-  let fastest = Infinity;
-  for (let i = 0; i < runs; i++) fastest = Math.min(fastest, await time(work));
-  return fastest;
+let runsPerFigure = 5;
+
+/** The median of `runsPerFigure` runs. */
+async function typical(work: () => Promise<unknown> | unknown): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runsPerFigure; i++) times.push(await time(work));
+  times.sort((a, b) => a - b);
+  const middle = Math.floor(times.length / 2);
+  return times.length % 2 === 1 ? times[middle] : (times[middle - 1] + times[middle]) / 2;
 }
 
-async function run(): Promise<BrowserFigures> {
+async function run(options: { smoke: boolean; runs: number }): Promise<BrowserFigures> {
+  runsPerFigure = options.runs;
+  const entryCount = options.smoke ? 200 : 10_000;
   const root = await navigator.storage.getDirectory();
   await root.removeEntry('bench', { recursive: true }).catch(() => undefined);
   const store = createStore('box-bench', 'entries');
@@ -38,7 +45,7 @@ async function run(): Promise<BrowserFigures> {
   ];
   for (const [name, factory] of factories) {
     const c = factory(key);
-    const ms = await best(2, async () => {
+    const ms = await typical(async () => {
       for (const plain of plains) await c.decrypt(await c.encrypt(plain));
     });
     cipher.push({ name, ms });
@@ -47,38 +54,46 @@ async function run(): Promise<BrowserFigures> {
 
   const registry = new AdapterRegistry();
   registerHiveAdapters(registry);
-  const options = { registry, cipher: kept, log: () => undefined };
+  const boxOptions = { registry, cipher: kept, log: () => undefined };
   const directory = new OpfsBoxDirectory(['bench']);
-  const entries = benchEntries();
+  const entries = benchEntries(entryCount);
   const plainValue = (v: unknown) => (v instanceof UserModel ? v.toJson() : v);
   const rows: BrowserFigures['rows'] = [];
 
-  let box = await Box.open('benchBox', directory, key, options);
-  const putMs = await time(() => Promise.all(entries.map(([k, v]) => box.put(k, v))));
-  await box.close();
-  const idbPutMs = await time(() => Promise.all(entries.map(([k, v]) => set(k, plainValue(v), store))));
-  rows.push({ label: 'put ×10,000 (OPFS box)', box: putMs, limit: idbPutMs, limitLabel: 'IndexedDB set ×10,000' });
-
-  const openMs = await best(3, async () => {
-    box = await Box.open('benchBox', directory, key, options);
+  // Puts: each run into an empty box, against the same entries in one IndexedDB batch.
+  let box!: Box;
+  const putMs = await typical(async () => {
+    await root.removeEntry('bench', { recursive: true }).catch(() => undefined);
+    box = await Box.open('benchBox', directory, key, boxOptions);
+    await Promise.all(entries.map(([k, v]) => box.put(k, v)));
     await box.close();
   });
-  const idbReadMs = await best(3, async () => {
+  const idbPutMs = await typical(async () => {
+    await clear(store);
+    await setMany(entries.map(([k, v]) => [k, plainValue(v)]), store);
+  });
+  rows.push({ label: `put ×${entryCount} (OPFS box)`, box: putMs, limit: idbPutMs, limitLabel: 'idb-keyval setMany (one batch)' });
+
+  const openMs = await typical(async () => {
+    box = await Box.open('benchBox', directory, key, boxOptions);
+    await box.close();
+  });
+  const idbReadMs = await typical(async () => {
     const all = await idbEntries(store);
     if (all.length !== entryCount) throw new Error(`IndexedDB holds ${all.length} entries`);
   });
-  rows.push({ label: 'open 10,000 entries (OPFS box)', box: openMs, limit: idbReadMs, limitLabel: 'IndexedDB read all back' });
+  rows.push({ label: `open ${entryCount} entries (OPFS box)`, box: openMs, limit: idbReadMs, limitLabel: 'idb-keyval entries (read all back)' });
 
-  box = await Box.open('benchBox', directory, key, options);
+  box = await Box.open('benchBox', directory, key, boxOptions);
   if (box.length !== entryCount) throw new Error(`The box holds ${box.length} entries`);
-  const getMs = await best(3, () => {
+  const getMs = await typical(() => {
     for (const [k] of entries) box.get(k);
   });
-  const idbGetMs = await best(1, () => Promise.all(entries.map(([k]) => get(k, store))));
+  const idbGetMs = await typical(() => getMany(entries.map(([k]) => k), store));
   await box.close();
-  rows.push({ label: 'get ×10,000 (OPFS box)', box: getMs, limit: idbGetMs, limitLabel: 'IndexedDB get ×10,000' });
+  rows.push({ label: `get ×${entryCount} (OPFS box)`, box: getMs, limit: idbGetMs, limitLabel: 'idb-keyval getMany (one batch)' });
   await root.removeEntry('bench', { recursive: true }).catch(() => undefined);
   return { rows, cipher };
 }
 
-(window as unknown as { runBoxBench: () => Promise<BrowserFigures> }).runBoxBench = run;
+(window as unknown as { runBoxBench: typeof run }).runBoxBench = run;

@@ -2,8 +2,9 @@
 // build settings, so the work runs through Vite's module loader (same engine, same JIT).
 import { createServer } from 'vite';
 import { projectRoot } from '../dev/config';
+import type { BenchOptions } from './bench_options';
 
-export default async function run(): Promise<void> {
+export default async function run(options: BenchOptions): Promise<void> {
   const server = await createServer({
     root: projectRoot,
     configFile: `${projectRoot}/vite.config.ts`,
@@ -13,8 +14,8 @@ export default async function run(): Promise<void> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const work = (await server.ssrLoadModule('/bench/notifiers_work.ts')) as { run: () => Promise<void> | void };
-    await work.run();
+    const work = (await server.ssrLoadModule('/bench/notifiers_work.ts')) as { run: (options: BenchOptions) => Promise<void> | void };
+    await work.run(options);
   } finally {
     await server.close();
   }

@@ -12,15 +12,18 @@ import { ProviderContainer } from '../src/platform/state';
 import { hiveStorageProvider } from '../src/utils/hive_storage';
 import { openTestBox } from '../src/utils/testing/drill_flow_stand_ins';
 
+import { median, type BenchOptions } from './bench_options';
+
 const frameMs = 16;
+let smoke = false;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** Median time of one call, over at least `runs` calls and 200 ms. */
+/** Median time of one call, over at least `runs` calls and 200 ms (one call in a smoke run). */
 function measure(work: () => unknown, runs = 15): number {
+  if (smoke) {
+    const t0 = performance.now();
+    work();
+    return performance.now() - t0;
+  }
   for (let i = 0; i < 3; i++) work();
   const times: number[] = [];
   const started = performance.now();
@@ -70,9 +73,11 @@ function row(name: string, ms: number, baselineMs: number, note = ''): string {
   return `${name.padEnd(44)} ${ms.toFixed(3).padStart(9)} ms  ${(ms / baselineMs).toFixed(1).padStart(6)}× plain pass${note}`;
 }
 
-export async function run(): Promise<void> {
-  const drills = makeDrills(10_000);
-  const users = makeUsers(10_000);
+export async function run(options: BenchOptions): Promise<void> {
+  smoke = options.smoke;
+  const count = options.smoke ? 100 : 10_000;
+  const drills = makeDrills(count);
+  const users = makeUsers(count);
   const own = users[5];
 
   // Plain pass: one loop that filters by level and type and sums, with no ordering.
@@ -89,7 +94,7 @@ export async function run(): Promise<void> {
     }
     return [kept, total, good];
   });
-  const cold = makeDrills(10_000);
+  const cold = makeDrills(count);
   const t0 = performance.now();
   statsFigures(cold, DrillLevel.all, null);
   const firstPass = performance.now() - t0;
@@ -101,8 +106,9 @@ export async function run(): Promise<void> {
     return total;
   });
 
-  const plainUsers = measure(() => JSON.stringify(users.map((user) => user.toJson())), 5);
-  const watchText = measure(() => encodeWatchPayload(watchPayload(users, own, drills.slice(0, 0))), 5);
+  // The watch text carries the user's drills too: the plain pass encodes every user and drill once.
+  const plainUsers = measure(() => JSON.stringify([users.map((user) => user.toJson()), drills.map((drill) => drill.toJson())]), 5);
+  const watchText = measure(() => encodeWatchPayload(watchPayload(users, own, drills)), 5);
 
   // The statistics notifier itself, over the real local box holding the 10,000 drills.
   const storage = await openTestBox();
@@ -110,7 +116,8 @@ export async function run(): Promise<void> {
   const container = new ProviderContainer({
     overrides: [
       hiveStorageProvider.overrideWithValue(storage),
-      authenticationProvider.overrideWithValue({ user: { uid: 'bench' } } as never),
+      // The notifier follows sign-ins and sign-outs; here the user stays signed in.
+      authenticationProvider.overrideWithValue({ user: { uid: 'bench' }, onUserChanged: () => () => undefined } as never),
     ],
   });
   const t1 = performance.now();
@@ -122,13 +129,13 @@ export async function run(): Promise<void> {
   const notifierLevel = measure(() => notifier.changeLevel());
   container.dispose();
 
-  console.log('10,000 drills:');
+  console.log(`${count.toLocaleString('en')} drills (${smoke ? 'one call' : 'median of at least 15 calls'}):`);
   console.log(row('statistics notifier: setDrill (type filter)', notifierFilter, plainFilter, notifierFilter <= frameMs ? '  within one frame' : '  OVER one frame'));
   console.log(row('statistics notifier: changeLevel', notifierLevel, plainFilter, notifierLevel <= frameMs ? '  within one frame' : '  OVER one frame'));
   console.log(row('statistics notifier: created from the box (once)', notifierStart, plainFilter));
   console.log(row('filter change (level + type)', filterChange, plainFilter, filterChange <= frameMs ? '  within one frame' : '  OVER one frame'));
   console.log(row('totals of all drills (no filter, ordered)', allDrills, plainTotals, allDrills <= frameMs ? '  within one frame' : '  OVER one frame'));
   console.log(row('first pass over freshly read drills (once)', firstPass, plainTotals));
-  console.log('10,000 users:');
-  console.log(row('watch text (three lists + user)', watchText, plainUsers, '  (plain pass: encode every user once)'));
+  console.log(`${count.toLocaleString('en')} users and their drills:`);
+  console.log(row('watch text (three lists + user)', watchText, plainUsers, '  (plain pass: encode every user and drill once)'));
 }

@@ -17,6 +17,8 @@ export interface RunningFirebaseServices {
   databasePort: number;
   /** The whole database content (for tests and tools). */
   databaseValue(): Promise<unknown>;
+  /** Writes `value` at `at` in the database directly (bulk data for tests and benches). */
+  seedDatabase(at: string, value: unknown): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -69,6 +71,7 @@ async function startBoth(options: ServiceOptions, log: (message: string) => void
     authEmulatorUrl: auth.url,
     databasePort: running.port,
     databaseValue: () => running.value(),
+    seedDatabase: (at, value) => running.seed(at, value),
     async stop() {
       try {
         await running.stop();

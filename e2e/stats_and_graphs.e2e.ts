@@ -35,7 +35,7 @@ async function openStats(drills: readonly WatchDrill[], options: BrowserContextO
   await page.locator('[data-toast]').waitFor({ state: 'detached', timeout: 10_000 });
   await home.openRow('STATS');
   const stats = await new StatsScreen(page).waitUntilShown();
-  await stats.cards.nth(drills.length - 1).waitFor({ timeout: 20_000 });
+  await stats.waitForDrillCount(drills.length);
   return { context, page, stats };
 }
 
@@ -108,6 +108,44 @@ describe('the Stats tab', () => {
     await waitForRoute(page, '/bottomNavigationBar');
     expect(await stats.figures()).toEqual({ shots: '48', level: 'ALL', form: '58%', cards: [D, B, C, A] });
     expect(await routeStack(page)).toEqual(['/home', '/bottomNavigationBar']);
+  });
+});
+
+describe('a Stats tab with a thousand drills', () => {
+  // One drill an hour, newest last; the oldest is a wall-reps drill with a left guide hand.
+  const start = Date.UTC(2023, 0, 1, 8, 0, 0);
+  const at = (hours: number) => new Date(start + hours * 3_600_000).toISOString().slice(0, 19);
+  const drills = Array.from({ length: 1_000 }, (_, i) =>
+    i === 0
+      ? watchDrill({ drill_type: 1, level: 1, guide_hand_type: 0, good_form_shots: 7, bad_form_shots: 3, total_shots: 10, buckets: 5, distance: '15ft', created_on: at(0), finished_on: at(0.5) })
+      : watchDrill({ drill_type: i % 3, level: i % 3, good_form_shots: i % 9, bad_form_shots: 2, total_shots: (i % 9) + 2, buckets: i % 4, spots: String(i % 5), created_on: at(i), finished_on: at(i + 0.5) }),
+  );
+
+  it('draws only the cards near the view, and scrolled to its end shows the oldest drill with its texts', async () => {
+    const { context, page, stats } = await openStats(drills);
+    try {
+      const drawn = await stats.drawnPositions();
+      expect(drawn[0]).toBe(1);
+      expect(drawn.length).toBeLessThan(20);
+      expect(await stats.cardAt(1)).toMatchObject({ title: 'FORM REPS', lines: ['Buckets: 3', 'Sat | Feb 11, 2023 | 11:00 PM'] });
+
+      // The keyboard walks the cards one by one, beyond the ones first drawn.
+      await stats.root.locator('li[aria-posinset="1"]').focus();
+      for (let i = 0; i < 24; i++) await page.keyboard.press('Tab');
+      expect(await stats.focusedItem()).toEqual({ position: 25, inView: true });
+
+      await stats.scrollToEnd();
+      expect((await stats.drawnPositions()).length).toBeLessThan(20);
+      expect(await stats.cardAt(1_000)).toEqual({
+        title: 'WALL REPS',
+        shots: '7/10',
+        form: '70%',
+        lines: ['Buckets: 5', 'Sun | Jan 01, 2023 | 8:00 AM'],
+        hand: 'L',
+      });
+    } finally {
+      await context.close();
+    }
   });
 });
 

@@ -2,7 +2,9 @@
 import { createRoot } from 'react-dom/client';
 import './theme/theme.css';
 import { registerFonts } from './theme/fonts';
+import { BoxLockedError } from './box/file_system';
 import { BrivolaApp } from './brivola_app';
+import { appTitle } from './brivola_app_state';
 import { registerHiveAdapters } from './helpers/hive_adapters';
 import { attributionClientProvider, attributionOptions, AppsFlyerUtils } from './utils/apps_flyer_utils';
 import { attributionClientFor } from './platform/attribution';
@@ -13,8 +15,10 @@ import { createPushMessaging, pushMessagingProvider, type PushMessaging } from '
 import { ensureScreenSize } from './platform/screen';
 import { ProviderContainer, ProviderScope, setRootContainer } from './platform/state';
 import { startApp } from './start_app';
+import { drillStoredListenersOverride } from './ui/drill_stored_listeners';
 import { HiveStorage, hiveStorageProvider } from './utils/hive_storage';
 import { localNotificationsPlugin, NotificationUtils } from './utils/notification_utils';
+import { OpenInAnotherTab } from './open_in_another_tab';
 
 registerFonts();
 
@@ -24,7 +28,7 @@ const attribution = attributionClientFor(attributionOptions());
 const notifications = new BrowserLocalNotifications();
 const pushService = (): PushMessaging => (push ??= createPushMessaging((firebase ??= defaultFirebase()).app));
 
-void startApp<HiveStorage>({
+const startUp = startApp<HiveStorage>({
   prepareBox: () => HiveStorage.prepare(),
   ensureScreenSize: () => ensureScreenSize(),
   initializeFirebase: async () => {
@@ -40,7 +44,7 @@ void startApp<HiveStorage>({
   setForegroundNotificationPresentationOptions: (options) => pushService().setForegroundNotificationPresentationOptions(options),
   notificationSettings: NotificationUtils.initializationSettings,
   // The database's web SDK keeps offline data in memory only, for the page's lifetime: there
-  // is no persistence to switch on.
+  // is no persistence to switch on. Finished drills are kept in the box's outbox instead.
   enableDatabasePersistence: () => undefined,
   openBox: () => HiveStorage.getInstance({ registerAdapters: registerHiveAdapters }),
   runApp: (box) => {
@@ -51,6 +55,7 @@ void startApp<HiveStorage>({
         attributionClientProvider.overrideWithValue(attribution),
         localNotificationsPlugin.overrideWithValue(notifications),
         pushMessagingProvider.overrideWithValue(pushService()),
+        drillStoredListenersOverride,
       ],
     });
     setRootContainer(container);
@@ -62,4 +67,12 @@ void startApp<HiveStorage>({
       </ProviderScope>,
     );
   },
+});
+
+// The box is held by the application in another tab or window: say so instead of a blank page.
+// Any other failure of start-up stays uncaught, for the error hooks.
+startUp.catch((error: unknown) => {
+  if (!(error instanceof BoxLockedError)) throw error;
+  document.title = appTitle;
+  createRoot(document.getElementById('root')!).render(<OpenInAnotherTab />);
 });

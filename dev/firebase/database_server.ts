@@ -26,6 +26,8 @@ export interface RunningDatabaseServer {
   port: number;
   /** The whole content, as plain JSON (for tests and tools). */
   value(): Promise<unknown>;
+  /** Writes `value` at `at` directly, past the sockets and the rules: bulk data for tests and benches. */
+  seed(at: string, value: unknown): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -46,13 +48,23 @@ interface ServerInternals {
   tokenValidator: { decode(token: string): Record<string, unknown> };
   targaryen: RulesDatabase;
   handleConnection(ws: WebSocket): void;
-  baseRef: { on(event: 'value', callback: () => void): void; off(): void };
+  baseRef: ServerReference;
+}
+
+/** firebase-server's own (in-memory) database reference, as far as it is used here. */
+interface ServerReference {
+  on(event: 'value', callback: () => void): void;
+  once(event: 'value', callback: () => void): void;
+  off(): void;
+  child(path: string): ServerReference;
+  set(value: unknown): unknown;
 }
 
 /** The rules engine's (targaryen's) immutable database, as far as it is used here. */
 interface RulesDatabase {
   rules: unknown;
-  root: unknown;
+  root: { $set(path: string, value: unknown): unknown };
+  with(changes: { data: unknown }): RulesDatabase;
   auth: unknown;
   timestamp: number;
   debug: boolean;
@@ -206,6 +218,15 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   return {
     port: options.port,
     value: () => server.getValue(),
+    async seed(at, value) {
+      // Both copies of the content take the value: the rules engine's and the server's own.
+      rulesDatabase = anonymous(rulesDatabase.with({ data: rulesDatabase.root.$set(at, value) }));
+      const target = internals.baseRef.child(at);
+      await new Promise<void>((resolve) => {
+        void target.set(value);
+        target.once('value', () => resolve());
+      });
+    },
     async stop() {
       if (saveTimer) clearTimeout(saveTimer);
       saveTimer = null;

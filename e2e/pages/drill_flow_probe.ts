@@ -54,3 +54,19 @@ export function statsState(page: Page): Promise<StatsProbe> {
     };
   })()`) as Promise<StatsProbe>;
 }
+
+/**
+ * The drills the application keeps in its outbox (in the box) until the database has taken them;
+ * null while the application has not started.
+ */
+export function keptDrills(page: Page): Promise<number | null> {
+  return page.evaluate(`(async () => {
+    const { rootContainer } = await import('/src/platform/state/provider_container.ts');
+    const { drillOutboxProvider } = await import('/src/firebase/drill_outbox.ts');
+    try {
+      return rootContainer().read(drillOutboxProvider).entries().length;
+    } catch {
+      return null;
+    }
+  })()`) as Promise<number | null>;
+}

@@ -40,6 +40,58 @@ export class StatsScreen {
     return this.root.getByRole('meter', { name: 'FORM' }).first().getByTestId('form-value').innerText();
   }
 
+  /** Waits until the list holds `count` drills (drawn or not). */
+  async waitForDrillCount(count: number, timeout = 20_000): Promise<void> {
+    if (count === 0) return;
+    await this.root
+      .getByRole('list', { name: 'Drill list' })
+      .locator(`li[aria-setsize="${count}"]`)
+      .first()
+      .waitFor({ timeout });
+  }
+
+  /** The list's items that are drawn, as the list numbers them (1 is the newest drill). */
+  async drawnPositions(): Promise<number[]> {
+    return this.root.getByRole('list', { name: 'Drill list' }).getByRole('listitem').evaluateAll((items) =>
+      items.map((item) => Number(item.getAttribute('aria-posinset'))),
+    );
+  }
+
+  /** Scrolls the page until the list's last item is drawn and the page rests at its end. */
+  async scrollToEnd(): Promise<void> {
+    const list = this.root.getByRole('list', { name: 'Drill list' });
+    const last = list.getByRole('listitem').last();
+    await expectEventually(async () => {
+      await this.root.locator('main').evaluate((main) => main.scrollTo({ top: main.scrollHeight }));
+      await this.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const total = await list.getByRole('listitem').first().getAttribute('aria-setsize');
+      const atEnd = await this.root.locator('main').evaluate((main) => main.scrollTop + main.clientHeight >= main.scrollHeight - 1);
+      return atEnd && (await last.getAttribute('aria-posinset')) === total;
+    });
+  }
+
+  /** The list position of the item that holds the keyboard focus, and whether it is in view. */
+  async focusedItem(): Promise<{ position: number; inView: boolean } | null> {
+    return this.page.evaluate(() => {
+      const item = document.activeElement?.closest('ul[aria-label="Drill list"] > li');
+      if (!item) return null;
+      const box = item.getBoundingClientRect();
+      return { position: Number(item.getAttribute('aria-posinset')), inView: box.bottom > 0 && box.top < window.innerHeight };
+    });
+  }
+
+  /** The texts of the drawn card at the list's position `position` (1 is the newest). */
+  async cardAt(position: number): Promise<DrillCardTexts & { lines: string[]; hand: string }> {
+    const item = this.root.getByRole('list', { name: 'Drill list' }).locator(`li[aria-posinset="${position}"]`);
+    return item.getByRole('article').evaluate((card) => ({
+      title: card.querySelector('h3')?.textContent ?? '',
+      shots: card.querySelector('[role="group"][aria-label="SHOTS"] p:nth-of-type(2)')?.textContent ?? '',
+      form: card.querySelector('[data-testid="form-value"]')?.textContent ?? '',
+      lines: [...card.querySelectorAll(':scope > p')].map((line) => line.textContent ?? ''),
+      hand: card.querySelector('[data-hand]')?.textContent ?? '',
+    }));
+  }
+
   async cardTexts(): Promise<DrillCardTexts[]> {
     return this.cards.evaluateAll((cards) =>
       cards.map((card) => ({
@@ -63,6 +115,14 @@ export class StatsScreen {
   async openGraphs(): Promise<GraphScreen> {
     await this.root.getByRole('button', { name: 'VIEW GRAPHS' }).click();
     return new GraphScreen(this.page).waitUntilShown();
+  }
+}
+
+/** Polls `check` until it holds (10 s at most). */
+async function expectEventually(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('The list did not come to rest at its end');
   }
 }
 

@@ -3,7 +3,7 @@
 // Plain SDK calls, so that scripts outside the test runner (no build settings) can use it too.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, ref, remove, set } from 'firebase/database';
+import { connectDatabaseEmulator, getDatabase, onValue, ref, remove, set } from 'firebase/database';
 import { demoProjectId, testPorts } from '../../dev/config';
 
 export interface TestAccount {
@@ -70,6 +70,21 @@ export async function removeRecord(account: TestAccount): Promise<void> {
     await signInWithEmailAndPassword(services.auth, account.email, account.password);
     await remove(ref(services.database, `users/${account.uid}`));
     await signOut(services.auth);
+  } finally {
+    await deleteApp(services.app);
+  }
+}
+
+/** The value at `path` in the local database, read as the account. */
+export async function readAsAccount(account: TestAccount, path: string): Promise<unknown> {
+  const services = seedApp();
+  try {
+    await signInWithEmailAndPassword(services.auth, account.email, account.password);
+    const value = await new Promise<unknown>((resolve, reject) => {
+      onValue(ref(services.database, path), (snapshot) => resolve(snapshot.val()), reject, { onlyOnce: true });
+    });
+    await signOut(services.auth);
+    return value;
   } finally {
     await deleteApp(services.app);
   }

@@ -2,7 +2,7 @@
 // database as that user, in the form the watch sends them.
 import { deleteApp } from 'firebase/app';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { push, ref, set } from 'firebase/database';
+import { push, ref, update } from 'firebase/database';
 import { demoProjectId, testPorts } from '../../dev/config';
 import { initializeFirebase } from '../../src/platform/firebase/firebase_app';
 
@@ -30,6 +30,9 @@ export function watchDrill(fields: WatchDrill): WatchDrill {
   };
 }
 
+/** Drills written in one update: large lists go in a few big writes, not one write per drill. */
+const batchSize = 5_000;
+
 /** Appends the drills, in order, under "drills/<uid>". */
 export async function seedDrills(account: SeedAccount, drills: readonly WatchDrill[]): Promise<void> {
   const services = initializeFirebase(
@@ -46,7 +49,13 @@ export async function seedDrills(account: SeedAccount, drills: readonly WatchDri
   );
   try {
     await signInWithEmailAndPassword(services.auth, account.email, account.password);
-    for (const drill of drills) await set(push(ref(services.database, `drills/${account.uid}`)), drill);
+    const list = ref(services.database, `drills/${account.uid}`);
+    for (let from = 0; from < drills.length; from += batchSize) {
+      // Push keys made in order sort in that order, so the list keeps the order given.
+      const batch: Record<string, WatchDrill> = {};
+      for (const drill of drills.slice(from, from + batchSize)) batch[push(list).key!] = drill;
+      await update(list, batch);
+    }
     await signOut(services.auth);
   } finally {
     await deleteApp(services.app);

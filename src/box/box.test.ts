@@ -1,12 +1,12 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
-import { mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, symlink, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerHiveAdapters } from '../helpers/hive_adapters';
 import { UserModel } from '../models/user/user_model';
-import { Box, boxFileNames, type BoxOptions } from './box';
+import { Box, boxFileNames, supersededBytesFactor, supersededBytesFloor, type BoxOptions } from './box';
 import type { BoxDirectory } from './file_system';
 import { scanFrames } from './frame';
 import { NodeBoxDirectory } from './node_directory';
@@ -196,6 +196,44 @@ describe('opening', () => {
     await expect(first.put('a', 1)).rejects.toThrow(/closed/);
     expect(await open()).not.toBe(first);
   });
+
+  it.each([
+    ['is empty (its owner is still writing it)', '', false],
+    ['names no process', 'owner?', false],
+    ['names a process that runs', String(process.ppid), false],
+    ['names a process that no longer runs', '2147483646', true],
+    ['names this process, which does not hold it (an id reused after a restart)', String(process.pid), true],
+  ])('a lock file left in place that %s', async (_name, text, opens) => {
+    await writeFile(path.join(folder, names.lock), text);
+    if (!opens) {
+      await expect(open()).rejects.toThrow(/locked/);
+      expect(await readFile(path.join(folder, names.lock), 'utf8')).toBe(text);
+      return;
+    }
+    const box = await open();
+    expect(await readFile(path.join(folder, names.lock), 'utf8')).toBe(String(process.pid));
+    await box.close();
+    expect(await readdir(folder)).toEqual([names.data]);
+  });
+
+  it('opens one folder reached through a link or a relative path as one box, keeping every acknowledged put', async () => {
+    const linked = `${folder}-link`;
+    await symlink(folder, linked);
+    try {
+      const through = (where: string) => Box.open('testBox', new NodeBoxDirectory(where), key, quiet);
+      const first = await open();
+      const [viaLink, viaRelative] = await Promise.all([through(linked), through(path.relative(process.cwd(), folder))]);
+      expect(viaLink).toBe(first);
+      expect(viaRelative).toBe(first);
+      await Promise.all([first.put('a', 1), viaLink.put('b', 2), viaRelative.put('a', 3)]);
+      await first.close();
+      const again = await through(linked);
+      expect(contents(again)).toEqual({ a: 3, b: 2 });
+      await again.close();
+    } finally {
+      await rm(linked, { force: true });
+    }
+  });
 });
 
 describe('writing', () => {
@@ -269,15 +307,39 @@ describe('writing', () => {
     await box.close();
   });
 
-  it('stays usable, uncompacted, when the data file no longer holds a frame to copy', async () => {
+  it('stays usable, uncompacted, when the data file no longer holds a frame to copy, and reports it once', async () => {
     const log: string[] = [];
-    const box = await Box.open('testBox', new NodeBoxDirectory(folder), key, { ...quiet, log: (m) => log.push(m) });
+    const reports: Array<[unknown, string]> = [];
+    const box = await Box.open('testBox', new NodeBoxDirectory(folder), key, { ...quiet, log: (m) => log.push(m), report: (e, r) => reports.push([e, r]) });
     for (let i = 0; i < 5; i++) await box.put(`key${i}`, i);
     await truncate(dataPath(), 0); // lost behind the box's back
     for (let i = 0; i < 70; i++) await box.put('hot', i);
     expect(log.filter((m) => m.includes('compaction failed'))).toHaveLength(1);
+    expect(reports).toEqual([[expect.objectContaining({ message: expect.stringMatching(/data file/) }), 'compacting box testbox']]);
     expect(box.get('hot')).toBe(69);
     expect(box.get('key0')).toBe(0);
+    await box.close();
+  });
+
+  it('keeps the file near its live size while a large value is rewritten after every change', async () => {
+    let box = await open();
+    await box.put('user', new UserModel({ uid: 'u', totalShots: 1 }));
+    const list = (n: number) => JSON.stringify(Array.from({ length: 2_000 + n }, (_, i) => ({ n: i, total_shots: i % 9 })));
+    let appended = 0;
+    for (let n = 0; n < 30; n++) {
+      const before = (await stat(dataPath())).size;
+      await box.put('drills', list(n));
+      const size = (await stat(dataPath())).size;
+      appended += size > before ? size - before : size;
+      const live = size - box.supersededBytes;
+      expect(box.supersededBytes).toBeLessThanOrEqual(Math.max(supersededBytesFloor, supersededBytesFactor * live));
+    }
+    const size = (await stat(dataPath())).size;
+    expect(size).toBeLessThan(3 * list(29).length);
+    expect(appended).toBeGreaterThan(10 * size);
+    box = await reopen(box);
+    expect(box.get('drills')).toBe(list(29));
+    expect(box.get<UserModel>('user')?.totalShots).toBe(1);
     await box.close();
   });
 

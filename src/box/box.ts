@@ -1,13 +1,14 @@
 // The box: a key-value store kept in one append-only file of encrypted frames, with every live
 // entry held in memory. Reads answer from memory; writes reach memory at once and the file in
 // call order; a damaged tail is cut off when the file is read; superseded frames are dropped
-// by compaction.
+// by compaction, which runs when many frames are superseded or when superseded frames take more
+// room than the live ones.
 import { defaultCipher, type BoxCipher, type CipherFactory } from './cipher';
 import type { BoxDirectory, BoxFile, BoxLock } from './file_system';
 import { crc32 } from './crc32';
 import { buildFrame, scanFrames, visitFrames } from './frame';
 import { compareKeys, encodeKey, type BoxKey } from './key';
-import { boxAdapters, decodeValue, encodeValue, PlainFormDecoder, type AdapterRegistry } from './value_codec';
+import { boxAdapters, decodeValue, encodeValue, PlainFormDecoder, RecordFieldError, type AdapterRegistry } from './value_codec';
 
 /** The data file's extension. */
 export const dataFileExtension = '.kbox';
@@ -18,11 +19,24 @@ export const lockFileExtension = '.lock';
 /** Compaction copies through buffers of this size. */
 const copyBufferSize = 64_000;
 
+/**
+ * Besides the count of superseded frames, a compaction starts when the bytes of superseded
+ * frames pass this many times the bytes of the live ones (and this floor), so that a large
+ * value rewritten again and again keeps the file near its live size.
+ */
+export const supersededBytesFactor = 1;
+export const supersededBytesFloor = 64 * 1024;
+
 export interface BoxOptions {
   registry?: AdapterRegistry;
   cipher?: CipherFactory;
   /** Notices for the debug console (a cut-off tail, a recovered compaction). */
   log?: (message: string) => void;
+  /**
+   * Problems the box handles and goes on from (a failed compaction, a stored record dropped
+   * because a field holds a value of the wrong kind), for the crash reports.
+   */
+  report?: (error: unknown, reason: string) => void;
 }
 
 export class BoxClosedError extends Error {
@@ -64,6 +78,9 @@ export class Box {
   private readonly memory = new Map<BoxKey, unknown>();
   /** What the data file holds: the offset of each live entry's frame (its length is its first field). */
   private readonly frames = new Map<BoxKey, number>();
+  private readonly frameLengths = new Map<BoxKey, number>();
+  /** The bytes of the live entries' frames; the rest of the file up to the write position is superseded. */
+  private liveBytes = 0;
   private readonly pending = new Map<BoxKey, PendingChange>();
   private sortedKeys: BoxKey[] | null = null;
   private superseded = 0;
@@ -82,6 +99,7 @@ export class Box {
     private readonly keyChecksum: number,
     private readonly registry: AdapterRegistry,
     private readonly log: (message: string) => void,
+    private readonly report: (error: unknown, reason: string) => void,
     private dataFile: BoxFile,
     private readonly lock: BoxLock,
     private readonly registryId: string,
@@ -98,11 +116,16 @@ export class Box {
     } catch (error) {
       return Promise.reject(error);
     }
-    const lower = name.toLowerCase();
-    const id = `${directory.id}\u0000${lower}`;
+    return Box.openShared(name.toLowerCase(), directory, cipher, options);
+  }
+
+  private static async openShared(name: string, directory: BoxDirectory, cipher: BoxCipher, options: BoxOptions): Promise<Box> {
+    await directory.create();
+    // One folder reached by two paths is one box: the directory's resolved identity is the key.
+    const id = `${directory.resolveId ? await directory.resolveId() : directory.id}\u0000${name}`;
     const existing = openBoxes.get(id);
     if (existing) return existing;
-    const opening = Box.openNew(lower, directory, cipher, options, id).catch((error: unknown) => {
+    const opening = Box.openNew(name, directory, cipher, options, id).catch((error: unknown) => {
       openBoxes.delete(id);
       throw error;
     });
@@ -112,9 +135,9 @@ export class Box {
 
   private static async openNew(name: string, directory: BoxDirectory, cipher: BoxCipher, options: BoxOptions, id: string): Promise<Box> {
     const log = options.log ?? ((message: string) => console.warn(message));
+    const report = options.report ?? (() => undefined);
     const keyChecksum = await cipher.keyChecksum();
     const files = boxFileNames(name);
-    await directory.create();
     // The lock comes first, so that a second holder touches none of the files (not even a
     // compaction file that the first holder is writing).
     const lock = await directory.lock(files.lock);
@@ -131,7 +154,7 @@ export class Box {
       await lock.release().catch(() => undefined);
       throw error;
     }
-    const box = new Box(name, directory, cipher, keyChecksum, options.registry ?? boxAdapters, log, dataFile, lock, id);
+    const box = new Box(name, directory, cipher, keyChecksum, options.registry ?? boxAdapters, log, report, dataFile, lock, id);
     try {
       await box.readFile();
     } catch (error) {
@@ -149,10 +172,16 @@ export class Box {
     const decrypt = this.cipher.decryptTransient?.bind(this.cipher);
     if (decrypt) {
       const decoder = new PlainFormDecoder(this.registry);
-      end = visitFrames(bytes, this.keyChecksum, (offset, _length, key, valueStart, valueEnd) => {
+      end = visitFrames(bytes, this.keyChecksum, (offset, length, key, valueStart, valueEnd) => {
         if (valueStart === valueEnd) return this.loadDelete(key);
         const plain = decrypt(bytes, valueStart, valueEnd);
-        this.loadPut(key, decoder.decode(plain, 0, plain.length), offset);
+        let value: unknown;
+        try {
+          value = decoder.decode(plain, 0, plain.length);
+        } catch (error) {
+          return this.dropUnreadable(key, error);
+        }
+        this.loadPut(key, value, offset, length);
       });
     } else {
       const scanned = scanFrames(bytes, this.keyChecksum);
@@ -162,7 +191,14 @@ export class Box {
           continue;
         }
         const plain = await this.cipher.decrypt(bytes.subarray(frame.valueStart, frame.valueEnd));
-        this.loadPut(frame.key, decodeValue(plain, this.registry), frame.offset);
+        let value: unknown;
+        try {
+          value = decodeValue(plain, this.registry);
+        } catch (error) {
+          this.dropUnreadable(frame.key, error);
+          continue;
+        }
+        this.loadPut(frame.key, value, frame.offset, frame.length);
       }
       end = scanned.end;
     }
@@ -173,17 +209,40 @@ export class Box {
     }
   }
 
-  private loadPut(key: BoxKey, value: unknown, offset: number): void {
+  /**
+   * A record with a field of the wrong kind (written before such records were refused) would
+   * keep the box from ever opening: it is dropped, reported, and its frame left for compaction.
+   */
+  private dropUnreadable(key: BoxKey, error: unknown): void {
+    if (!(error instanceof RecordFieldError)) throw error;
+    this.log(`Box ${this.name}: the stored value of ${String(key)} was dropped: ${error.message}`);
+    this.report(error, `dropping an unreadable record of box ${this.name}`);
+    this.loadDelete(key);
+  }
+
+  private loadPut(key: BoxKey, value: unknown, offset: number, length: number): void {
     if (this.memory.has(key)) this.superseded++;
     this.memory.set(key, value);
-    this.frames.set(key, offset);
+    this.placeFrame(key, offset, length);
   }
 
   private loadDelete(key: BoxKey): void {
     if (!this.memory.has(key)) return;
     this.superseded++;
     this.memory.delete(key);
+    this.dropFrame(key);
+  }
+
+  private placeFrame(key: BoxKey, offset: number, length: number): void {
+    this.liveBytes += length - (this.frameLengths.get(key) ?? 0);
+    this.frames.set(key, offset);
+    this.frameLengths.set(key, length);
+  }
+
+  private dropFrame(key: BoxKey): void {
+    this.liveBytes -= this.frameLengths.get(key) ?? 0;
     this.frames.delete(key);
+    this.frameLengths.delete(key);
   }
 
   get isOpen(): boolean {
@@ -206,6 +265,11 @@ export class Box {
   /** Frames in the file that a later frame replaced or removed. */
   get supersededCount(): number {
     return this.superseded;
+  }
+
+  /** The bytes of the data file up to its end that hold no live entry. */
+  get supersededBytes(): number {
+    return this.writePosition - this.liveBytes;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -316,6 +380,7 @@ export class Box {
     this.batch = [];
     const start = this.writePosition;
     const placed: number[] = [];
+    const sizes: number[] = [];
     try {
       const frames: Uint8Array[] = [];
       let total = 0;
@@ -323,6 +388,7 @@ export class Box {
         const encrypted = plain === null ? null : await this.cipher.encrypt(plain);
         const frame = buildFrame(keyBytes, encrypted, this.keyChecksum);
         placed.push(start + total);
+        sizes.push(frame.length);
         frames.push(frame);
         total += frame.length;
       }
@@ -339,8 +405,8 @@ export class Box {
     }
     writes.forEach(({ change, plain }, i) => {
       if (this.frames.has(change.key)) this.superseded++;
-      if (plain === null) this.frames.delete(change.key);
-      else this.frames.set(change.key, placed[i]);
+      if (plain === null) this.dropFrame(change.key);
+      else this.placeFrame(change.key, placed[i], sizes[i]);
       this.settle(change, true);
     });
     await this.compactIfDue();
@@ -349,8 +415,10 @@ export class Box {
 
   private async compactIfDue(): Promise<void> {
     const live = this.frames.size;
-    const due = this.superseded > 60 && (live === 0 || this.superseded / live > 0.15);
-    if (!due || this.compacting || this.compactionFailed) return;
+    const dueByCount = this.superseded > 60 && (live === 0 || this.superseded / live > 0.15);
+    const garbage = this.supersededBytes;
+    const dueByBytes = garbage > supersededBytesFloor && garbage > supersededBytesFactor * this.liveBytes;
+    if (!(dueByCount || dueByBytes) || this.compacting || this.compactionFailed) return;
     this.compacting = true;
     try {
       await this.compact();
@@ -358,6 +426,7 @@ export class Box {
       // The frame that triggered the compaction is written; the box keeps working uncompacted.
       this.compactionFailed = true;
       this.log(`Box ${this.name}: compaction failed and is off until the box is reopened: ${String(error)}`);
+      this.report(error, `compacting box ${this.name}`);
     } finally {
       this.compacting = false;
     }
@@ -425,6 +494,7 @@ export class Box {
     }
     for (const [key, location] of moved) this.frames.set(key, location);
     this.writePosition = written;
+    this.liveBytes = written;
     this.superseded = 0;
   }
 }

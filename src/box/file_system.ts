@@ -22,6 +22,11 @@ export interface BoxLock {
 export interface BoxDirectory {
   /** Identifies the directory, so that one name in one directory is one open box. */
   readonly id: string;
+  /**
+   * The directory's identity once it exists, when `id` alone may name one directory in more
+   * than one way (links, relative paths); called after `create`.
+   */
+  resolveId?(): Promise<string>;
   /** Creates the directory and any missing parents. */
   create(): Promise<void>;
   exists(name: string): Promise<boolean>;

@@ -5,4 +5,4 @@ export { NobleAesCipher, WebCryptoAesCipher, defaultCipher, type BoxCipher, type
 export { BoxLockedError, type BoxDirectory, type BoxFile, type BoxLock } from './file_system';
 export { compareKeys, type BoxKey } from './key';
 export { OpfsBoxDirectory } from './opfs_directory';
-export { AdapterRegistry, BoxReferenceList, TypeAdapter, boxAdapters, readRecordFields, writeRecordFields, type RecordReader, type RecordWriter } from './value_codec';
+export { AdapterRegistry, BoxReferenceList, RecordFieldError, TypeAdapter, boxAdapters, readRecordFields, writeRecordFields, type RecordReader, type RecordWriter } from './value_codec';

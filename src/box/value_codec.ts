@@ -47,6 +47,14 @@ export interface RecordReader {
 
 type Constructor<T> = abstract new (...args: never[]) => T;
 
+/**
+ * A record field holding a value of the wrong kind (a fraction in a whole-number field, a
+ * number in a text field). Writing such a record fails; a stored one is dropped when read.
+ */
+export class RecordFieldError extends Error {
+  override name = 'RecordFieldError';
+}
+
 /** The binary form of one record type, tag 32 + type id. */
 export abstract class TypeAdapter<T> {
   abstract readonly typeId: number;

@@ -1,12 +1,12 @@
 // The realtime-database manager against the local database server and Auth emulator, with
 // the real encrypted box.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createUserWithEmailAndPassword, type Auth } from 'firebase/auth';
-import { ref, set, type Database } from 'firebase/database';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createUserWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { goOffline, goOnline, ref, set, type Database } from 'firebase/database';
 import { HiveKeys } from '../helpers/hive_keys';
 import { UserModel } from '../models/user/user_model';
 import { LocalCrashReporter, setCrashReporter } from '../platform/crash';
-import { _DatabaseManager, databaseProvider, isValidPathSegment, readOnce } from './database_manager';
+import { _DatabaseManager, databaseProvider, drillStoredListenersProvider, isValidPathSegment, readOnce } from './database_manager';
 import { closeTestFirebase, newTestFirebase, uniqueEmail } from './testing/test_firebase';
 import { testServices, type TestServices } from './testing/test_services';
 
@@ -123,6 +123,26 @@ describe('the user record', () => {
   });
 });
 
+describe('an answer that arrives after the user changed', () => {
+  it('is neither returned as the new user\'s record nor cached for them', async () => {
+    const a = await signUp(services.firebase.auth);
+    await manager.setUserDetails(record(a));
+    await services.box.delete(HiveKeys.userDetailsKey);
+    await services.box.delete(HiveKeys.allUsersKey);
+    // The database is out of reach while A signs out and B signs in; the answers come after.
+    goOffline(services.firebase.database);
+    const details = manager.getUserDetails();
+    const users = manager.getAllUsers();
+    await signOut(services.firebase.auth);
+    await signUp(services.firebase.auth);
+    goOnline(services.firebase.database);
+    expect(await details).toBeUndefined();
+    expect((await users).map((user) => user.uid)).toContain(a);
+    expect(services.box.get(HiveKeys.userDetailsKey)).toBeUndefined();
+    expect(services.box.getList(HiveKeys.allUsersKey)).toEqual([]);
+  });
+});
+
 describe('all users', () => {
   it('keeps every readable record, skips and reports the others, and caches the list', async () => {
     const own = await signUp(services.firebase.auth);
@@ -168,16 +188,23 @@ describe('drills', () => {
     expect([services.statsReloads, services.homeReloads]).toEqual([1, 1]);
   });
 
+  it('counts a drill by the totals stored for the user, also when no record is cached yet', async () => {
+    const uid = await signUp(services.firebase.auth);
+    await manager.setUserDetails(record(uid));
+    await services.box.delete(HiveKeys.userDetailsKey);
+    await manager.updateDrills({ total_shots: 10, good_form_shots: 7, bad_form_shots: 3 });
+    expect(await stored(`users/${uid}`)).toEqual({ ...record(uid).toJson(), total_shots: 110, good_form_shots: 67, bad_form_shots: 43 });
+    expect([services.statsReloads, services.homeReloads]).toEqual([1, 1]);
+  });
+
   it.each([
-    ['no cached record', null, { total_shots: 10, good_form_shots: 7, bad_form_shots: 3 }],
     ['a count that is text', [100, 60, 40], { total_shots: '10', good_form_shots: 7, bad_form_shots: 3 }],
     ['a count that is not whole', [100, 60, 40], { total_shots: 10, good_form_shots: 7.5, bad_form_shots: 3 }],
     ['a missing count', [100, 60, 40], { total_shots: 10, good_form_shots: 7 }],
   ] as const)('with %s the drill is appended and the totals stay', async (_case, totals, drill) => {
     const uid = await signUp(services.firebase.auth);
-    const user = totals ? record(uid, [...totals]) : record(uid);
+    const user = record(uid, [...totals]);
     await manager.setUserDetails(user);
-    if (!totals) await services.box.delete(HiveKeys.userDetailsKey);
     await manager.updateDrills({ ...drill });
     expect(Object.values((await stored(`drills/${uid}`)) as object)).toHaveLength(1);
     expect(await stored(`users/${uid}`)).toEqual(user.toJson());
@@ -207,6 +234,25 @@ describe('drills', () => {
     expect(Object.values((await stored(`drills/${uid}`)) as object)).toHaveLength(10);
     expect(await stored(`users/${uid}`)).toMatchObject({ total_shots: 155, good_form_shots: 105, bad_form_shots: 50 });
     expect(services.box.get<UserModel>(HiveKeys.userDetailsKey)?.totalShots).toBe(155);
+  });
+
+  it('a reload that never ends holds up no later drill', async () => {
+    services.container.dispose();
+    const stalled: string[] = [];
+    services = await testServices([
+      drillStoredListenersProvider.overrideWithValue([(_ref, drill) => {
+        stalled.push(drill.key);
+        return new Promise<void>(() => undefined);
+      }]),
+    ]);
+    const uid = await signUp(services.firebase.auth);
+    const database = services.container.read(databaseProvider);
+    await database.setUserDetails(record(uid));
+    void database.updateDrills({ total_shots: 10, good_form_shots: 7, bad_form_shots: 3 });
+    void database.updateDrills({ total_shots: 5, good_form_shots: 1, bad_form_shots: 4 });
+    await vi.waitFor(() => expect(stalled).toHaveLength(2), { timeout: 10_000 });
+    expect(Object.values((await stored(`drills/${uid}`)) as object)).toHaveLength(2);
+    expect(await stored(`users/${uid}`)).toMatchObject({ total_shots: 115, good_form_shots: 68, bad_form_shots: 47 });
   });
 
   it('skips and reports a drill that is not an object or that the reader refuses', async () => {

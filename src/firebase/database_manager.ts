@@ -1,12 +1,13 @@
 // The only reader and writer of the Realtime Database: the user records under "users", the
 // whole "users" node and each user's drills under "drills". What it reads it also caches in
-// the local box. It holds no state: every call reads the signed-in user, the box and the
-// notifiers it reloads at that moment.
+// the local box. It holds no state: every call reads the signed-in user and the box at that
+// moment, and a stored drill is announced to the listeners the container supplies.
 import {
   onValue,
   push,
   ref as databaseRef,
   set,
+  update,
   type DataSnapshot,
   type Database,
   type Query,
@@ -16,7 +17,7 @@ import { DrillModel } from '../models/drills/drill_model';
 import { UserModel } from '../models/user/user_model';
 import { reportError } from '../platform/crash';
 import { firebaseProvider } from '../platform/firebase/firebase_app';
-import { autoDisposeProvider, type Ref } from '../platform/state';
+import { autoDisposeProvider, provider, type Ref } from '../platform/state';
 import { hiveStorageProvider, type HiveStorage } from '../utils/hive_storage';
 import { authenticationProvider } from './authentication';
 
@@ -75,11 +76,64 @@ function isPermissionDenied(error: unknown): boolean {
 
 const countKeys = ['total_shots', 'bad_form_shots', 'good_form_shots'] as const;
 
+/** A drill the database has acknowledged at "drills/<uid>/<key>". */
+export interface StoredDrill {
+  readonly uid: string;
+  readonly key: string;
+  readonly drill: Record<string, unknown>;
+  /**
+   * True when this call wrote the drill; false when it was already there (a retry after a lost
+   * acknowledgement, a crash or a reload), in which case nothing was written or counted again.
+   */
+  readonly fresh: boolean;
+  /** Whether the drill's counts went into the user's totals with it. */
+  readonly counted: boolean;
+  /** The number of drill writes this run had issued with this one (see `drillListMayHold`). */
+  readonly ticket: number;
+}
+
+/** The steps of storing one drill, in order. */
+export type DrillStoreStep = 'checked' | 'totals read' | 'sent' | 'acknowledged';
+
+/** Told of each stored drill, in order; each reaches what it reloads through the container. */
+export type DrillStoredListener = (ref: Ref, stored: StoredDrill) => Promise<void>;
+
 /**
- * Drills are stored one after another, each with its whole sequence: two drills arriving
- * together never add their counts to the same old totals.
+ * Who hears of a stored drill, in order: the statistics, then the home screen. The application's
+ * root container supplies them, so this manager never reaches into the screens itself.
  */
-let drillQueue: Promise<void> = Promise.resolve();
+export const drillStoredListenersProvider = provider<readonly DrillStoredListener[]>(() => [], {
+  name: 'drillStoredListenersProvider',
+});
+
+let lastCachedList: { readonly text: string; readonly drills: readonly DrillModel[] } | null = null;
+
+/** The drill list `getAllDrills` last cached, with the value it put under "AllDrillsKey". */
+export function lastCachedDrillList(): { readonly text: string; readonly drills: readonly DrillModel[] } | null {
+  return lastCachedList;
+}
+
+let writesIssued = 0;
+let drillReadsRunning = 0;
+let writesSeenByDrillRead = -1;
+
+/**
+ * Whether a drill list read (and cached) in this run may already hold the stored drill: a read
+ * was running while its write was issued, or ended after that.
+ */
+export function drillListMayHold(stored: StoredDrill): boolean {
+  return drillReadsRunning > 0 || writesSeenByDrillRead >= stored.ticket;
+}
+
+/**
+ * Drills are stored one after another: each reads the totals the previous one wrote. Only the
+ * database work is queued; the reloads that follow a drill never hold up the next one.
+ */
+let storeQueue: Promise<unknown> = Promise.resolve();
+
+function wholeCounts(values: unknown[]): values is number[] {
+  return values.every((value) => Number.isInteger(value));
+}
 
 export class _DatabaseManager {
   constructor(
@@ -104,6 +158,8 @@ export class _DatabaseManager {
     const uid = this.signedInUid();
     if (!uid) return undefined;
     const snapshot = await readOnce(this.path('users', uid));
+    // An answer for a user who has signed out meanwhile is nobody's any more.
+    if (this.signedInUid() !== uid) return undefined;
     const value: unknown = snapshot.val();
     if (!isJsonObject(value)) return undefined;
     const user = UserModel.fromJson(value);
@@ -116,6 +172,7 @@ export class _DatabaseManager {
     const uid = this.signedInUid();
     if (!uid) return;
     await set(this.path('users', uid), user.toJson());
+    if (this.signedInUid() !== uid) return;
     await this.storage.put(HiveKeys.userDetailsKey, user);
   }
 
@@ -131,24 +188,45 @@ export class _DatabaseManager {
     await set(this.path('users', user.uid, 'total_shots'), user.totalShots);
   }
 
-  /** Every user record (cached under "AllUsersKey"). */
+  /** Every user record (cached under "AllUsersKey" while the asking user is still signed in). */
   async getAllUsers(): Promise<UserModel[]> {
+    const uid = this.signedInUid();
     const snapshot = await readOnce(this.path('users'));
     const users = readChildren('users', snapshot, (json) => UserModel.fromJson(json));
     if (!users) return [];
-    await this.storage.putList(HiveKeys.allUsersKey, users);
+    if (this.signedInUid() === uid) await this.storage.putList(HiveKeys.allUsersKey, users);
     return users;
   }
 
-  /** The signed-in user's drills (cached under "AllDrillsKey"). */
+  /** The signed-in user's drills (cached under "AllDrillsKey"); empty when the user changed meanwhile. */
   async getAllDrills(): Promise<DrillModel[]> {
     const uid = this.signedInUid();
     if (!uid) return [];
-    const snapshot = await readOnce(this.path('drills', uid));
-    const drills = readChildren(`drills/${uid}`, snapshot, (json) => DrillModel.fromJson(json));
-    if (!drills) return [];
-    await this.storage.putList(HiveKeys.allDrillsKey, drills);
-    return drills;
+    drillReadsRunning += 1;
+    try {
+      const snapshot = await readOnce(this.path('drills', uid));
+      if (this.signedInUid() !== uid) return [];
+      const drills = readChildren(`drills/${uid}`, snapshot, (json) => DrillModel.fromJson(json));
+      if (!drills) return [];
+      // The text `putList` would store, kept to tell the statistics what the cache now holds.
+      const text = JSON.stringify(drills.map((drill) => drill.toJson()));
+      await this.storage.put(HiveKeys.allDrillsKey, text);
+      lastCachedList = { text, drills };
+      return drills;
+    } finally {
+      drillReadsRunning -= 1;
+      writesSeenByDrillRead = writesIssued;
+    }
+  }
+
+  /** A new key for a drill of the list, made on this device (the database's push-key form). */
+  newDrillKey(): string {
+    return push(this.path('drills')).key as string;
+  }
+
+  /** Calls `listener` with every change of the connection to the database; returns the unsubscription. */
+  onConnectionChanged(listener: (connected: boolean) => void): () => void {
+    return onValue(databaseRef(this.database, '.info/connected'), (snapshot) => listener(snapshot.val() === true));
   }
 
   /**
@@ -168,39 +246,63 @@ export class _DatabaseManager {
   }
 
   /**
-   * Stores a finished drill: appends it, reloads the statistics, adds its counts to the cached
-   * record's totals, writes the record and reloads the home data.
+   * Stores a finished drill: appends it under a new key, adds its counts to the user's totals,
+   * then reloads the statistics and the home data. With nobody signed in nothing is stored.
    */
-  updateDrills(drill: Record<string, unknown>): Promise<void> {
-    const run = drillQueue.then(() => this.storeDrill(drill));
-    drillQueue = run.catch(() => undefined);
+  async updateDrills(drill: Record<string, unknown>): Promise<void> {
+    const uid = this.signedInUid();
+    if (!uid) return;
+    const stored = await this.storeDrill(uid, this.newDrillKey(), drill);
+    if (stored) await this.announceStoredDrill(stored);
+  }
+
+  /**
+   * Stores the drill at "drills/<uid>/<key>" and adds its counts to the totals of
+   * "users/<uid>" in one multi-path update, so the drill and its counts arrive together or
+   * not at all. A drill already at that key is left alone: storing the same key again after a
+   * lost acknowledgement never counts it twice. Null when `uid` is not the signed-in user.
+   * Resolves when the database has acknowledged the write.
+   */
+  storeDrill(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
+    const run = storeQueue.then(() => this.storeOnce(uid, key, drill));
+    storeQueue = run.catch(() => undefined);
     return run;
   }
 
-  private async storeDrill(drill: Record<string, unknown>): Promise<void> {
-    const uid = this.signedInUid();
-    if (!uid) return;
-    const child = push(this.path('drills', uid));
-    await set(child, drill);
+  private async storeOnce(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
+    if (this.signedInUid() !== uid || !isValidPathSegment(uid) || !isValidPathSegment(key)) return null;
+    const existing = await readOnce(this.path('drills', uid, key));
+    if (existing.exists()) return { uid, key, drill, fresh: false, counted: false, ticket: writesIssued };
+    this.reached('checked');
 
-    const { statsProvider } = await import('../ui/stats/providers/stats_provider');
-    await this.ref.read(statsProvider).fetchDrills();
+    const record: unknown = (await readOnce(this.path('users', uid))).val();
+    this.reached('totals read');
+    const changes: Record<string, unknown> = { [`drills/${uid}/${key}`]: drill };
+    const counts = countKeys.map((name) => drill[name]);
+    const totals = isJsonObject(record) ? countKeys.map((name) => record[name]) : [];
+    const counted = wholeCounts(counts) && totals.length === countKeys.length && wholeCounts(totals);
+    if (counted) {
+      countKeys.forEach((name, i) => {
+        changes[`users/${uid}/${name}`] = (totals[i] as number) + (counts[i] as number);
+      });
+    }
+    if (this.signedInUid() !== uid) return null;
+    const ticket = ++writesIssued;
+    const written = update(databaseRef(this.database), changes);
+    // Whoever stops waiting below (a crash, a closed page) leaves the write to the database.
+    written.catch(() => undefined);
+    this.reached('sent');
+    await written;
+    this.reached('acknowledged');
+    return { uid, key, drill, fresh: true, counted, ticket };
+  }
 
-    const cached: unknown = this.storage.get<UserModel>(HiveKeys.userDetailsKey);
-    if (!(cached instanceof UserModel)) return;
-    if (!countKeys.every((key) => Number.isInteger(drill[key]))) return;
-    if (![cached.totalShots, cached.badFormShots, cached.goodFormShots].every((value) => Number.isInteger(value))) return;
+  /** Marks the steps of storing a drill; tests stop the sequence here to play a crash. */
+  protected reached(_step: DrillStoreStep): void {}
 
-    const goodFormShots = (cached.goodFormShots as number) + (drill.good_form_shots as number);
-    const badFormShots = (cached.badFormShots as number) + (drill.bad_form_shots as number);
-    const totalShots = (cached.totalShots as number) + (drill.total_shots as number);
-    cached.goodFormShots = goodFormShots;
-    cached.badFormShots = badFormShots;
-    cached.totalShots = totalShots;
-    await this.updateUserDetails(cached);
-
-    const { homeProvider } = await import('../ui/home/providers/home_provider');
-    await this.ref.read(homeProvider).getUserData();
+  /** Tells the listeners of `drillStoredListenersProvider`, one after another. */
+  async announceStoredDrill(stored: StoredDrill): Promise<void> {
+    for (const listener of this.ref.read(drillStoredListenersProvider)) await listener(this.ref, stored);
   }
 }
 

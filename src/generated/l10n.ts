@@ -406,6 +406,10 @@ export class S {
     return lookup("ok", "Ok");
   }
 
+  get openInAnotherTab(): string {
+    return lookup("openInAnotherTab", "Korvane is already open in another tab or window. Close it there, then reload this page to use Korvane here.");
+  }
+
   get or(): string {
     return lookup("or", "OR");
   }

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { AdapterRegistry, decodeValue, encodeValue, TypeAdapter, type RecordReader, type RecordWriter } from '../box/value_codec';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Box } from '../box/box';
+import { NodeBoxDirectory } from '../box/node_directory';
+import { AdapterRegistry, decodeValue, encodeValue, RecordFieldError, TypeAdapter, writeRecordFields, type RecordReader, type RecordWriter } from '../box/value_codec';
 import { DateTime } from '../models/date_time/date_time';
 import { DrillModel } from '../models/drills/drill_model';
 import { LoginDataModel } from '../models/login/login_data_model';
@@ -61,5 +66,75 @@ describe('record adapters', () => {
     expect(new UserAdapter().equals(new UserAdapter())).toBe(true);
     expect(new UserAdapter().equals(new LoginDataAdapter())).toBe(false);
     expect(new DrillAdapter().hashCode).toBe(3);
+  });
+});
+
+describe('a record with a field of the wrong kind, on the box in a real folder', () => {
+  let folder: string;
+  const key = Uint8Array.from({ length: 32 }, (_, i) => i * 3);
+  beforeEach(async () => {
+    folder = await mkdtemp(path.join(tmpdir(), 'adapters-'));
+  });
+  afterEach(async () => {
+    await rm(folder, { recursive: true, force: true });
+  });
+  const open = (options: { registry?: AdapterRegistry; report?: (error: unknown, reason: string) => void } = {}) =>
+    Box.open('records', new NodeBoxDirectory(folder), key, { registry, log: () => undefined, ...options });
+  const wrong = <T>(value: unknown) => value as T;
+
+  it.each<[string, () => object, RegExp]>([
+    ['a fraction in a whole-number field', () => new UserModel({ uid: 'u', goodFormShots: 2.5 }), /UserModel: field 1 must be an integer, found the number 2.5/],
+    ['a text in a whole-number field', () => new UserModel({ uid: 'u', totalShots: wrong('5') }), /UserModel: field 12 must be an integer, found a text/],
+    ['a number in a text field', () => new UserModel({ uid: wrong(7) }), /UserModel: field 0 must be a text, found the number 7/],
+    ['a text in the coach flag', () => new UserModel({ isUserCoach: wrong('yes') }), /field 9 must be a truth value/],
+    ['a number as the log-in e-mail', () => new LoginDataModel({ email: wrong(5) }), /LoginDataModel: field 0 must be a text/],
+    ['a fraction of a drill\'s shots', () => new DrillModel({ totalShots: 1.5 }), /DrillModel: field 10 must be an integer/],
+    ['a text as a drill\'s time', () => new DrillModel({ createdOn: wrong('2024-01-05') }), /DrillModel: field 2 must be a date and time/],
+    ['a level that is not of its vocabulary', () => new DrillModel({ level: wrong({ index: 0 }) }), /field 8 must be a member of DrillLevel/],
+  ])('%s: the put fails, the earlier value stays, and the box opens again with it', async (_name, make, message) => {
+    let box = await open();
+    const earlier = new UserModel({ uid: 'u', goodFormShots: 2, totalShots: 3 });
+    await box.put('record', earlier);
+    const failed = box.put('record', make());
+    expect(box.get('record')).toBe(earlier);
+    await expect(failed).rejects.toThrow(RecordFieldError);
+    await expect(box.put('other', make())).rejects.toThrow(message);
+    expect(box.get('other', 'none')).toBe('none');
+    await box.put('after', 'written');
+    await box.close();
+    box = await open();
+    expect(box.get<UserModel>('record')?.toJson()).toEqual(earlier.toJson());
+    expect(box.get('after')).toBe('written');
+    expect(box.containsKey('other')).toBe(false);
+    await box.close();
+  });
+
+  it('opens a file in which an earlier version stored such a record, dropping that record and reporting it', async () => {
+    // The user adapter as it was: whatever the fields held went to the file.
+    class UncheckedUserAdapter extends UserAdapter {
+      override write(writer: RecordWriter, u: UserModel): void {
+        writeRecordFields(writer, [[0, u.uid], [1, u.goodFormShots], [4, u.username]]);
+      }
+    }
+    const earlier = new AdapterRegistry();
+    earlier.registerAdapter(new LoginDataAdapter());
+    earlier.registerAdapter(new UncheckedUserAdapter());
+    let box = await open({ registry: earlier });
+    await box.put('UserDetailsKey', new UserModel({ uid: 'u', goodFormShots: 2 }));
+    await box.put('UserDetailsKey', new UserModel({ uid: 'u', goodFormShots: 2.5, username: wrong(9) }));
+    await box.put('LoginKey', new LoginDataModel({ email: 'a@b.c' }));
+    await box.close();
+
+    const reports: Array<[unknown, string]> = [];
+    box = await open({ report: (error, reason) => reports.push([error, reason]) });
+    expect(box.keys).toEqual(['LoginKey']);
+    expect(box.get<LoginDataModel>('LoginKey')?.email).toBe('a@b.c');
+    expect(reports).toHaveLength(1);
+    expect(reports[0][0]).toBeInstanceOf(RecordFieldError);
+    await box.put('UserDetailsKey', new UserModel({ uid: 'u', goodFormShots: 3 }));
+    await box.close();
+    box = await open();
+    expect(box.get<UserModel>('UserDetailsKey')?.goodFormShots).toBe(3);
+    await box.close();
   });
 });

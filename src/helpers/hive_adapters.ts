@@ -1,6 +1,8 @@
 // The binary record forms of the login data (type id 1), user (2) and drill (3) records in the
-// box: every listed field in ascending field-number order, a missing field as "no value".
-import { boxAdapters, readRecordFields, TypeAdapter, writeRecordFields, type AdapterRegistry, type RecordFields, type RecordReader, type RecordWriter } from '../box/value_codec';
+// box: every listed field in ascending field-number order, a missing field as "no value". A
+// field holding a value of the wrong kind is refused when the record is written, so that no
+// record the reader would refuse ever reaches the file.
+import { boxAdapters, readRecordFields, RecordFieldError, TypeAdapter, writeRecordFields, type AdapterRegistry, type RecordFields, type RecordReader, type RecordWriter } from '../box/value_codec';
 import { DateTime } from '../models/date_time/date_time';
 import { DrillModel } from '../models/drills/drill_model';
 import { LoginDataModel } from '../models/login/login_data_model';
@@ -9,11 +11,21 @@ import { DrillDistance, DrillLevel, DrillType, GuideHandType } from './drill_typ
 
 type Fields = RecordFields;
 
-function field<T>(fields: Fields, number: number, check: (value: unknown) => value is T, what: string, record: string): T | undefined {
-  const value = fields[number];
+function found(value: unknown): string {
+  if (typeof value === 'number') return `the number ${value}`;
+  if (typeof value === 'string') return 'a text';
+  return typeof value === 'object' && value !== null ? `a ${value.constructor?.name ?? 'value'}` : `a ${typeof value}`;
+}
+
+/** The value itself, or undefined for a missing one; a value of another kind is refused. */
+function ofKind<T>(value: unknown, check: (value: unknown) => value is T, what: string, record: string, number: number): T | undefined {
   if (value === undefined || value === null) return undefined;
-  if (!check(value)) throw new Error(`${record}: field ${number} must be ${what}, found ${typeof value}`);
+  if (!check(value)) throw new RecordFieldError(`${record}: field ${number} must be ${what}, found ${found(value)}`);
   return value;
+}
+
+function field<T>(fields: Fields, number: number, check: (value: unknown) => value is T, what: string, record: string): T | undefined {
+  return ofKind(fields[number], check, what, record, number);
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -31,7 +43,7 @@ export class LoginDataAdapter extends TypeAdapter<LoginDataModel> {
   }
 
   write(writer: RecordWriter, value: LoginDataModel): void {
-    writeRecordFields(writer, [[0, value.email]]);
+    writeRecordFields(writer, [[0, ofKind(value.email, isText, 'a text', 'LoginDataModel', 0)]]);
   }
 }
 
@@ -65,24 +77,27 @@ export class UserAdapter extends TypeAdapter<UserModel> {
   }
 
   write(writer: RecordWriter, u: UserModel): void {
+    const r = 'UserModel';
+    const text = (n: number, v: unknown) => [n, ofKind(v, isText, 'a text', r, n)] as const;
+    const integer = (n: number, v: unknown) => [n, ofKind(v, isInteger, 'an integer', r, n)] as const;
     writeRecordFields(writer, [
-      [0, u.uid],
-      [1, u.goodFormShots],
-      [2, u.badFormShots],
-      [3, u.email],
-      [4, u.username],
-      [5, u.userImage],
-      [6, u.country],
-      [9, u.isUserCoach],
-      [12, u.totalShots],
+      text(0, u.uid),
+      integer(1, u.goodFormShots),
+      integer(2, u.badFormShots),
+      text(3, u.email),
+      text(4, u.username),
+      text(5, u.userImage),
+      text(6, u.country),
+      [9, ofKind(u.isUserCoach, isBool, 'a truth value', r, 9)],
+      integer(12, u.totalShots),
       [16, u.isCreatedByCoach],
-      [17, u.state],
-      [22, u.updatedBy],
-      [23, u.playerType],
-      [24, u.teamId],
-      [25, u.playerID],
-      [26, u.updatedAt],
-      [27, u.referralCodeString],
+      text(17, u.state),
+      integer(22, u.updatedBy),
+      text(23, u.playerType),
+      integer(24, u.teamId),
+      integer(25, u.playerID),
+      text(26, u.updatedAt),
+      text(27, u.referralCodeString),
     ]);
   }
 }
@@ -91,9 +106,16 @@ export class UserAdapter extends TypeAdapter<UserModel> {
 function member<T>(fields: Fields, number: number, values: readonly T[], vocabulary: string): T | undefined {
   const index = field(fields, number, isInteger, 'an integer', 'DrillModel');
   if (index === undefined) return undefined;
-  const found = values[index];
-  if (found === undefined) throw new Error(`DrillModel: field ${number}: ${index} is not an index of ${vocabulary}`);
-  return found;
+  const entry = values[index];
+  if (entry === undefined) throw new RecordFieldError(`DrillModel: field ${number}: ${index} is not an index of ${vocabulary}`);
+  return entry;
+}
+
+/** The index a vocabulary member is kept as; anything but a member of the vocabulary is refused. */
+function memberIndex<T extends { index: number }>(value: T | undefined, values: readonly T[], vocabulary: string, number: number): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!values.includes(value)) throw new RecordFieldError(`DrillModel: field ${number} must be a member of ${vocabulary}, found ${found(value)}`);
+  return value.index;
 }
 
 export class DrillAdapter extends TypeAdapter<DrillModel> {
@@ -119,18 +141,21 @@ export class DrillAdapter extends TypeAdapter<DrillModel> {
   }
 
   write(writer: RecordWriter, d: DrillModel): void {
+    const r = 'DrillModel';
+    const integer = (n: number, v: unknown) => [n, ofKind(v, isInteger, 'an integer', r, n)] as const;
+    const dateTime = (n: number, v: unknown) => [n, ofKind(v, isDateTime, 'a date and time', r, n)] as const;
     writeRecordFields(writer, [
-      [0, d.badFormShots],
-      [1, d.buckets],
-      [2, d.createdOn],
-      [3, d.distance?.index],
-      [4, d.drillType?.index],
-      [5, d.finishedOn],
-      [6, d.goodFormShots],
-      [7, d.guideHandType?.index],
-      [8, d.level?.index],
-      [9, d.spots],
-      [10, d.totalShots],
+      integer(0, d.badFormShots),
+      integer(1, d.buckets),
+      dateTime(2, d.createdOn),
+      [3, memberIndex(d.distance, DrillDistance.values, 'DrillDistance', 3)],
+      [4, memberIndex(d.drillType, DrillType.values, 'DrillType', 4)],
+      dateTime(5, d.finishedOn),
+      integer(6, d.goodFormShots),
+      [7, memberIndex(d.guideHandType, GuideHandType.values, 'GuideHandType', 7)],
+      [8, memberIndex(d.level, DrillLevel.values, 'DrillLevel', 8)],
+      [9, ofKind(d.spots, isText, 'a text', r, 9)],
+      integer(10, d.totalShots),
     ]);
   }
 }

@@ -9,6 +9,10 @@ export class HiveKeys {
   /** The remembered watch: held in memory for the run, never written to the file. */
   static readonly deviceConnected = 'deviceConnected';
   static readonly isConnectedDevice = 'isConnectedDevice';
+  /** Text: the finished drills not yet acknowledged by the database (survives sign-out). */
+  static readonly drillOutbox = 'DrillOutbox';
+  /** Text: the uid of the account last signed in on this phone (survives sign-out). */
+  static readonly lastSignedInUser = 'LastSignedInUser';
 
   /** Removed at sign-out, in this order; the push token and the last log-in survive. */
   static readonly logoutKeys: readonly string[] = [

@@ -6,27 +6,8 @@ import type { RouteEntry } from '../platform/navigator/navigator_state';
 import { checkArgs, routeArgRules, type RouteArgs } from './route_args';
 import { type RouteName } from './route_names';
 import { UnknownRoutePage } from './unknown_route_page';
-import { BottomNavigationPage } from '../ui/bottom_navigation/bottom_navigation_page';
-import { InformationPage } from '../ui/drills/information_page';
-import { HomePage } from '../ui/home/home_page';
-import { LoginPage } from '../ui/login/login_page';
-import { SignUpPage } from '../ui/sign_up/sign_up_page';
-import { ForgotPasswordPage } from '../ui/forgot_password/forgot_password_page';
-import { ChangePasswordPage } from '../ui/change_password/change_password_page';
-import { SettingsPage } from '../ui/settings/settings_page';
 import { SplashPage } from '../ui/splash/splash_page';
-import { ChangeDrillsPage } from '../ui/stats/change_drills_page';
-import { ChangeGraphPage } from '../ui/stats/change_graph_page';
-import { TermsAndPrivacyPage } from '../ui/terms_and_privacy/terms_and_privacy_page';
-import { AddPlayerPage } from '../ui/teams/add_player_page';
-import { AddTeamPage } from '../ui/teams/add_team_page';
-import { PlayerDetailsPage } from '../ui/teams/player_details_page';
-import { SearchPlayerPage } from '../ui/teams/search_player_page';
-import { TeamDetailsPage } from '../ui/teams/team_details_page';
-import { TeamPlayerDetailsPage } from '../ui/teams/team_player_details_page';
-import { TeamsPage } from '../ui/teams/teams_page';
-import { VideoPlayerPage } from '../ui/video_player/video_player_page';
-import { WatchPairingPage } from '../ui/watch_pairing/watch_pairing_page';
+import { lazyPage, type Preloadable } from './lazy_page';
 
 export { RouteNames, DialogRouteNames, initialRoute, type RouteName } from './route_names';
 export type { RouteArgs } from './route_args';
@@ -37,28 +18,30 @@ export type PageComponent<N extends RouteName> = ComponentType<{ args: RouteArgs
 export type PageTable = { [N in RouteName]?: PageComponent<N> };
 
 // One line per screen: [RouteNames.splash]: SplashPage,
+// The first route is drawn at once; every other page arrives, with what only it uses (charts,
+// the document viewer, animations), when it is first opened.
 const pages: PageTable = {
   '/splash': SplashPage,
-  '/login': LoginPage,
-  '/signUp': SignUpPage,
-  '/forgotPassword': ForgotPasswordPage,
-  '/changePassword': ChangePasswordPage,
-  '/home': HomePage,
-  '/bottomNavigationBar': BottomNavigationPage,
-  '/information': InformationPage,
-  '/changeDrill': ChangeDrillsPage,
-  '/graphs': ChangeGraphPage,
-  '/videoPlayer': VideoPlayerPage,
-  '/watchPairing': WatchPairingPage,
-  '/settings': SettingsPage,
-  '/termsAndPrivacy': TermsAndPrivacyPage,
-  '/teams': TeamsPage,
-  '/addTeams': AddTeamPage,
-  '/searchPlayer': SearchPlayerPage,
-  '/addPlayer': AddPlayerPage,
-  '/playerDetails': PlayerDetailsPage,
-  '/teamDetails': TeamDetailsPage,
-  '/teamPlayerDetails': TeamPlayerDetailsPage,
+  '/login': lazyPage(() => import('../ui/login/login_page'), 'LoginPage'),
+  '/signUp': lazyPage(() => import('../ui/sign_up/sign_up_page'), 'SignUpPage'),
+  '/forgotPassword': lazyPage(() => import('../ui/forgot_password/forgot_password_page'), 'ForgotPasswordPage'),
+  '/changePassword': lazyPage(() => import('../ui/change_password/change_password_page'), 'ChangePasswordPage'),
+  '/home': lazyPage(() => import('../ui/home/home_page'), 'HomePage'),
+  '/bottomNavigationBar': lazyPage(() => import('../ui/bottom_navigation/bottom_navigation_page'), 'BottomNavigationPage'),
+  '/information': lazyPage(() => import('../ui/drills/information_page'), 'InformationPage'),
+  '/changeDrill': lazyPage(() => import('../ui/stats/change_drills_page'), 'ChangeDrillsPage'),
+  '/graphs': lazyPage(() => import('../ui/stats/change_graph_page'), 'ChangeGraphPage'),
+  '/videoPlayer': lazyPage(() => import('../ui/video_player/video_player_page'), 'VideoPlayerPage'),
+  '/watchPairing': lazyPage(() => import('../ui/watch_pairing/watch_pairing_page'), 'WatchPairingPage'),
+  '/settings': lazyPage(() => import('../ui/settings/settings_page'), 'SettingsPage'),
+  '/termsAndPrivacy': lazyPage(() => import('../ui/terms_and_privacy/terms_and_privacy_page'), 'TermsAndPrivacyPage'),
+  '/teams': lazyPage(() => import('../ui/teams/teams_page'), 'TeamsPage'),
+  '/addTeams': lazyPage(() => import('../ui/teams/add_team_page'), 'AddTeamPage'),
+  '/searchPlayer': lazyPage(() => import('../ui/teams/search_player_page'), 'SearchPlayerPage'),
+  '/addPlayer': lazyPage(() => import('../ui/teams/add_player_page'), 'AddPlayerPage'),
+  '/playerDetails': lazyPage(() => import('../ui/teams/player_details_page'), 'PlayerDetailsPage'),
+  '/teamDetails': lazyPage(() => import('../ui/teams/team_details_page'), 'TeamDetailsPage'),
+  '/teamPlayerDetails': lazyPage(() => import('../ui/teams/team_player_details_page'), 'TeamPlayerDetailsPage'),
 };
 
 /** The route table over a given set of pages. */
@@ -80,3 +63,13 @@ export function createRouteTable(table: PageTable) {
 }
 
 export const AppRoutes = createRouteTable(pages);
+
+/** Loads the pages of the given routes ahead of their first drawing (a page loaded once draws at once). */
+export async function preloadRoutes(names: Iterable<string>): Promise<void> {
+  const loads: Promise<void>[] = [];
+  for (const name of names) {
+    const page = (pages as Record<string, unknown>)[name] as Partial<Preloadable> | undefined;
+    if (page?.preload) loads.push(page.preload());
+  }
+  await Promise.all(loads);
+}

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtemp, rm, stat, truncate } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import { HiveKeys } from '../helpers/hive_keys';
 import { Settings } from '../helpers/settings';
 import { LoginDataModel } from '../models/login/login_data_model';
 import { UserModel } from '../models/user/user_model';
+import { currentCrashReporter, LocalCrashReporter, setCrashReporter } from '../platform/crash';
 import { NodeAppFiles } from '../platform/files/node_app_files';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
 import { ProviderContainer } from '../platform/state';
@@ -60,6 +61,28 @@ describe('opening', () => {
     const fresh = await start();
     expect(fresh.get(HiveKeys.firebaseToken)).toBeUndefined();
     expect((await stat(dataFile())).size).toBe(0);
+  });
+
+  it('makes one key when two openings find none together, and the box reads back at the next start', async () => {
+    registerHiveAdapters(registry);
+    const [first, second] = await Promise.all([start(), start()]);
+    await first.put('a', 'kept');
+    expect(second.get('a')).toBe('kept');
+    const text = secureStore.entries.get(HiveStorage.keyEntry);
+    expect((await restart()).get('a')).toBe('kept');
+    expect(secureStore.entries.get(HiveStorage.keyEntry)).toBe(text);
+  });
+
+  it('uses, and never replaces, a key that another opening stored while this one was making its own', async () => {
+    await (await start()).put('a', 'kept');
+    await HiveStorage.close();
+    const stored = secureStore.entries.get(HiveStorage.keyEntry);
+    // The other opening's key becomes visible only after this one has looked for it twice.
+    let unseen = 2;
+    const read = secureStore.read.bind(secureStore);
+    secureStore.read = async (name) => (unseen-- > 0 ? null : read(name));
+    expect((await start()).get('a')).toBe('kept');
+    expect(secureStore.entries.get(HiveStorage.keyEntry)).toBe(stored);
   });
 
   it.each([
@@ -114,6 +137,24 @@ describe('values', () => {
     await HiveStorage.close();
     expect(() => storage.get('flag')).toThrow(/closed/);
     await expect(storage.put('flag', false)).rejects.toThrow(/closed/);
+  });
+});
+
+describe('crash reports', () => {
+  it('reports a failed compaction as non-fatal, and the box goes on uncompacted', async () => {
+    const reporter = new LocalCrashReporter({ print: false });
+    const previous = currentCrashReporter();
+    setCrashReporter(reporter);
+    try {
+      const storage = await start();
+      for (let i = 0; i < 5; i++) await storage.put(`key${i}`, i);
+      await truncate(dataFile(), 0); // lost behind the box's back
+      for (let i = 0; i < 70; i++) await storage.put('hot', i);
+      expect(reporter.reports.map((r) => [r.fatal, r.reason])).toEqual([[false, 'compacting box brivolabox']]);
+      expect(storage.get('hot')).toBe(69);
+    } finally {
+      setCrashReporter(previous);
+    }
   });
 });
 

@@ -3,16 +3,23 @@
 import { Box, type BoxOptions } from '../box/box';
 import type { BoxDirectory } from '../box/file_system';
 import { HiveKeys } from '../helpers/hive_keys';
+import { reportError } from '../platform/crash';
 import type { AppFiles } from '../platform/files/app_files';
 import type { SecureStore } from '../platform/secure_store/secure_store';
+import { ProcessSharedLock, WebLocksSharedLock, type SharedLock } from '../platform/secure_store/shared_lock';
 import { autoDisposeProvider } from '../platform/state';
 
 export interface HiveStoragePlatform {
   secureStore: SecureStore;
   files: AppFiles;
-  /** Options of the box itself (the adapter registry, the cipher, the debug console). */
+  /** Held by one opening at a time, across tabs, while the box key is created. */
+  lock?: SharedLock;
+  /** Options of the box itself (the adapter registry, the cipher, the debug console, reports). */
   box?: BoxOptions;
 }
+
+/** Problems the box goes on from are non-fatal crash reports. */
+const reportBoxProblem = (error: unknown, reason: string) => reportError(error, { fatal: false, reason });
 
 const keyByteCount = 32;
 
@@ -44,7 +51,7 @@ async function browserPlatform(): Promise<HiveStoragePlatform> {
     import('../platform/secure_store/indexed_db_secure_store'),
     import('../platform/files/opfs_app_files'),
   ]);
-  return { secureStore: new IndexedDbSecureStore(), files: new OpfsAppFiles() };
+  return { secureStore: new IndexedDbSecureStore(), files: new OpfsAppFiles(), lock: new WebLocksSharedLock() };
 }
 
 export class HiveStorage {
@@ -52,6 +59,7 @@ export class HiveStorage {
   static readonly keyEntry = 'HiveEncryptionKey';
 
   private static platform: HiveStoragePlatform | null = null;
+  private static readonly processLock = new ProcessSharedLock();
   private static secureStore: SecureStore | null = null;
   private static place: BoxDirectory | null = null;
   private static box: Box | null = null;
@@ -72,21 +80,34 @@ export class HiveStorage {
     if (!HiveStorage.platform) await HiveStorage.prepare();
     const platform = HiveStorage.platform as HiveStoragePlatform;
     HiveStorage.secureStore = platform.secureStore;
-    const key = await HiveStorage.boxKey(platform.secureStore);
+    const key = await HiveStorage.boxKey(platform.secureStore, platform.lock ?? HiveStorage.processLock);
     HiveStorage.place = await platform.files.applicationSupportDirectory();
     options.registerAdapters?.();
-    HiveStorage.box = await Box.open(HiveStorage.boxName, HiveStorage.place, key, platform.box);
+    HiveStorage.box = await Box.open(HiveStorage.boxName, HiveStorage.place, key, { report: reportBoxProblem, ...platform.box });
     return new HiveStorage();
   }
 
-  private static async boxKey(store: SecureStore): Promise<Uint8Array> {
+  /**
+   * The box key: read from the secure store, or made once. Two openings that find no key (two
+   * tabs on a first run) create it one at a time under a lock shared by the tabs, and the entry
+   * is written only where none exists and read back, so a stored key is never replaced.
+   */
+  private static async boxKey(store: SecureStore, lock: SharedLock): Promise<Uint8Array> {
     const stored = await store.read(HiveStorage.keyEntry);
-    if (stored === null) {
-      const key = globalThis.crypto.getRandomValues(new Uint8Array(keyByteCount));
-      await store.write(HiveStorage.keyEntry, toBase64Url(key));
-      return key;
-    }
-    const key = fromBase64Url(stored);
+    if (stored !== null) return HiveStorage.decodeKey(stored);
+    return lock.run(`korvane:${HiveStorage.keyEntry}`, async () => {
+      const found = await store.read(HiveStorage.keyEntry);
+      if (found !== null) return HiveStorage.decodeKey(found);
+      const made = toBase64Url(globalThis.crypto.getRandomValues(new Uint8Array(keyByteCount)));
+      const kept = await store.writeIfAbsent(HiveStorage.keyEntry, made);
+      const readBack = await store.read(HiveStorage.keyEntry);
+      if (readBack !== kept) throw new Error(`The ${HiveStorage.keyEntry} written to the secure store does not read back`);
+      return HiveStorage.decodeKey(readBack);
+    });
+  }
+
+  private static decodeKey(text: string): Uint8Array {
+    const key = fromBase64Url(text);
     if (key.length !== keyByteCount) throw new Error(`The stored ${HiveStorage.keyEntry} gives ${key.length} bytes, not ${keyByteCount}`);
     return key;
   }

@@ -46,6 +46,15 @@ export class NotificationUtils {
     data: Object.freeze({}),
   });
 
+  /** The notice when a drill arrives while nobody is signed in: it is kept, not yet stored. */
+  static readonly drillKeptMessage: PushMessage = Object.freeze({
+    notification: Object.freeze({
+      title: 'Korvane App',
+      body: 'Congratulation your drill has been completed, sign in to add it to your stats.',
+    }),
+    data: Object.freeze({}),
+  });
+
   constructor(
     private readonly plugin: LocalNotificationsPlugin,
     private readonly random: () => number = Math.random,

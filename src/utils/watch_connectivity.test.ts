@@ -1,3 +1,5 @@
+import { drillOutboxProvider } from '../firebase/drill_outbox';
+import { HiveKeys } from '../helpers/hive_keys';
 import { Settings } from '../helpers/settings';
 import { currentCrashReporter, LocalCrashReporter, setCrashReporter } from '../platform/crash';
 import { watchNode } from '../platform/wear';
@@ -38,7 +40,7 @@ describe('the watch link', () => {
 
     rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson({ total_shots: 1 }) })), 'first');
     rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson({ total_shots: 2 }), other: 1 })), 'second');
-    await settle();
+    await vi.waitFor(() => expect(eventNames()).toHaveLength(2));
     expect(rig.database.appended.map((drill) => drill.total_shots)).toEqual([1, 2]);
     expect(rig.notifications.shown.map((shown) => shown.title)).toEqual(['Korvane App', 'Korvane App']);
     expect(eventNames()).toEqual(['StartedFirstDrill {"isStarted":"True"}', 'StartedFirstDrill {"isStarted":"True"}']);
@@ -60,15 +62,25 @@ describe('the watch link', () => {
     expect(eventNames()).toEqual(['StartedFirstDrill {"isStarted":"True"}']);
   });
 
-  it('with nobody signed in shows the notice and still sends "StartedFirstDrill"', async () => {
+  it('with nobody signed in keeps the drill for the last account, says so, and still sends "StartedFirstDrill"', async () => {
+    await rig.storage.put(HiveKeys.lastSignedInUser, 'me');
     rig.auth.user = null;
     rig.bridge.setNodes([watchNode('w')]);
     await link().initializeWear();
     rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson() })));
-    await settle();
+    await vi.waitFor(() => expect(eventNames()).toEqual(['StartedFirstDrill {"isStarted":"True"}']));
     expect(rig.database.appended).toEqual([]);
-    expect(rig.notifications.shown).toHaveLength(1);
-    expect(eventNames()).toEqual(['StartedFirstDrill {"isStarted":"True"}']);
+    expect(rig.notifications.shown.map((shown) => shown.body)).toEqual(['Congratulation your drill has been completed, sign in to add it to your stats.']);
+
+    // Another account signing in on this phone never gets it; the last one does.
+    const outbox = rig.container.read(drillOutboxProvider);
+    rig.auth.user = { uid: 'someone-else' };
+    await outbox.send();
+    expect(rig.database.appended).toEqual([]);
+    rig.auth.user = { uid: 'me' };
+    await outbox.send();
+    expect(rig.database.appended).toEqual([drillJson()]);
+    expect(outbox.entries()).toEqual([]);
   });
 
   it.each<[string, Uint8Array]>([
@@ -140,7 +152,8 @@ describe('the watch link', () => {
     await link().initializeWear();
     expect(rig.bridge.subscriptionCounts).toEqual({ capability: 1, messages: 1, data: 1 });
     rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson() })));
-    await settle();
+    await vi.waitFor(() => expect(eventNames()).toHaveLength(1));
+    await settle(20);
     expect(rig.database.appended).toHaveLength(1);
   });
 
@@ -167,16 +180,15 @@ describe('the watch link', () => {
 
       await link().initializeWear();
       rig.database.failUpdateDrills = new Error('write refused');
-      rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson() })));
-      await settle();
-      expect(reporter.reports.map((report) => [String(report.error), report.fatal])).toEqual([['Error: write refused', true]]);
+      rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson({ total_shots: 1 }) })));
+      await vi.waitFor(() => expect(reporter.reports.map((report) => [String(report.error), report.fatal])).toEqual([['Error: write refused', true]]));
       expect(eventNames()).toEqual([]);
 
+      // The refused drill stayed in the box and goes out with the next one.
       rig.database.failUpdateDrills = null;
-      rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson() })));
-      await settle();
-      expect(rig.database.appended).toHaveLength(1);
-      expect(eventNames()).toEqual(['StartedFirstDrill {"isStarted":"True"}']);
+      rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson({ total_shots: 2 }) })));
+      await vi.waitFor(() => expect(eventNames()).toEqual(['StartedFirstDrill {"isStarted":"True"}']));
+      expect(rig.database.appended.map((drill) => drill.total_shots)).toEqual([1, 2]);
     } finally {
       setCrashReporter(previous);
     }

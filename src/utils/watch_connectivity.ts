@@ -1,6 +1,7 @@
 // The watch link: finds the connected watch, keeps the connected flag, stores each finished drill
 // the watch sends, and sends the watch the text the home notifier builds. One link for the run.
-import { databaseProvider } from '../firebase/database_manager';
+import { authenticationProvider } from '../firebase/authentication';
+import { drillOutboxProvider } from '../firebase/drill_outbox';
 import { Settings } from '../helpers/settings';
 import { reportError } from '../platform/crash';
 import { provider, type Ref } from '../platform/state';
@@ -74,6 +75,8 @@ export class _WatchConnectivity {
 
   /** Configures the bridge, looks for watches and (when one is there) subscribes anew. */
   async initializeWear(): Promise<WatchLookResult> {
+    // Drills kept from an earlier run go out now, and whenever the connection comes back.
+    this.ref.read(drillOutboxProvider).start();
     let nodes;
     try {
       await this.bridge.configureWearableAPI();
@@ -112,6 +115,7 @@ export class _WatchConnectivity {
 
   dispose(): void {
     this.statusListeners.clear();
+    this.ref.read(drillOutboxProvider).stop();
     this.capabilitySubscription?.cancel();
     this.capabilitySubscription = null;
     this.bridge.dispose();
@@ -154,11 +158,16 @@ export class _WatchConnectivity {
   private async handleMessage(message: WearMessage): Promise<void> {
     const drill = drillFromMessage(message.data);
     if (!drill) return;
+    const outbox = this.ref.read(drillOutboxProvider);
+    // In the box before anything else: once the player is told, the drill cannot be lost.
+    const kept = await outbox.accept(drill);
+    const signedIn = this.ref.read(authenticationProvider).user?.uid ?? null;
+    const notice = kept.owner !== null && kept.owner === signedIn ? NotificationUtils.drillCompletedMessage : NotificationUtils.drillKeptMessage;
     this.ref
       .read(notificationUtilsProvider)
-      .showNotification(NotificationUtils.drillCompletedMessage)
+      .showNotification(notice)
       .catch((error: unknown) => reportError(error, { fatal: true, reason: 'Showing the drill notice failed' }));
-    await this.ref.read(databaseProvider).updateDrills(drill);
+    await outbox.deliver(kept);
     await this.ref.read(appsFlyerUtilsProvider).send(UsageEvents.startedFirstDrill());
   }
 }

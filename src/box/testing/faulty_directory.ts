@@ -29,6 +29,9 @@ export class FaultyDirectory implements BoxDirectory {
     return this.inner.id;
   }
 
+  resolveId(): Promise<string> {
+    return this.inner.resolveId();
+  }
   create(): Promise<void> {
     return this.inner.create();
   }

@@ -11,12 +11,13 @@ import { firebaseProvider, type FirebaseServices } from '../../platform/firebase
 import { EmulatorSocialSignIn } from '../../platform/firebase/emulator_social_sign_in';
 import { socialSignInProvider } from '../../platform/firebase/social_sign_in_provider';
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
-import { ProviderContainer } from '../../platform/state';
+import { ProviderContainer, type Override } from '../../platform/state';
 import { HomeNotifier, homeProvider } from '../../ui/home/providers/home_provider';
 import { StatsNotifier, statsProvider } from '../../ui/stats/providers/stats_provider';
 import { HiveStorage, hiveStorageProvider } from '../../utils/hive_storage';
 import { authenticationProvider } from '../authentication';
 import { databaseProvider } from '../database_manager';
+import { drillStoredListenersOverride } from '../../ui/drill_stored_listeners';
 import { newTestFirebase } from './test_firebase';
 
 export const boxRoot = mkdtempSync(path.join(tmpdir(), 'korvane-firebase-box-'));
@@ -28,7 +29,7 @@ export async function openBox(): Promise<HiveStorage> {
     await HiveStorage.prepare({ secureStore: new MemorySecureStore(), files: new NodeAppFiles(boxRoot) });
     box = await HiveStorage.getInstance({ registerAdapters: () => registerHiveAdapters() });
   }
-  for (const key of [...HiveKeys.logoutKeys, HiveKeys.loginKey, HiveKeys.firebaseToken]) await box.delete(key);
+  for (const key of [...HiveKeys.logoutKeys, HiveKeys.loginKey, HiveKeys.firebaseToken, HiveKeys.drillOutbox, HiveKeys.lastSignedInUser]) await box.delete(key);
   return box;
 }
 
@@ -41,17 +42,16 @@ export interface TestServices {
   homeReloads: number;
 }
 
-export async function testServices(): Promise<TestServices> {
+export async function testServices(extra: Override[] = []): Promise<TestServices> {
   const firebase = newTestFirebase();
   const social = new EmulatorSocialSignIn();
   const storage = await openBox();
   const services = { firebase, box: storage, social, statsReloads: 0, homeReloads: 0 } as TestServices;
-  const stats = {
-    fetchDrills: async () => {
-      services.statsReloads += 1;
-      await services.container.read(databaseProvider).getAllDrills();
-    },
+  const fetchDrills = async () => {
+    services.statsReloads += 1;
+    await services.container.read(databaseProvider).getAllDrills();
   };
+  const stats = { fetchDrills, addStoredDrill: fetchDrills };
   const home = {
     getUserData: async () => {
       services.homeReloads += 1;
@@ -65,6 +65,8 @@ export async function testServices(): Promise<TestServices> {
       socialSignInProvider.overrideWithValue(social),
       statsProvider.overrideWithValue(stats as unknown as StatsNotifier),
       homeProvider.overrideWithValue(home as unknown as HomeNotifier),
+      drillStoredListenersOverride,
+      ...extra,
     ],
   });
   return services;

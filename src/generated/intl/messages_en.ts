@@ -88,6 +88,7 @@ export const messagesEn: Readonly<Record<string, string>> = {
   noWatchDetected: "No Watch Detected",
   objective: "Objective",
   ok: "Ok",
+  openInAnotherTab: "Korvane is already open in another tab or window. Close it there, then reload this page to use Korvane here.",
   or: "OR",
   pairing: "Pairing",
   password: "Password",

@@ -54,8 +54,12 @@ const services = new Map<string, FirebaseServices>();
 export function initializeFirebase(settings: FirebaseSettings, name = '[DEFAULT]'): FirebaseServices {
   const existing = services.get(name);
   if (existing) return existing;
+  // The local database server speaks WebSocket only: after one failed connection the SDK would
+  // otherwise fall back to long polling for good (it remembers the failure in localStorage) and
+  // never reach that server again, so drills kept while it was away would wait for ever.
   const databaseURL =
-    settings.databaseUrl || `https://${settings.projectId}-default-rtdb.firebaseio.com`;
+    settings.databaseUrl ||
+    `${settings.databaseEmulatorHost ? 'wss' : 'https'}://${settings.projectId}-default-rtdb.firebaseio.com`;
   const options = {
     projectId: settings.projectId,
     apiKey: settings.apiKey,

@@ -53,6 +53,26 @@ export class IndexedDbSecureStore implements SecureStore {
     await this.transact('readwrite', (store) => store.put(value, name));
   }
 
+  /** One read-write transaction: the get and the put of two tabs never interleave. */
+  async writeIfAbsent(name: string, value: string): Promise<string> {
+    const database = await this.open();
+    const transaction = database.transaction(storeName, 'readwrite');
+    const store = transaction.objectStore(storeName);
+    let kept: unknown = value;
+    const request = store.get(name);
+    request.onsuccess = () => {
+      if (request.result === undefined) store.put(value, name);
+      else kept = request.result;
+    };
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error ?? new Error('The secure store write failed'));
+      transaction.onabort = () => reject(transaction.error ?? new Error('The secure store write was aborted'));
+    });
+    if (typeof kept !== 'string') throw new Error(`The secure-store entry ${name} is not a text`);
+    return kept;
+  }
+
   async delete(name: string): Promise<void> {
     await this.transact('readwrite', (store) => store.delete(name));
   }

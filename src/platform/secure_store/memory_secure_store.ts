@@ -12,6 +12,13 @@ export class MemorySecureStore implements SecureStore {
     this.entries.set(name, value);
   }
 
+  async writeIfAbsent(name: string, value: string): Promise<string> {
+    const found = this.entries.get(name);
+    if (found !== undefined) return found;
+    this.entries.set(name, value);
+    return value;
+  }
+
   async delete(name: string): Promise<void> {
     this.entries.delete(name);
   }

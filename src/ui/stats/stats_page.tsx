@@ -1,10 +1,9 @@
 // The Stats tab of the tab shell: the filtered shots, the level filter, the form ring, the ways
 // to the drill-type chooser and to the graphs, and one card per listed drill, newest first.
 import { mdiChevronRight } from '@mdi/js';
-import { useEffect, type ReactNode } from 'react';
-import { S } from '../../generated/l10n';
+import { useEffect, useRef } from 'react';
 import { DrillType } from '../../helpers/drill_type_enum';
-import type { DrillModel } from '../../models/drills/drill_model';
+import { S } from '../../generated/l10n';
 import { h, r, sp, w } from '../../platform/screen';
 import { useNotifier, useWatch } from '../../platform/state';
 import { AppRouter } from '../../routes/app_router';
@@ -14,10 +13,8 @@ import { Icon } from '../../widgets/icon';
 import { kitColors, themeColors } from '../../widgets/kit_style';
 import { TintedAsset } from '../../widgets/asset_image';
 import { statsProvider } from './providers/stats_provider';
-import { FormItemWidget } from './views/form_item_widget';
+import { DrillList } from './views/drill_list';
 import { FormRing } from './views/form_ring';
-import { RangeItemWidget } from './views/range_item_view';
-import { RhythmItemWidget } from './views/rhythm_item_widget';
 
 const statsIcon = 'assets/ic_stats.svg';
 
@@ -75,23 +72,11 @@ function LinkRow({ label, onPressed }: { label: string; onPressed: () => void })
   );
 }
 
-function drillCard(drill: DrillModel): ReactNode {
-  switch (drill.drillType) {
-    case DrillType.formShooting:
-      return <FormItemWidget drill={drill} />;
-    case DrillType.rangeShooting:
-      return <RangeItemWidget drill={drill} />;
-    case DrillType.rhythmDrill:
-      return <RhythmItemWidget drill={drill} />;
-    default:
-      return null;
-  }
-}
-
 export function StatsPage() {
   const state = useWatch(statsProvider);
   const notifier = useNotifier(statsProvider);
   const s = S.current;
+  const scrollRef = useRef<HTMLElement>(null);
 
   useEffect(() => {
     // On the next turn, not awaited: a failed read goes to the handler of uncaught errors.
@@ -112,7 +97,7 @@ export function StatsPage() {
         <TintedAsset name={statsIcon} color={themeColors.primary} width={r(30)} height={r(30)} />
         <h1 style={{ margin: 0, ...kunariTextStyle(themeColors.primary, sp(38)), lineHeight: 'normal' }}>{s.stats}</h1>
       </header>
-      <main style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'auto', padding: `${h(16)}px ${w(20)}px ${h(30)}px` }}>
+      <main ref={scrollRef} style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'auto', padding: `${h(16)}px ${w(20)}px ${h(30)}px` }}>
         <div style={{ display: 'flex', gap: w(14) }}>
           <FigureCard label={s.shots} value={String(state.totalShots)} />
           <FigureCard label={s.level.toUpperCase()} value={state.level.label.toUpperCase()} onPressed={() => notifier.changeLevel()} />
@@ -128,11 +113,7 @@ export function StatsPage() {
               {loadingWidget()}
             </div>
           ) : (
-            <ul aria-label="Drill list" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: h(14) }}>
-              {state.drills.map((drill, i) => (
-                <li key={i}>{drillCard(drill)}</li>
-              ))}
-            </ul>
+            <DrillList drills={state.drills} scrollRef={scrollRef} />
           )}
         </div>
       </main>

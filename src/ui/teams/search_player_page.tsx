@@ -2,6 +2,7 @@
 // ten players; the action stores the selection and returns, or with nothing selected opens the
 // registration of a new player. The saved members of a team being edited cannot be deselected.
 import { mdiCheck, mdiClose, mdiMagnify, mdiPlus } from '@mdi/js';
+import { useRef } from 'react';
 import { S } from '../../generated/l10n';
 import { h, r, sp, w } from '../../platform/screen';
 import { useNotifier, useWatch } from '../../platform/state';
@@ -18,6 +19,12 @@ import { searchPlayerProvider } from './providers/search_player_provider';
 import { AppBarAction } from './views/app_bar_action';
 import { PlayerItemWidget } from './views/player_item_widget';
 import { takeFocusAway, useControllerText } from '../../widgets/controller_field';
+import { VirtualList } from '../../widgets/virtual_list';
+import type { SearchPlayerState } from './states/search_player_state';
+
+type SearchResult = SearchPlayerState['allUsers'][number];
+
+const resultKey = (results: readonly SearchResult[], i: number) => `${results[i].player.userId ?? ''}-${i}`;
 
 /** The hint on the white band: dark enough to read there. */
 const searchFieldStyles = `.search-player-input::placeholder{color:${searchHintColor};opacity:1}`;
@@ -29,6 +36,7 @@ export function SearchPlayerPage({ args: savedMembers }: { args?: readonly strin
   const notifier = useNotifier(provider);
   const text = useControllerText(notifier.searchController);
   const s = S.current;
+  const scrollRef = useRef<HTMLElement>(null);
 
   const onAction = async () => {
     if (notifier.selectedUsers.length > 0) {
@@ -43,23 +51,24 @@ export function SearchPlayerPage({ args: savedMembers }: { args?: readonly strin
   if (state.isSearching) body = loadingWidget();
   else if (state.allUsers.length > 0) {
     body = (
-      <ul
-        aria-label="Search results"
-        onTouchMove={takeFocusAway}
-        onWheel={takeFocusAway}
-        style={{ listStyle: 'none', margin: 0, padding: `${h(14)}px ${w(20)}px`, display: 'flex', flexDirection: 'column', gap: h(10) }}
-      >
-        {state.allUsers.map((result, i) => (
-          <li key={`${result.player.userId ?? ''}-${i}`}>
+      <div onTouchMove={takeFocusAway} onWheel={takeFocusAway} style={{ padding: `${h(14)}px ${w(20)}px` }}>
+        <VirtualList
+          aria-label="Search results"
+          items={state.allUsers}
+          itemKey={resultKey}
+          renderItem={(result, i) => (
             <PlayerItemWidget
               player={result.player}
               isSelected={result.isSelected}
               isDeletable={false}
               onTap={notifier.isSavedMember(result.player) ? undefined : () => notifier.itemSelected(i)}
             />
-          </li>
-        ))}
-      </ul>
+          )}
+          scrollRef={scrollRef}
+          estimatedSize={r(56) + 2 * h(12)}
+          gap={h(10)}
+        />
+      </div>
     );
   } else {
     body = (
@@ -119,7 +128,9 @@ export function SearchPlayerPage({ args: savedMembers }: { args?: readonly strin
           <Icon path={mdiClose} size={r(22)} />
         </button>
       </div>
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</main>
+      <main ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {body}
+      </main>
     </div>
   );
 }

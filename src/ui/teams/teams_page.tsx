@@ -1,6 +1,7 @@
 // The Teams tab (also the route "/teams"): the coach's teams, the way to a new team and to each
 // team's details.
 import { mdiPlus } from '@mdi/js';
+import { useRef } from 'react';
 import { S } from '../../generated/l10n';
 import type { TeamListResponseModel } from '../../models/team/team_list_response_model';
 import { h, r, sp, w } from '../../platform/screen';
@@ -11,6 +12,7 @@ import { AppBarPrimaryWidget } from '../../widgets/app_bar_primary_widget';
 import { loadingWidget, noDataWidget } from '../../widgets/app_widgets';
 import { kitColors, themeColors } from '../../widgets/kit_style';
 import { AssetImage } from '../../widgets/asset_image';
+import { VirtualList } from '../../widgets/virtual_list';
 import { teamProvider } from './providers/team_provider';
 import { AppBarAction } from './views/app_bar_action';
 
@@ -41,10 +43,14 @@ function TeamRow({ team }: { team: TeamListResponseModel }) {
   );
 }
 
+const teamKey = (teams: readonly TeamListResponseModel[], i: number) => String(teams[i].id ?? `team-${i}`);
+const renderTeam = (team: TeamListResponseModel) => <TeamRow team={team} />;
+
 export function TeamsPage() {
   const { allTeam } = useWatch(teamProvider);
   const notifier = useNotifier(teamProvider);
   const s = S.current;
+  const scrollRef = useRef<HTMLElement>(null);
 
   const addTeam = async () => {
     await notifier.deleteSelectedPlayers();
@@ -56,13 +62,17 @@ export function TeamsPage() {
   else if (allTeam.kind === 'error' || allTeam.value.length === 0) body = noDataWidget(s.noTeamsAvailable);
   else {
     body = (
-      <ul aria-label={s.myTeam} style={{ listStyle: 'none', margin: 0, padding: `${h(16)}px ${w(20)}px`, display: 'flex', flexDirection: 'column', gap: h(12) }}>
-        {allTeam.value.map((team, i) => (
-          <li key={team.id ?? `team-${i}`}>
-            <TeamRow team={team} />
-          </li>
-        ))}
-      </ul>
+      <div style={{ padding: `${h(16)}px ${w(20)}px` }}>
+        <VirtualList
+          aria-label={s.myTeam}
+          items={allTeam.value}
+          itemKey={teamKey}
+          renderItem={renderTeam}
+          scrollRef={scrollRef}
+          estimatedSize={r(40) + 2 * h(12)}
+          gap={h(12)}
+        />
+      </div>
     );
   }
 
@@ -73,7 +83,9 @@ export function TeamsPage() {
         showBack={false}
         actions={[<AppBarAction key="add" label={s.addTeam} icon={mdiPlus} onPressed={() => void addTeam()} />]}
       />
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</main>
+      <main ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {body}
+      </main>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { authenticationProvider } from '../../firebase/authentication';
-import { databaseProvider } from '../../firebase/database_manager';
+import { databaseProvider, type StoredDrill } from '../../firebase/database_manager';
 import { HiveKeys } from '../../helpers/hive_keys';
 import { registerHiveAdapters } from '../../helpers/hive_adapters';
 import { Settings } from '../../helpers/settings';
@@ -31,7 +31,7 @@ export async function openTestBox(): Promise<HiveStorage> {
     });
     opened = await HiveStorage.getInstance({ registerAdapters: () => registerHiveAdapters() });
   }
-  for (const key of [...HiveKeys.logoutKeys]) await opened.delete(key);
+  for (const key of [...HiveKeys.logoutKeys, HiveKeys.drillOutbox, HiveKeys.lastSignedInUser]) await opened.delete(key);
   Settings.init(opened);
   return opened;
 }
@@ -47,8 +47,12 @@ export class DatabaseStandIn {
   failUsersRead: Error | null = null;
   failTotalsFor = new Set<string>();
   failUpdateDrills: Error | null = null;
-  /** Runs inside updateDrills, like the manager's reloads of the statistics and home. */
+  /** While set, reads of the user's record and drills answer only once it resolves (a slow network). */
+  hold: Promise<void> | null = null;
+  /** Runs while a drill is being stored, before the database acknowledges it. */
   onDrillStored: (() => Promise<void>) | null = null;
+  private readonly storedKeys = new Set<string>();
+  private keys = 0;
 
   constructor(
     private readonly storage: HiveStorage,
@@ -64,6 +68,7 @@ export class DatabaseStandIn {
 
   async getUserDetails(): Promise<UserModel | null> {
     const uid = this.auth.user?.uid;
+    await this.hold;
     const json = this.users.find((user) => (user as { uid?: string }).uid === uid);
     if (!uid || !json) return null;
     const user = UserModel.fromJson(json);
@@ -72,18 +77,39 @@ export class DatabaseStandIn {
   }
 
   async getAllDrills(): Promise<DrillModel[]> {
-    if (!this.auth.user || this.drills.length === 0) return [];
+    const asked = this.auth.user;
+    await this.hold;
+    if (!asked || this.drills.length === 0) return [];
     const drills = this.drills.map((json) => DrillModel.fromJson(json));
-    await this.storage.putList(HiveKeys.allDrillsKey, drills);
+    // Like the manager: cached only for the user who asked.
+    if (this.auth.user === asked) await this.storage.putList(HiveKeys.allDrillsKey, drills);
     return drills;
   }
 
-  async updateDrills(drill: Record<string, unknown>): Promise<void> {
+  newDrillKey(): string {
+    return `-stand-in-${String(++this.keys).padStart(6, '0')}`;
+  }
+
+  onConnectionChanged(): () => void {
+    return () => undefined;
+  }
+
+  async storeDrill(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
     if (this.failUpdateDrills) throw this.failUpdateDrills;
-    if (!this.auth.user) return;
+    if (this.auth.user?.uid !== uid) return null;
+    if (this.storedKeys.has(key)) return { uid, key, drill, fresh: false, counted: false, ticket: 0 };
+    this.storedKeys.add(key);
     this.appended.push(drill);
     this.drills.push(drill);
     await this.onDrillStored?.();
+    return { uid, key, drill, fresh: true, counted: false, ticket: 0 };
+  }
+
+  async announceStoredDrill(): Promise<void> {}
+
+  async updateDrills(drill: Record<string, unknown>): Promise<void> {
+    if (!this.auth.user) return;
+    await this.storeDrill(this.auth.user.uid, this.newDrillKey(), drill);
   }
 
   async updateUserTotalShots(user: UserModel): Promise<void> {

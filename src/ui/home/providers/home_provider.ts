@@ -1,6 +1,7 @@
 // The home notifier: the signed-in user's record for the home screen, and, once per notifier, the
 // watch text with the leaderboards, the user's record and drills.
-import { databaseProvider } from '../../../firebase/database_manager';
+import { authenticationProvider } from '../../../firebase/authentication';
+import { databaseProvider, type DrillStoredListener } from '../../../firebase/database_manager';
 import { S } from '../../../generated/l10n';
 import { HiveKeys } from '../../../helpers/hive_keys';
 import { UserModel } from '../../../models/user/user_model';
@@ -54,8 +55,14 @@ export class HomeNotifier extends StateNotifier<HomeState> {
 
   /** Reloads the user's record; without one the state stays as it was. */
   async getUserData(): Promise<void> {
+    const asked = this.signedInUid();
     const user = await this.ref.read(databaseProvider).getUserDetails();
-    if (user) this.state = this.state.copyWith({ isRefreshing: false, user });
+    // A record read for a user who has signed out meanwhile is not shown to the next one.
+    if (user && asked !== null && this.signedInUid() === asked) this.state = this.state.copyWith({ isRefreshing: false, user });
+  }
+
+  private signedInUid(): string | null {
+    return this.ref.read(authenticationProvider).user?.uid ?? null;
   }
 
   /** Builds the watch text and schedules its sending; nothing when there are no users. */
@@ -91,5 +98,10 @@ export class HomeNotifier extends StateNotifier<HomeState> {
     });
   }
 }
+
+/** After a stored drill whose counts went into the totals, home reloads the user (after the statistics). */
+export const homeDrillStoredListener: DrillStoredListener = async (ref, stored) => {
+  if (stored.counted || !stored.fresh) await ref.read(homeProvider).getUserData();
+};
 
 export const homeProvider = autoDisposeProvider((ref: Ref) => new HomeNotifier(ref), { name: 'homeProvider' });

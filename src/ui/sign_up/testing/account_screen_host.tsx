@@ -14,7 +14,7 @@ import { socialSignInProvider } from '../../../platform/firebase/social_sign_in_
 import { NavigatorState, NavigatorView } from '../../../platform/navigator';
 import type { RouteEntry } from '../../../platform/navigator/navigator_state';
 import { ProviderContainer, ProviderScope, type Override } from '../../../platform/state';
-import { AppRoutes } from '../../../routes/app_routes';
+import { AppRoutes, preloadRoutes } from '../../../routes/app_routes';
 import { AppRouter } from '../../../routes/app_router';
 import { attributionClientProvider } from '../../../utils/apps_flyer_utils';
 import { hiveStorageProvider, type HiveStorage } from '../../../utils/hive_storage';
@@ -65,6 +65,7 @@ export async function openAccountScreens(options: HostOptions): Promise<AccountS
   const navigator = new NavigatorState(first.name, first.args);
   for (const entry of rest) void navigator.push(entry.name, { args: entry.args });
   AppRouter.navigatorKey.current = navigator;
+  await preloadRoutes(ownPages);
   render(
     <ProviderScope container={container}>
       <NavigatorView navigator={navigator} buildPage={buildPage} />

@@ -1,6 +1,6 @@
 // The statistics notifier: the signed-in user's drills, filtered by level and type, newest first,
 // with the filtered totals. It lives for the whole run.
-import { databaseProvider } from '../../../firebase/database_manager';
+import { databaseProvider, drillListMayHold, lastCachedDrillList, type DrillStoredListener, type StoredDrill } from '../../../firebase/database_manager';
 import { authenticationProvider } from '../../../firebase/authentication';
 import { DrillLevel, type DrillType } from '../../../helpers/drill_type_enum';
 import { HiveKeys } from '../../../helpers/hive_keys';
@@ -10,13 +10,16 @@ import { reportError } from '../../../platform/crash';
 import { provider, StateNotifier, type Ref } from '../../../platform/state';
 import { hiveStorageProvider } from '../../../utils/hive_storage';
 import { StatsState } from '../states/stats_state';
-import { levelAfter, statsFigures } from './stats_lists';
+import { levelAfter, statsFigures, type StatsFigures } from './stats_lists';
+import { figuresWithDrill } from './stored_drill_figures';
 
 export class StatsNotifier extends StateNotifier<StatsState> {
   /** The user whose drills the state shows. */
   private owner: string | null;
   private cacheText: unknown = undefined;
   private cacheDrills: readonly DrillModel[] = [];
+  /** Whether the state's lists were last worked out from exactly `cacheDrills`. */
+  private shownFromCache = false;
 
   constructor(private readonly ref: Ref) {
     super(StatsState.initial(null, []));
@@ -35,11 +38,52 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   /** Reads all the user's drills from the database and shows them with the current filters. */
   async fetchDrills(): Promise<void> {
     this.followUser();
+    const asked = this.owner;
     const drills = await this.ref.read(databaseProvider).getAllDrills();
-    // The answer belongs to whoever was signed in when it was asked for.
+    // The answer belongs to whoever was signed in when it was asked for, and to nobody else.
     this.followUser();
+    if (this.owner !== asked) return;
+    // The answer is what the cache now holds: a filter change need not read it back.
+    const cached = lastCachedDrillList();
+    if (cached?.drills === drills && this.cachedText() === cached.text) {
+      this.cacheText = cached.text;
+      this.cacheDrills = drills;
+    }
     if (drills.length > 0) this.setStatListByLevel(drills, this.state.level);
     else this.state = this.state.copyWith({ isRefreshing: false });
+  }
+
+  /**
+   * A drill the database has just stored: added to the cached list and the shown lists without
+   * reading every drill again. Falls back to `fetchDrills` whenever the cache might already hold
+   * it (a read that ran while it was being written) or is not the stored user's list.
+   */
+  async addStoredDrill(stored: StoredDrill): Promise<void> {
+    this.followUser();
+    const storage = this.ref.read(hiveStorageProvider);
+    const text = this.cachedText();
+    const overlaps = drillListMayHold(stored);
+    let drill: DrillModel | null = null;
+    try {
+      drill = DrillModel.fromJson(stored.drill);
+    } catch {
+      // The full read skips and reports it.
+    }
+    if (!stored.fresh || overlaps || stored.uid !== this.owner || drill === null || !text.startsWith('[') || !text.endsWith(']')) {
+      await this.fetchDrills();
+      return;
+    }
+    const entry = JSON.stringify(drill.toJson());
+    const next = text.length > 2 ? `${text.slice(0, -1)},${entry}]` : `[${entry}]`;
+    const cached = this.getDrillList();
+    // The shown lists follow the cached ones only after a recompute over them (not while a
+    // fetch's answer, or an empty one, is shown): otherwise they are worked out afresh.
+    const figures = this.shownFromCache ? figuresWithDrill(this.state.drills, drill, this.state.level, this.state.drillType) : null;
+    this.cacheText = next;
+    this.cacheDrills = [...cached, drill];
+    if (figures) this.publish(figures, this.state.level);
+    else this.setStatListByLevel(this.cacheDrills, this.state.level);
+    await storage.put(HiveKeys.allDrillsKey, next);
   }
 
   /** Sets the drill-type filter (null: every type) and recomputes from the cached drills. */
@@ -56,7 +100,11 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   }
 
   private setStatListByLevel(drills: readonly DrillModel[], level: DrillLevel): void {
-    const figures = statsFigures(drills, level, this.state.drillType);
+    this.shownFromCache = drills === this.cacheDrills;
+    this.publish(statsFigures(drills, level, this.state.drillType), level);
+  }
+
+  private publish(figures: StatsFigures, level: DrillLevel): void {
     this.state = this.state.copyWith({
       isRefreshing: false,
       totalShots: figures.totalShots,
@@ -66,10 +114,20 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     });
   }
 
+  /** The text cached under "AllDrillsKey"; anything else reads as no text. */
+  private cachedText(): string {
+    try {
+      const text: unknown = this.ref.read(hiveStorageProvider).get(HiveKeys.allDrillsKey);
+      return typeof text === 'string' ? text : '';
+    } catch {
+      return '';
+    }
+  }
+
   /** The drills cached under "AllDrillsKey"; an entry that cannot be read is skipped. */
   private getDrillList(): readonly DrillModel[] {
     const storage = this.ref.read(hiveStorageProvider);
-    const text: unknown = storage.get(HiveKeys.allDrillsKey, '');
+    const text = this.cachedText();
     // The same cached text gives the same drills: a filter change does not read them again.
     if (text === this.cacheText) return this.cacheDrills;
     const drills: DrillModel[] = [];
@@ -97,6 +155,8 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   }
 
   private initialState(): StatsState {
+    // The initial lists are those of the cache with no filter.
+    this.shownFromCache = true;
     return StatsState.initial(this.cachedUser(), this.getDrillList());
   }
 
@@ -112,6 +172,9 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     this.state = this.initialState();
   }
 }
+
+/** After a stored drill the statistics take it in (the first of the reloads that follow a drill). */
+export const statsDrillStoredListener: DrillStoredListener = (ref, stored) => ref.read(statsProvider).addStoredDrill(stored);
 
 /** Not auto-disposed: the notifier lives until the container is disposed. */
 export const statsProvider = provider((ref: Ref) => new StatsNotifier(ref), { name: 'statsProvider' });

@@ -1,0 +1,74 @@
+import { act, render, screen } from '@testing-library/react';
+import { Component, useState, type ReactNode } from 'react';
+import { lazyPage } from './lazy_page';
+
+let mounts = 0;
+
+function CounterPage({ args }: { args: string }) {
+  const [count, setCount] = useState(() => {
+    mounts++;
+    return 0;
+  });
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {`${args} ${count}`}
+    </button>
+  );
+}
+
+class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
+  override state = { error: null as string | null };
+  static getDerivedStateFromError(error: unknown) {
+    return { error: String(error) };
+  }
+  override render() {
+    return this.state.error ?? this.props.children;
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('lazyPage', () => {
+  beforeEach(() => {
+    mounts = 0;
+  });
+
+  it('shows the spinner until its module is in, then the page with its argument, mounted once', async () => {
+    const module = deferred<{ CounterPage: typeof CounterPage }>();
+    const Page = lazyPage(() => module.promise, 'CounterPage');
+    const view = render(<Page args="Hawks" />);
+    expect(screen.getByTestId('page-loading')).toBeInTheDocument();
+    await act(async () => module.resolve({ CounterPage }));
+    act(() => screen.getByRole('button').click());
+    view.rerender(<Page args="Hawks" />);
+    expect(screen.getByRole('button')).toHaveTextContent('Hawks 1');
+    expect(mounts).toBe(1);
+  });
+
+  it('draws at once once preloaded, and a module that fails to load fails the route', async () => {
+    const Page = lazyPage(async () => ({ CounterPage }), 'CounterPage');
+    await Page.preload();
+    render(<Page args="Owls" />);
+    expect(screen.getByRole('button')).toHaveTextContent('Owls 0');
+
+    const failing = deferred<{ CounterPage: typeof CounterPage }>();
+    const Broken = lazyPage(() => failing.promise, 'CounterPage');
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <Boundary>
+        <Broken args="x" />
+      </Boundary>,
+    );
+    await act(async () => failing.reject(new Error('chunk missing')));
+    expect(screen.getByText('Error: chunk missing')).toBeInTheDocument();
+    spy.mockRestore();
+  });
+});
