@@ -12,6 +12,7 @@ import { AdapterRegistry } from '../src/box/value_codec';
 import { registerHiveAdapters } from '../src/helpers/hive_adapters';
 import { DrillModel } from '../src/models/drills/drill_model';
 import { UserModel } from '../src/models/user/user_model';
+import { median, type BenchOptions } from './bench_options';
 
 export interface BoxGrowth {
   drills: number;
@@ -61,7 +62,7 @@ class CountingDirectory extends NodeBoxDirectory {
   }
 }
 
-async function medianOpenMs(directory: NodeBoxDirectory, options: { registry: AdapterRegistry; log: () => void }, runs = 5): Promise<number> {
+async function medianOpenMs(directory: NodeBoxDirectory, options: { registry: AdapterRegistry; log: () => void }, runs: number): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
@@ -69,10 +70,10 @@ async function medianOpenMs(directory: NodeBoxDirectory, options: { registry: Ad
     times.push(performance.now() - start);
     await box.close();
   }
-  return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
+  return median(times);
 }
 
-export async function measureBoxGrowth({ drills = 10_000, rewrites = 30 }: { drills?: number; rewrites?: number } = {}): Promise<BoxGrowth> {
+export async function measureBoxGrowth({ drills = 10_000, rewrites = 30, runs = 5 }: { drills?: number; rewrites?: number; runs?: number } = {}): Promise<BoxGrowth> {
   const folder = await mkdtemp(path.join(tmpdir(), 'box-growth-'));
   const registry = new AdapterRegistry();
   registerHiveAdapters(registry);
@@ -106,8 +107,8 @@ export async function measureBoxGrowth({ drills = 10_000, rewrites = 30 }: { dri
       fileBytes: (await stat(path.join(grown.id, dataFile))).size,
       compactedBytes: (await stat(path.join(compacted.id, dataFile))).size,
       appendedBytes: grown.appended,
-      openMs: await medianOpenMs(grown, options),
-      openCompactedMs: await medianOpenMs(compacted, options),
+      openMs: await medianOpenMs(grown, options, runs),
+      openCompactedMs: await medianOpenMs(compacted, options, runs),
     };
   } finally {
     await rm(folder, { recursive: true, force: true });
@@ -116,10 +117,15 @@ export async function measureBoxGrowth({ drills = 10_000, rewrites = 30 }: { dri
 
 /** One line of figures, for a bench's table. */
 export function describeBoxGrowth(g: BoxGrowth): string {
-  const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(1)} MB`;
+  const mb = (bytes: number) => (bytes < 1_048_576 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / 1_048_576).toFixed(1)} MB`);
   return (
     `box file after ${g.rewrites} rewrites of a ${g.drills.toLocaleString('en-US')}-drill list: ${mb(g.fileBytes)} ` +
     `(compacted ${mb(g.compactedBytes)}, ${(g.fileBytes / g.compactedBytes).toFixed(2)}×; appended in all ${mb(g.appendedBytes)}); ` +
     `open ${g.openMs.toFixed(0)} ms against ${g.openCompactedMs.toFixed(0)} ms compacted`
   );
+}
+
+/** The bench's rows: 10,000 drills (100 in a smoke run). */
+export default async function boxGrowthBench(options: BenchOptions): Promise<void> {
+  console.log(describeBoxGrowth(await measureBoxGrowth({ drills: options.smoke ? 100 : 10_000, runs: options.runs })));
 }
