@@ -6,7 +6,6 @@ import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer } from 'vite';
-import { existsSync } from 'node:fs';
 import { runBrowserBoxBench } from './box_browser_runner';
 import type { BenchOptions } from './bench_options';
 
@@ -35,16 +34,8 @@ export default async function boxBench(options: BenchOptions): Promise<void> {
   }
 }
 
-/**
- * The box file's size after 30 rewrites of a large drill list, against its compacted size: the
- * measure lives in bench/box_growth.ts (its default export prints its own rows) when present.
- */
+/** The box file's size after 30 rewrites of a 10,000-drill list (fewer in a smoke run), against its compacted size. */
 async function boxGrowth(server: { ssrLoadModule(url: string): Promise<Record<string, unknown>> }, options: BenchOptions): Promise<void> {
-  const file = path.join(import.meta.dirname, 'box_growth.ts');
-  if (!existsSync(file)) {
-    console.log('box file growth: not measured here (bench/box_growth.ts is absent)');
-    return;
-  }
-  const growth = (await server.ssrLoadModule('/bench/box_growth.ts')) as { default?: (options: BenchOptions) => Promise<void> | void };
-  if (typeof growth.default === 'function') await growth.default(options);
+  const growth = (await server.ssrLoadModule('/bench/box_growth.ts')) as typeof import('./box_growth');
+  await growth.default(options);
 }

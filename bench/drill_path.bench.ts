@@ -2,9 +2,10 @@
 // modules read Vite's build settings, so the work runs through Vite's module loader.
 import { createServer } from 'vite';
 import { projectRoot } from '../dev/config';
+import type { BenchOptions } from './bench_options';
 
-/** `options.count` drills stored (10,000 unless told), `options.runs` timed runs of each step. */
-export default async function run(options: { count?: number; runs?: number } = {}): Promise<void> {
+/** 10,000 drills stored (100 for a smoke run), each figure the median of `options.runs` runs. */
+export default async function run(options: BenchOptions = { smoke: false, runs: 5 }): Promise<void> {
   const server = await createServer({
     root: projectRoot,
     configFile: `${projectRoot}/vite.config.ts`,
@@ -15,7 +16,7 @@ export default async function run(options: { count?: number; runs?: number } = {
   });
   try {
     const work = (await server.ssrLoadModule('/bench/drill_path_work.ts')) as { run: (options: { count?: number; runs?: number }) => Promise<void> };
-    await work.run(options);
+    await work.run({ count: options.smoke ? 100 : 10_000, runs: options.runs });
   } finally {
     await server.close();
   }

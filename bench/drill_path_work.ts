@@ -11,24 +11,9 @@ import { statsFigures } from '../src/ui/stats/providers/stats_lists';
 import { statsProvider } from '../src/ui/stats/providers/stats_provider';
 import { hiveStorageProvider } from '../src/utils/hive_storage';
 import { openTestBox } from '../src/utils/testing/drill_flow_stand_ins';
+import { median, medianMs } from './bench_options';
 
 const frameMs = 16;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function measure(work: () => Promise<unknown> | unknown, runs: number): Promise<number> {
-  await work();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await work();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
 
 function drillJson(i: number, count: number): Record<string, unknown> {
   const start = Date.UTC(2024, 0, 1);
@@ -50,7 +35,7 @@ function row(name: string, ms: number, baselineMs: number, note = ''): string {
 
 export async function run(options: { count?: number; runs?: number } = {}): Promise<void> {
   const count = options.count ?? 10_000;
-  const runs = options.runs ?? 7;
+  const runs = Math.max(1, options.runs ?? 5);
   const answered = Array.from({ length: count }, (_, i) => drillJson(i, count));
   const storage = await openTestBox();
   await storage.putList(HiveKeys.allDrillsKey, answered.map((json) => DrillModel.fromJson(json)));
@@ -65,11 +50,11 @@ export async function run(options: { count?: number; runs?: number } = {}): Prom
 
     // What a stored drill cost before: the database's answer read into records, cached again as
     // one text, and filtered (the database's own transfer of every drill is not counted here).
-    const fullReload = await measure(async () => {
+    const fullReload = await medianMs(runs, async () => {
       const drills = answered.map((json) => DrillModel.fromJson(json));
       await storage.putList(HiveKeys.allDrillsKey, drills);
       return statsFigures(drills, DrillLevel.all, null);
-    }, runs);
+    });
 
     let next = count;
     const stored = (): StoredDrill => ({
@@ -91,7 +76,7 @@ export async function run(options: { count?: number; runs?: number } = {}): Prom
       await writing;
     }
     const onScreen = median(published);
-    const withCache = await measure(() => notifier.addStoredDrill(stored()), runs);
+    const withCache = await medianMs(runs, () => notifier.addStoredDrill(stored()));
     stop();
     if (shown === 0 || notifier.state.drills.length <= count) throw new Error('The stored drills did not reach the statistics');
 

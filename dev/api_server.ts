@@ -4,6 +4,7 @@ import path from 'node:path';
 import { demoProjectId, projectRoot } from './config';
 import type { ServiceOptions } from './services';
 import { firebaseApiAuth } from './api/auth';
+import { databaseAppUsers } from './api/app_users';
 import { ApiDatabase } from './api/database';
 import { startHttpApiServer, type RunningApiServer } from './api/server';
 
@@ -53,10 +54,18 @@ export async function startApiServer(options: ServiceOptions): Promise<ApiServer
   if (options.dataDir) seedDemoPlayers(db);
   const auth = firebaseApiAuth({ projectId: demoProjectId, emulatorHost: `127.0.0.1:${options.ports.auth}` });
   const storeVersion = process.env.KORVANE_STORE_VERSION ?? process.env.VITE_APP_VERSION ?? '1.0.0';
+  const appUsers = databaseAppUsers({
+    projectId: demoProjectId,
+    authEmulatorUrl: `http://127.0.0.1:${options.ports.auth}`,
+    databaseHost: '127.0.0.1',
+    databasePort: options.ports.database,
+    customToken: (uid) => auth.customToken(uid),
+  });
   try {
     const running = await startHttpApiServer({
       db,
       auth,
+      appUsers,
       filesDir: path.join(projectRoot, 'dev', 'files'),
       storeVersions: new Map([[process.env.VITE_PACKAGE_NAME ?? localStorePackage, storeVersion]]),
       port: options.ports.api,
@@ -69,11 +78,13 @@ export async function startApiServer(options: ServiceOptions): Promise<ApiServer
       db,
       stop: async () => {
         await running.stop();
+        await appUsers.close();
         await auth.close();
         db.close();
       },
     };
   } catch (error) {
+    await appUsers.close();
     await auth.close();
     db.close();
     throw error;

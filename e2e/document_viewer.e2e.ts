@@ -91,6 +91,43 @@ describe('document viewer', () => {
     expect((await cacheRows()).map((row) => new URL(row.url).pathname)).toEqual(['/files/terms.pdf', '/files/privacy.pdf']);
   });
 
+  it('fits the page to the width and zooms by the buttons and by a pinch', async () => {
+    await page.goto(harness('terms.pdf'));
+    await openDocument(1);
+    const viewer = page.getByRole('region', { name: 'Document' });
+    const pageWidth = () => page.getByRole('img', { name: 'Page 1 of 1' }).evaluate((canvas) => canvas.getBoundingClientRect().width);
+    const viewWidth = await viewer.evaluate((section) => section.firstElementChild!.clientWidth);
+    expect(await pageWidth()).toBeCloseTo(viewWidth, -1);
+
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.waitForFunction(() => document.querySelector('section')?.getAttribute('data-zoom') === '1.5');
+    await page.waitForFunction((width) => Math.abs(document.querySelector('canvas')!.getBoundingClientRect().width - width * 1.5) < 2, viewWidth);
+    expect(await pageIsDrawn(1)).toBe(true);
+
+    // Two fingers moving apart to twice their distance: from 1.5 to 3.
+    await viewer.evaluate((section) => {
+      const target = section.firstElementChild!;
+      const touch = (type: string, pointerId: number, clientX: number) =>
+        target.dispatchEvent(new PointerEvent(type, { pointerId, pointerType: 'touch', clientX, clientY: 300, bubbles: true }));
+      touch('pointerdown', 1, 150);
+      touch('pointerdown', 2, 250);
+      touch('pointermove', 2, 350);
+      touch('pointerup', 1, 150);
+      touch('pointerup', 2, 350);
+    });
+    await page.waitForFunction(() => document.querySelector('section')?.getAttribute('data-zoom') === '3');
+    await page.waitForFunction((width) => Math.abs(document.querySelector('canvas')!.getBoundingClientRect().width - width * 3) < 2, viewWidth);
+
+    for (let i = 0; i < 6; i += 1) {
+      const out = page.getByRole('button', { name: 'Zoom out' });
+      if (await out.isDisabled()) break;
+      await out.click();
+    }
+    await page.waitForFunction((width) => Math.abs(document.querySelector('canvas')!.getBoundingClientRect().width - width) < 2, viewWidth);
+    expect(await page.getByRole('button', { name: 'Zoom out' }).isDisabled()).toBe(true);
+  });
+
   it('leaves the spinner for an error message when the document is missing', async () => {
     await page.goto(harness('missing.pdf'));
     await page.getByRole('button', { name: 'Open document' }).click();

@@ -223,6 +223,7 @@ describe('the graph screen', () => {
       for (const tab of ['Last 30 Days', 'Months', 'Year']) {
         if (tab !== 'Last 30 Days') await graphs.selectTab(tab);
         shown[tab] = { points: await graphs.points(), markers: await graphs.markersPerLine() };
+        expect(await graphs.labelsOutsideChart(), tab).toEqual([]);
       }
       expect(shown).toEqual({
         'Last 30 Days': { points: graphCase.days, markers: [30, 30] },

@@ -10,6 +10,7 @@ import { startServices } from '../dev/services';
 import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
 import { createAccount } from '../e2e/pages/test_accounts';
 import { HomeScreen, InformationScreen, LoginScreen, TabShell, waitForRoute } from '../e2e/pages/screens';
+import { shootLayoutScreens } from './screens_layout';
 import { shootStatsScreens } from './screens_stats';
 
 const outDir = path.join(projectRoot, 'docs', 'screens');
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
     await context.close();
 
     await shootStatsScreens({ browser, appUrl: services.appUrl, shoot });
+    await shootLayoutScreens({ browser, appUrl: services.appUrl, watchSimulatorUrl: services.watchSimulatorUrl, shoot });
   } finally {
     await browser.close();
     await services.stop();

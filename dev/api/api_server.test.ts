@@ -7,6 +7,9 @@ import { testPorts } from '../config';
 import { startApiServer, type ApiServerHandle } from '../api_server';
 import { signUpOnEmulator, uniqueEmail, type EmulatorAccount } from './auth_emulator_client';
 import { startHttpApiServer } from './server';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { ref, set } from 'firebase/database';
+import { closeTestFirebase, newTestFirebase } from '../../src/firebase/testing/test_firebase';
 
 let api: ApiServerHandle;
 let coach: EmulatorAccount;
@@ -17,7 +20,20 @@ beforeAll(async () => {
   coach = await signUpOnEmulator(testPorts.auth, uniqueEmail('coach'));
   otherCoach = await signUpOnEmulator(testPorts.auth, uniqueEmail('coach2'));
 });
-afterAll(() => api?.stop());
+afterAll(async () => {
+  await api?.stop();
+  await closeTestFirebase();
+});
+
+/** Signs up in the application: an account and the user record it writes for itself. */
+async function signUpInApp(username: string, fields: Record<string, unknown> = {}) {
+  const { auth, database } = newTestFirebase();
+  const email = uniqueEmail(username.split(' ')[0]!.toLowerCase());
+  const { user } = await createUserWithEmailAndPassword(auth, email, 'Secret#123');
+  const record = { uid: user.uid, email, username, country: 'Canada', state: 'Ontario', isUserCoach: false, playerType: 'player', total_shots: 9, good_form_shots: 7, bad_form_shots: 2, ...fields };
+  await set(ref(database, `users/${user.uid}`), record);
+  return { uid: user.uid, email, write: (changes: Record<string, unknown>) => set(ref(database, `users/${user.uid}`), { ...record, ...changes }) };
+}
 
 async function post(path: string, body: unknown, token: string | null = coach.idToken) {
   const response = await fetch(`${api.url}/api/v1/${path}`, {
@@ -136,13 +152,31 @@ describe('REST API stand-in', () => {
     expect((await post('player/search', { search: 'zed' })).status).toBe(200);
   });
 
+  it('finds the players who signed up in the application, not its coaches, and takes them onto a team', async () => {
+    const tag = Math.random().toString(36).slice(2, 8);
+    const player = await signUpInApp(`Quinn ${tag}`);
+    const coachUser = await signUpInApp(`Quinn ${tag} Coach`, { isUserCoach: true, playerType: 'coach' });
+    const found = async () => (((await post('player/search', { search: `quinn ${tag}` })).body as { data: Array<Record<string, unknown>> }).data);
+
+    const first = await found();
+    expect(first.map((p) => p.user_id)).toEqual([player.uid]);
+    expect(first[0]).toMatchObject({ username: `Quinn ${tag}`, email: player.email, country: 'Canada', total_shots: 9, good_form_shots: 7, is_created_by_coach: false, is_coach: false });
+    expect(first.map((p) => p.user_id)).not.toContain(coachUser.uid);
+
+    await player.write({ username: `Quinn ${tag} Jr`, total_shots: 12 });
+    expect((await found())[0]).toMatchObject({ user_id: player.uid, username: `Quinn ${tag} Jr`, total_shots: 12 });
+
+    const team = await post('teams/create', { coach_id: coach.uid, team_name: 'Signed up', team_image: '', user_id: [player.uid], type: 'add', team_id: 0 });
+    expect(team.status).toBe(200);
+  });
+
   it('keeps search text out of the SQL', async () => {
     const answer = await post('player/search', { search: "' OR 1=1 --" });
     expect(answer).toMatchObject({ status: 200, body: { data: [] } });
   });
 });
 
-const noAuth = { verify: async () => null, createAccount: async () => ({ error: 'x' }), close: async () => undefined };
+const noAuth = { verify: async () => null, createAccount: async () => ({ error: 'x' }), customToken: async () => '', close: async () => undefined };
 
 describe('store page, internet check and files', () => {
   it('publishes a version the update pattern finds, and a newer one when told', async () => {
@@ -175,7 +209,7 @@ describe('store page, internet check and files', () => {
   it('serves a file of its folder whole and by byte range', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'korvane-files-'));
     writeFileSync(path.join(folder, 'clip.mp4'), '0123456789');
-    const files = await startHttpApiServer({ db: api.db, auth: { verify: async () => null, createAccount: async () => ({ error: 'x' }), close: async () => undefined }, filesDir: folder, storeVersions: new Map() });
+    const files = await startHttpApiServer({ db: api.db, auth: { verify: async () => null, createAccount: async () => ({ error: 'x' }), customToken: async () => '', close: async () => undefined }, filesDir: folder, storeVersions: new Map() });
     try {
       const whole = await fetch(`${files.url}/files/clip.mp4`);
       expect([whole.status, whole.headers.get('content-type'), await whole.text()]).toEqual([200, 'video/mp4', '0123456789']);

@@ -10,6 +10,8 @@ export interface ApiAuth {
   verify(idToken: string): Promise<string | null>;
   /** Creates a sign-in account; an error text when the service refuses it. */
   createAccount(account: { email: string; password: string; displayName: string }): Promise<{ uid: string } | { error: string }>;
+  /** A custom sign-in token for an account of the stand-in itself. */
+  customToken(uid: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -39,6 +41,7 @@ export function firebaseApiAuth(options: { projectId: string; emulatorHost: stri
         return { error: (error as Error).message || 'The account could not be created.' };
       }
     },
+    customToken: (uid) => auth.createCustomToken(uid),
     close: () => deleteApp(app),
   };
 }

@@ -1,6 +1,7 @@
 // Players, teams and referral codes of the REST API stand-in, kept in SQLite. Every statement
 // is prepared with parameters; no value from a request is ever part of the SQL text.
 import Database from 'better-sqlite3';
+import type { AppUser } from './app_users';
 
 export interface PlayerRow {
   id: number;
@@ -131,6 +132,46 @@ export class ApiDatabase {
          ORDER BY lower(username), id LIMIT ?`,
       )
       .all(text, text, limit) as PlayerRow[];
+  }
+
+  /**
+   * Takes in the application's own users: a player not known yet is added (not created by a
+   * coach); one known from an earlier look gets the record's current values. Coaches are not
+   * added, and rows a coach registered stay the coach's.
+   */
+  syncAppUsers(users: readonly AppUser[], now = new Date().toISOString()): void {
+    const update = this.db.prepare(
+      `UPDATE players SET username = @username, email = @email, playerType = @playerType, country = @country, state = @state,
+         user_image = @user_image, is_coach = @is_coach, total_shots = @total_shots, bad_form_shots = @bad_form_shots,
+         good_form_shots = @good_form_shots, updated_at = @now
+       WHERE user_id = @uid AND is_created_by_coach = 0`,
+    );
+    this.db.transaction(() => {
+      for (const user of users) {
+        if (this.playerByUserId(user.uid)) {
+          update.run({ ...user, is_coach: user.isUserCoach ? 1 : 0, now });
+        } else if (!user.isUserCoach) {
+          this.insertPlayer(
+            {
+              user_id: user.uid,
+              username: user.username,
+              email: user.email,
+              playerType: user.playerType,
+              country: user.country,
+              state: user.state,
+              user_image: user.user_image,
+              is_coach: false,
+              is_created_by_coach: false,
+              coach_uid: '',
+              total_shots: user.total_shots,
+              bad_form_shots: user.bad_form_shots,
+              good_form_shots: user.good_form_shots,
+            },
+            now,
+          );
+        }
+      }
+    })();
   }
 
   playerByUserId(userId: string): PlayerRow | undefined {

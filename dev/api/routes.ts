@@ -1,6 +1,7 @@
 // The five paths of the REST API under /api/v1/. Each handler gets the verified caller and the
 // JSON body and gives an answer. Client errors of "teams/list" are JSON objects with a
 // "message"; those of the other paths are plain text, which is how the application reads them.
+import type { AppUsers } from './app_users';
 import type { ApiAuth } from './auth';
 import type { ApiDatabase } from './database';
 import { addPlayerResponseJson, teamJson, teamPlayerJson } from './records';
@@ -12,6 +13,8 @@ export interface RouteContext {
   body: Record<string, unknown>;
   db: ApiDatabase;
   auth: ApiAuth;
+  /** The application's own users; absent where the stand-in runs without a database. */
+  appUsers?: AppUsers;
 }
 
 export const maxTeamCount = 10;
@@ -24,8 +27,16 @@ const isBlank = (value: unknown): boolean => !isText(value) || value.trim() === 
 const optionalText = (value: unknown): string | null => (isText(value) ? value : null);
 const count = (value: unknown): number => (Number.isInteger(value) && (value as number) >= 0 ? (value as number) : 0);
 
-async function searchPlayer({ body, db }: RouteContext): Promise<ApiAnswer> {
+async function searchPlayer({ body, db, appUsers }: RouteContext): Promise<ApiAnswer> {
   if (!isText(body.search)) return text(422, 'Please enter a name to search.');
+  if (appUsers) {
+    // The players who signed up in the application are the service's own users too.
+    try {
+      db.syncAppUsers(await appUsers.all());
+    } catch (error) {
+      console.error('API stand-in: the application\'s users could not be read:', error);
+    }
+  }
   const players = db.searchPlayers(body.search.trim());
   return json(200, {
     message: players.length === 0 ? 'No player found' : 'Players found',

@@ -2,6 +2,7 @@
 // the internet-check host and static files, on one loopback port.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { AppUsers } from './app_users';
 import type { ApiAuth } from './auth';
 import type { ApiDatabase } from './database';
 import { apiRoutes, clientError, type ApiAnswer } from './routes';
@@ -11,6 +12,8 @@ import { storeDetailsPage } from './store_page';
 export interface ApiServerParts {
   db: ApiDatabase;
   auth: ApiAuth;
+  /** The application's own users, for the player search. */
+  appUsers?: AppUsers;
   filesDir: string;
   /** Newest store version per package name. */
   storeVersions: Map<string, string>;
@@ -115,7 +118,7 @@ async function handleApi(parts: ApiServerParts, path: string, request: IncomingM
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return send(response, clientError(path, 400, 'The request body must be a JSON object.'));
   }
-  send(response, await route({ uid, body: body as Record<string, unknown>, db: parts.db, auth: parts.auth }));
+  send(response, await route({ uid, body: body as Record<string, unknown>, db: parts.db, auth: parts.auth, appUsers: parts.appUsers }));
 }
 
 /** A test control's body, or undefined once a 413 has been sent for it. */

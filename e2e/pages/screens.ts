@@ -67,9 +67,13 @@ export class HomeScreen {
     return this;
   }
 
-  /** Waits until the user's record is shown (the spinner is gone). */
+  /**
+   * Waits until home shows the user's record: the spinner of a first read is gone and the
+   * name is no longer the placeholder (a record cached at log-in draws home before its read).
+   */
   async waitForRecord(): Promise<this> {
     await this.root.getByTestId('home-spinner').waitFor({ state: 'detached', timeout: 20_000 });
+    await this.root.locator('header h1', { hasNotText: /^Loading\.\.$/ }).waitFor({ timeout: 20_000 });
     return this;
   }
 

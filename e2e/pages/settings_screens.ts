@@ -17,6 +17,10 @@ export class SettingsScreen {
     return this.root.getByRole('textbox', { name, exact: true });
   }
 
+  get notificationSwitch(): Locator {
+    return this.root.getByRole('switch', { name: 'Toggle Notifications' });
+  }
+
   get done(): Locator {
     return this.root.getByRole('button', { name: 'Done', exact: true });
   }

@@ -195,6 +195,26 @@ export class GraphScreen {
   }
 
   /** How many point markers each drawn line has, in drawing order. */
+  /**
+   * The x-axis labels that would not fit inside the graph's box (and the screen) if they were as
+   * wide as the widest label: a longer date at the end must not be cut either.
+   */
+  async labelsOutsideChart(): Promise<string[]> {
+    const labels = this.root.locator('.recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value');
+    await labels.first().waitFor();
+    return labels.evaluateAll((items) => {
+      const widest = Math.max(...items.map((item) => item.getBoundingClientRect().width));
+      return items
+        .filter((item) => {
+          const box = item.getBoundingClientRect();
+          const graph = item.closest('figure')!.getBoundingClientRect();
+          const centre = (box.left + box.right) / 2;
+          return centre - widest / 2 < Math.max(graph.left, 0) || centre + widest / 2 > Math.min(graph.right, window.innerWidth);
+        })
+        .map((item) => item.textContent ?? '');
+    });
+  }
+
   async markersPerLine(): Promise<number[]> {
     await this.root.locator('.recharts-line-dots').first().waitFor();
     return this.root.locator('.recharts-line-dots').evaluateAll((lines) => lines.map((line) => line.querySelectorAll('circle').length));

@@ -175,7 +175,7 @@ describe('the watch link', () => {
     try {
       rig.bridge.setNodes([watchNode('w')]);
       rig.bridge.failNext = 'list';
-      await expect(link().initializeWear()).resolves.toBeUndefined();
+      await expect(link().initializeWear()).resolves.toBe('refused');
       expect(rig.bridge.subscriptionCounts.messages).toBe(0);
 
       await link().initializeWear();
@@ -192,6 +192,25 @@ describe('the watch link', () => {
     } finally {
       setCrashReporter(previous);
     }
+  });
+
+  it('each look answers with what it found and tells its listeners; a refused look leaves the flag alone', async () => {
+    const seen: string[] = [];
+    const stop = link().subscribeStatus(() => seen.push(`${Settings.isWatchConnected} ${Settings.connectedWatch?.id ?? '-'}`));
+    rig.bridge.setNodes([watchNode('w')]);
+    expect(await link().initializeWear()).toBe('connected');
+    for (const failure of ['configure', 'list'] as const) {
+      rig.bridge.failNext = failure;
+      expect(await link().initializeWear()).toBe('refused');
+      expect(Settings.isWatchConnected).toBe(true);
+    }
+    rig.bridge.setNodes([]); // the watch goes away: forgotten, the flag kept
+    expect(await link().initializeWear()).toBe('none');
+    expect(seen).toEqual(['true w', 'true -', 'false -']);
+    stop();
+    rig.bridge.setNodes([watchNode('w')]);
+    await link().initializeWear();
+    expect(seen).toHaveLength(3);
   });
 
   it('dispose ends the subscriptions and the bridge', async () => {

@@ -43,8 +43,15 @@ export function drillFromMessage(data: Uint8Array): Record<string, unknown> | nu
   return isJsonObject(drill) ? drill : null;
 }
 
+/**
+ * What one look for watches found: a watch, none, or nothing at all because the watch services
+ * refused the look (the connected flag then keeps the value of the last look that answered).
+ */
+export type WatchLookResult = 'connected' | 'none' | 'refused';
+
 export class _WatchConnectivity {
   private readonly bridge: WearBridge;
+  private readonly statusListeners = new Set<() => void>();
   private messageSubscriptions: WearSubscription[] = [];
   private dataSubscriptions: WearSubscription[] = [];
   private capabilitySubscription: WearSubscription | null = null;
@@ -53,8 +60,21 @@ export class _WatchConnectivity {
     this.bridge = ref.read(wearBridgeProvider)();
   }
 
+  /**
+   * Listens to changes of the watch status (the connected flag and the remembered watch);
+   * returns the way to stop listening.
+   */
+  readonly subscribeStatus = (listener: () => void): (() => void) => {
+    this.statusListeners.add(listener);
+    return () => void this.statusListeners.delete(listener);
+  };
+
+  private statusChanged(): void {
+    for (const listener of [...this.statusListeners]) listener();
+  }
+
   /** Configures the bridge, looks for watches and (when one is there) subscribes anew. */
-  async initializeWear(): Promise<void> {
+  async initializeWear(): Promise<WatchLookResult> {
     // Drills kept from an earlier run go out now, and whenever the connection comes back.
     this.ref.read(drillOutboxProvider).start();
     let nodes;
@@ -64,21 +84,24 @@ export class _WatchConnectivity {
     } catch (error) {
       if (!(error instanceof WearPlatformError)) throw error;
       console.debug('Watch set-up stopped:', error.message);
-      return;
+      return 'refused';
     }
     if (nodes.length === 0) {
       Settings.isWatchConnected = false;
+      this.statusChanged();
       this.ref
         .read(appsFlyerUtilsProvider)
         .send(UsageEvents.connectedWatch(false))
         .catch((error: unknown) => reportError(error, { fatal: true, reason: 'Sending a usage event failed' }));
-      return;
+      return 'none';
     }
     Settings.connectedWatch = nodes[0];
     Settings.isWatchConnected = true;
+    this.statusChanged();
     this.setupCapabilitySubscription();
     this.setupMessageSubscription();
     this.receiveMessage();
+    return 'connected';
   }
 
   /** Sends the text as UTF-8 to the remembered watch; nothing when none is remembered. */
@@ -91,6 +114,7 @@ export class _WatchConnectivity {
   }
 
   dispose(): void {
+    this.statusListeners.clear();
     this.ref.read(drillOutboxProvider).stop();
     this.capabilitySubscription?.cancel();
     this.capabilitySubscription = null;
@@ -102,7 +126,10 @@ export class _WatchConnectivity {
   private setupCapabilitySubscription(): void {
     this.capabilitySubscription?.cancel();
     this.capabilitySubscription = this.bridge.onCapabilityChanged(wearUri(connectedNodesCapabilityPath, '*'), (info) => {
-      if (info.associatedNodes.length === 0) Settings.connectedWatch = null;
+      if (info.associatedNodes.length === 0) {
+        Settings.connectedWatch = null;
+        this.statusChanged();
+      }
     });
   }
 

@@ -21,12 +21,13 @@ export function AppBarLayout({ background, leading, leadingWidth, title, titleSt
         width: '100%',
         flex: 'none',
         display: 'grid',
-        gridTemplateColumns: `minmax(${leadingWidth}px, 1fr) minmax(0, auto) minmax(${leadingWidth}px, 1fr)`,
+        // The sides never get narrower than their content: a long title is cut, not the buttons.
+        gridTemplateColumns: 'minmax(min-content, 1fr) minmax(0, auto) minmax(min-content, 1fr)',
         alignItems: 'center',
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>{leading}</div>
+      <div style={{ display: 'flex', alignItems: 'center', height: '100%', minWidth: leadingWidth }}>{leading}</div>
       {title === '' ? (
         <span />
       ) : (
@@ -45,7 +46,7 @@ export function AppBarLayout({ background, leading, leadingWidth, title, titleSt
           {title}
         </h1>
       )}
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', height: '100%' }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', height: '100%', minWidth: leadingWidth }}>
         {actions?.map((action, i) => <div key={i}>{action}</div>)}
       </div>
     </header>

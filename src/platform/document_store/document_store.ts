@@ -6,6 +6,8 @@ export interface DocumentStore {
    * Fails when the document does not exist or the store refuses the update.
    */
   updateFields(collection: string, documentId: string, fields: Readonly<Record<string, unknown>>): Promise<void>;
+  /** The fields of a document, or null when there is none. */
+  readFields(collection: string, documentId: string): Promise<Record<string, unknown> | null>;
 }
 
 export class DocumentNotFoundError extends Error {

@@ -11,4 +11,11 @@ export class FirestoreDocumentStore implements DocumentStore {
     const { doc, getFirestore, updateDoc } = await import('firebase/firestore');
     await updateDoc(doc(getFirestore(this.app), collection, documentId), { ...fields });
   }
+
+  async readFields(collection: string, documentId: string): Promise<Record<string, unknown> | null> {
+    checkDocumentPath(collection, documentId);
+    const { doc, getDoc, getFirestore } = await import('firebase/firestore');
+    const snapshot = await getDoc(doc(getFirestore(this.app), collection, documentId));
+    return snapshot.exists() ? snapshot.data() : null;
+  }
 }

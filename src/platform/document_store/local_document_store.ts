@@ -53,6 +53,10 @@ export class LocalDocumentStore implements DocumentStore {
     this.storage.setItem(this.key(collection, documentId), JSON.stringify(fields));
   }
 
+  async readFields(collection: string, documentId: string): Promise<Record<string, unknown> | null> {
+    return this.read(collection, documentId);
+  }
+
   async updateFields(collection: string, documentId: string, fields: Readonly<Record<string, unknown>>): Promise<void> {
     const current = this.read(collection, documentId);
     if (!current && !this.createMissing) throw new DocumentNotFoundError(collection, documentId);

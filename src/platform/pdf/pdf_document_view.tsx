@@ -1,10 +1,16 @@
-// The document viewer's presentation: the pages one below the other at the view's width, a page
-// indicator at the bottom right and buttons to the previous and next page.
-import { mdiChevronDown, mdiChevronUp } from '@mdi/js';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+// The document viewer's presentation: the pages one below the other, fitted to the view's width
+// at first, a page indicator at the bottom right, buttons to the previous and next page, and a
+// zoom by pinching (or the trackpad's pinch, which the browser reports as a wheel with Ctrl) or
+// by the zoom buttons. While a pinch goes on the drawn pages are stretched; they are drawn
+// again at the new size once it rests.
+import { mdiChevronDown, mdiChevronUp, mdiMagnifyMinusOutline, mdiMagnifyPlusOutline } from '@mdi/js';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { PdfDocument } from './document_viewer';
+import { clampZoom, maxZoom, minZoom, pinchZoom, zoomIn, zoomOut } from './zoom';
 
 const pageGap = 8;
+/** How long the zoom must rest before the pages are drawn again at their new size. */
+const redrawDelayMs = 150;
 
 function ArrowIcon({ path }: { path: string }) {
   return (
@@ -14,13 +20,23 @@ function ArrowIcon({ path }: { path: string }) {
   );
 }
 
+interface Pinch {
+  startZoom: number;
+  startDistance: number;
+}
+
 export function PdfDocumentView({ document, label }: { document: PdfDocument; label?: string }) {
   const scroller = useRef<HTMLDivElement>(null);
   const canvases = useRef<(HTMLCanvasElement | null)[]>([]);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<Pinch | null>(null);
   const [width, setWidth] = useState(0);
+  const [zoom, setZoom] = useState(minZoom);
+  const [drawnWidth, setDrawnWidth] = useState(0);
   const [current, setCurrent] = useState(1);
   const [rendered, setRendered] = useState(0);
   const total = document.pagesCount;
+  const zoomRef = useRef(zoom);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -33,15 +49,44 @@ export function PdfDocumentView({ document, label }: { document: PdfDocument; la
     return () => observer.disconnect();
   }, []);
 
+  /** Changes the zoom, keeping the point at the middle of the view where it was. */
+  const applyZoom = (next: number) => {
+    const element = scroller.current;
+    const target = clampZoom(next);
+    const previous = zoomRef.current;
+    if (target === previous) return;
+    zoomRef.current = target;
+    if (element) {
+      const ratio = target / previous;
+      const middleX = element.scrollLeft + element.clientWidth / 2;
+      const middleY = element.scrollTop + element.clientHeight / 2;
+      // The drawn pages are stretched at once; the scroll follows them.
+      for (const canvas of canvases.current) {
+        if (!canvas || canvas.width === 0) continue;
+        canvas.style.width = `${Math.floor(width * target)}px`;
+        canvas.style.height = `${Math.floor((width * target * canvas.height) / canvas.width)}px`;
+      }
+      element.scrollLeft = middleX * ratio - element.clientWidth / 2;
+      element.scrollTop = middleY * ratio - element.clientHeight / 2;
+    }
+    setZoom(target);
+  };
+
   useEffect(() => {
     if (width <= 0) return;
+    const timer = setTimeout(() => setDrawnWidth(Math.floor(width * zoom)), drawnWidth === 0 ? 0 : redrawDelayMs);
+    return () => clearTimeout(timer);
+  }, [width, zoom, drawnWidth]);
+
+  useEffect(() => {
+    if (drawnWidth <= 0) return;
     let cancelled = false;
     void (async () => {
       for (let page = 1; page <= total && !cancelled; page += 1) {
         const canvas = canvases.current[page - 1];
         if (!canvas) continue;
         try {
-          await document.renderPage(page, canvas, width);
+          await document.renderPage(page, canvas, drawnWidth);
           if (!cancelled) setRendered((n) => Math.max(n, page));
         } catch (error) {
           if (!cancelled) console.error(`Page ${page} could not be drawn:`, error);
@@ -51,7 +96,43 @@ export function PdfDocumentView({ document, label }: { document: PdfDocument; la
     return () => {
       cancelled = true;
     };
-  }, [document, total, width]);
+  }, [document, total, drawnWidth]);
+
+  // A trackpad pinch arrives as a wheel with Ctrl; the page itself must not zoom then.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onWheel = (event: WheelEvent) => {
+      if (!event.ctrlKey) return;
+      event.preventDefault();
+      applyZoom(zoomRef.current * Math.exp(-event.deltaY / 200));
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => element.removeEventListener('wheel', onWheel);
+  });
+
+  const distance = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.pointerType !== 'touch') return;
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    if (pointers.current.size === 2) pinch.current = { startZoom: zoomRef.current, startDistance: distance() };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!pointers.current.has(event.pointerId)) return;
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    const gesture = pinch.current;
+    if (gesture && pointers.current.size === 2) applyZoom(pinchZoom(gesture.startZoom, gesture.startDistance, distance()));
+  };
+
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    pointers.current.delete(event.pointerId);
+    if (pointers.current.size < 2) pinch.current = null;
+  };
 
   const onScroll = () => {
     const element = scroller.current;
@@ -71,18 +152,33 @@ export function PdfDocumentView({ document, label }: { document: PdfDocument; la
     setCurrent(target);
   };
 
-  const navButton = { width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
+  const roundButton = { width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
 
   return (
     <section
       aria-label={label ?? 'Document'}
       data-pages-rendered={rendered}
+      data-zoom={zoom}
       style={{ position: 'relative', width: '100%', height: '100%', background: '#525659' }}
     >
       <div
         ref={scroller}
         onScroll={onScroll}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: pageGap }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: pageGap,
+          // One finger scrolls; two fingers zoom the document, not the whole page.
+          touchAction: 'pan-x pan-y',
+        }}
       >
         {Array.from({ length: total }, (_, i) => (
           <canvas
@@ -96,11 +192,19 @@ export function PdfDocumentView({ document, label }: { document: PdfDocument; la
           />
         ))}
       </div>
+      <div style={{ position: 'absolute', left: 12, bottom: 16, display: 'flex', gap: 8 }}>
+        <button type="button" aria-label="Zoom out" disabled={zoom <= minZoom} onClick={() => applyZoom(zoomOut(zoom))} style={roundButton}>
+          <ArrowIcon path={mdiMagnifyMinusOutline} />
+        </button>
+        <button type="button" aria-label="Zoom in" disabled={zoom >= maxZoom} onClick={() => applyZoom(zoomIn(zoom))} style={roundButton}>
+          <ArrowIcon path={mdiMagnifyPlusOutline} />
+        </button>
+      </div>
       <div style={{ position: 'absolute', right: 12, bottom: 64, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <button type="button" aria-label="Previous page" disabled={current <= 1} onClick={() => goTo(current - 1)} style={navButton}>
+        <button type="button" aria-label="Previous page" disabled={current <= 1} onClick={() => goTo(current - 1)} style={roundButton}>
           <ArrowIcon path={mdiChevronUp} />
         </button>
-        <button type="button" aria-label="Next page" disabled={current >= total} onClick={() => goTo(current + 1)} style={navButton}>
+        <button type="button" aria-label="Next page" disabled={current >= total} onClick={() => goTo(current + 1)} style={roundButton}>
           <ArrowIcon path={mdiChevronDown} />
         </button>
       </div>

@@ -1,14 +1,15 @@
 import { provider } from '../state';
-import { RecordingShareSheet } from './recording_share_sheet';
+import { ClipboardShareSheet } from './clipboard_share_sheet';
 import type { ShareSheet } from './share_sheet';
 import { WebShareSheet } from './web_share_sheet';
 
 export type * from './share_sheet';
+export { ClipboardShareSheet } from './clipboard_share_sheet';
 export { RecordingShareSheet } from './recording_share_sheet';
 export { WebShareSheet } from './web_share_sheet';
 
-/** The share sheet; tests override it with a RecordingShareSheet. */
-export const shareSheetProvider = provider<ShareSheet>(() => new WebShareSheet(new RecordingShareSheet('unavailable')), {
+/** The share sheet, or the clipboard without one; tests override it with a RecordingShareSheet. */
+export const shareSheetProvider = provider<ShareSheet>(() => new WebShareSheet(new ClipboardShareSheet()), {
   name: 'shareSheetProvider',
 });
 

@@ -11,7 +11,8 @@ export interface ShareRequest {
   readonly files?: readonly ShareFile[];
 }
 
-export type ShareResult = 'success' | 'dismissed' | 'unavailable';
+/** 'copied': no share sheet, the text was put on the clipboard instead. */
+export type ShareResult = 'success' | 'dismissed' | 'copied' | 'unavailable';
 
 export interface ShareSheet {
   /** Opens the sheet and resolves when it closes. */

@@ -17,6 +17,8 @@ import { reportFieldValue, useControllerText } from '../../widgets/controller_fi
 export const contactUsPlaceholder = buildSettings.contactHintEmail;
 
 const blue = '#2196F3';
+/** The hints of the editable fields: readable on the sheet's white panel. */
+const hintGrey = '#757575';
 
 /** Opens the sheet; completes when it closes. */
 export function showContactUsBottomSheet(context?: unknown): Promise<unknown> {
@@ -71,6 +73,7 @@ function EditableField({ controller, label, multiline }: { controller: TextEditi
     value: text,
     onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => report(event),
     onSelect: report,
+    className: 'contact-us-input',
     style: fieldStyle,
   };
   return multiline ? <textarea rows={6} {...common} /> : <input type="text" {...common} />;
@@ -131,7 +134,7 @@ export function ContactUsContent() {
           style={fieldStyle}
         />
       </Line>
-      <style>{`.contact-us-recipient::placeholder{color:${blue};opacity:1}`}</style>
+      <style>{`.contact-us-recipient::placeholder{color:${blue};opacity:1}.contact-us-input::placeholder{color:${hintGrey};opacity:1}`}</style>
       <Line prefix={s.ccBcc}>
         <EditableField controller={notifier.ccController} label="Cc/Bcc, From" />
       </Line>

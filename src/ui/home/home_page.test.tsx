@@ -11,6 +11,8 @@ import { ProviderContainer, ProviderScope, StateNotifier } from '../../platform/
 import { AppRouter } from '../../routes/app_router';
 import { attributionClientProvider } from '../../utils/apps_flyer_utils';
 import { hiveStorageProvider, type HiveStorage } from '../../utils/hive_storage';
+import { LocalWearBridge, watchNode, wearBridgeProvider } from '../../platform/wear';
+import { watchConnectivityProvider } from '../../utils/watch_connectivity';
 import { HomePage } from './home_page';
 import { homeProvider, type HomeNotifier } from './providers/home_provider';
 import { HomeState } from './states/home_state';
@@ -31,6 +33,7 @@ class StubHomeNotifier extends StateNotifier<HomeState> {
 let box: Map<string, unknown>;
 let events: LocalAttributionClient;
 let navigator: NavigatorState;
+let bridge: LocalWearBridge;
 
 function openHome(state: HomeState) {
   const handle = {
@@ -44,6 +47,7 @@ function openHome(state: HomeState) {
       hiveStorageProvider.overrideWithValue(handle),
       attributionClientProvider.overrideWithValue(events),
       homeProvider.overrideWithValue(notifier as unknown as HomeNotifier),
+      wearBridgeProvider.overrideWithValue(() => bridge),
     ],
   });
   navigator = new NavigatorState('/home');
@@ -53,7 +57,7 @@ function openHome(state: HomeState) {
       <NavigatorView navigator={navigator} buildPage={(entry) => (entry.name === '/home' ? <HomePage /> : <p>{entry.name}</p>)} />
     </ProviderScope>,
   );
-  return { notifier, user: userEvent.setup() };
+  return { notifier, container, user: userEvent.setup() };
 }
 
 const jordan = new UserModel({ uid: 'u1', username: 'Jordan', totalShots: 9, goodFormShots: 7, badFormShots: 2 });
@@ -62,6 +66,7 @@ const card = (label: string) => within(screen.getByRole('group', { name: label }
 
 beforeEach(() => {
   box = new Map();
+  bridge = new LocalWearBridge();
   events = new LocalAttributionClient({ afDevKey: 'test', showDebug: false });
 });
 
@@ -100,6 +105,18 @@ describe('HomePage', () => {
     expect(statusText).toHaveTextContent(status);
     expect(statusText).toHaveStyle({ color });
     expect(within(watchRow()).getByRole('button').textContent).toBe(link);
+  });
+
+  it('follows each look of the watch link while it is shown', async () => {
+    const { container } = openHome(new HomeState({ isRefreshing: false, user: jordan }));
+    const status = () => [within(watchRow()).getByRole('status').textContent, within(watchRow()).getByRole('button').textContent];
+    expect(status()).toEqual(['No Watch Detected', 'Connect Now']);
+    bridge.setNodes([watchNode('w')]);
+    await act(() => container.read(watchConnectivityProvider).initializeWear());
+    expect(status()).toEqual(['Watch Detected', 'Jordan Android Watch']);
+    bridge.setNodes([]);
+    await act(() => container.read(watchConnectivityProvider).initializeWear());
+    expect(status()).toEqual(['No Watch Detected', 'Connect Now']);
   });
 
   it.each([

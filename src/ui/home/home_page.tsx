@@ -3,12 +3,10 @@
 import { mdiChevronRight, mdiShareVariant, mdiVideo } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { S } from '../../generated/l10n';
-import { HiveKeys } from '../../helpers/hive_keys';
 import { Settings } from '../../helpers/settings';
 import { useContainer, useNotifier, useWatch } from '../../platform/state';
 import { AppRouter } from '../../routes/app_router';
 import { appsFlyerUtilsProvider, UsageEvents } from '../../utils/apps_flyer_utils';
-import { hiveStorageProvider } from '../../utils/hive_storage';
 import { StringUtils } from '../../utils/string_utils';
 import { CustomAppBar } from '../../widgets/app_bar_widget';
 import { loadingWidget } from '../../widgets/app_widgets';
@@ -21,6 +19,8 @@ import { accuracy } from './views/accuracy';
 import { AccuracyRing } from './views/accuracy_ring';
 import { assetUrl, AssetImage } from '../../widgets/asset_image';
 import { showModalBottomSheetWidget } from './views/watch_setup_sheet';
+import { useWatchFlag } from './views/use_watch_flag';
+import { showShareNotice } from '../../utils/share_notice';
 
 const green = '#4CAF50';
 const red = '#F44336';
@@ -58,6 +58,7 @@ function CircleButton({ label, onPressed, children }: { label: string; onPressed
         alignItems: 'center',
         justifyContent: 'center',
         padding: 0,
+        flex: 'none',
         marginRight: w(10),
         cursor: 'pointer',
         color: kitColors.white,
@@ -87,13 +88,13 @@ export function HomePage() {
   const container = useContainer();
   const s = S.current;
   const name = StringUtils.isNotNullOrEmpty(user.username) ? user.username : s.loading;
-  const deviceConnected = container.read(hiveStorageProvider).get<boolean>(HiveKeys.isConnectedDevice, false) === true;
+  const deviceConnected = useWatchFlag();
   const linkText = Settings.isWatchConnected ? `${user.username ?? ''} ${s.androidWatch}` : s.connectNow;
   const ring = accuracy(user.goodFormShots, user.totalShots);
 
   const share = async () => {
     await container.read(appsFlyerUtilsProvider).send(UsageEvents.appShareFromDashboard());
-    await notifier.shareAppLink();
+    showShareNotice(await notifier.shareAppLink());
   };
 
   return (
@@ -137,14 +138,32 @@ export function HomePage() {
           </CircleButton>
         </section>
 
-        <section aria-label="Watch" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', margin: `${h(18)}px 0` }}>
-          <span role="status" style={gilroyTextStyle(deviceConnected ? green : red, { fontSize: sp(15), fontWeight: 500 })}>
+        <section
+          aria-label="Watch"
+          style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: w(12), margin: `${h(18)}px 0` }}
+        >
+          <span
+            role="status"
+            style={{ flex: 'none', whiteSpace: 'nowrap', ...gilroyTextStyle(deviceConnected ? green : red, { fontSize: sp(15), fontWeight: 500 }) }}
+          >
             {deviceConnected ? s.watchDetected : s.noWatchDetected}
           </span>
           <button
             type="button"
+            title={linkText}
             onClick={() => void showModalBottomSheetWidget()}
-            style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', whiteSpace: 'pre', ...gilroyTextStyle(themeColors.primary, { fontSize: sp(15), fontWeight: 700 }) }}
+            style={{
+              flex: '0 1 auto',
+              minWidth: 0,
+              background: 'none',
+              border: 'none',
+              padding: 0,
+              cursor: 'pointer',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'pre',
+              ...gilroyTextStyle(themeColors.primary, { fontSize: sp(15), fontWeight: 700 }),
+            }}
           >
             {linkText}
           </button>

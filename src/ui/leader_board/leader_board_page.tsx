@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { S } from '../../generated/l10n';
 import { h, r, sp, w } from '../../platform/screen';
 import { shareSheetProvider } from '../../platform/share';
+import { showShareNotice } from '../../utils/share_notice';
 import { useContainer, useWatch } from '../../platform/state';
 import { gilroyTextStyle, kunariTextStyle } from '../../theme/font_styles';
 import { appsFlyerUtilsProvider, UsageEvents } from '../../utils/apps_flyer_utils';
@@ -32,7 +33,7 @@ export function LeaderBoardPage() {
 
   const share = async () => {
     await container.read(appsFlyerUtilsProvider).send(UsageEvents.appShareFromLeaderboard());
-    await container.read(shareSheetProvider).share({ text: s.inviteMessage });
+    showShareNotice(await container.read(shareSheetProvider).share({ text: s.inviteMessage }));
   };
 
   const title = StringUtils.capitalize(s.leaderboard);

@@ -2,8 +2,8 @@
 // changed), the notification switch, the account rows and the sign-out. It renders what the
 // settings notifier publishes and forwards every tap.
 import { mdiCamera, mdiChevronDown, mdiChevronRight } from '@mdi/js';
-import { type ChangeEvent, type ReactNode, type SyntheticEvent } from 'react';
-import { countries } from '../../countries_and_states';
+import { useId, type ChangeEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { countryNames, statesOf } from '../../helpers/country_states';
 import { S } from '../../generated/l10n';
 import { TermsPrivacyType } from '../../helpers/app_enums';
 import type { ProviderListener } from '../../models/provider_listener/provider_listener';
@@ -27,6 +27,7 @@ import type { SettingsState } from './states/settings_state';
 import { SettingSwitchComponent } from './views/setting_switch_component';
 import { reportFieldValue, takeFocusAway, useControllerText } from '../../widgets/controller_field';
 import { reactToStatus } from '../../utils/status_reactions';
+import { SignupErrors } from '../sign_up/providers/signup_rules';
 
 /** Reacts to each status of the settings notifier: loader, toasts and the way back home. */
 export function listenCallbacks(_previous: SettingsState, next: SettingsState): void {
@@ -47,7 +48,7 @@ function openCountryPicker(notifier: SettingsNotifier, state: SettingsState): vo
   void showListPickerModalSheet(() => (
     <ListPickerWidget
       title={S.current.country}
-      items={countries.map((entry) => entry.country)}
+      items={countryNames()}
       selected={state.selectedCountry}
       onSelected={(name) => notifier.countrySelected(name)}
     />
@@ -56,10 +57,10 @@ function openCountryPicker(notifier: SettingsNotifier, state: SettingsState): vo
 
 function openStatePicker(notifier: SettingsNotifier, state: SettingsState): void {
   takeFocusAway();
-  const entry = countries.find((item) => item.country === state.selectedCountry);
-  if (!entry) return;
+  const states = statesOf(state.selectedCountry);
+  if (!states) return;
   void showListPickerModalSheet(() => (
-    <ListPickerWidget title={S.current.state} items={entry.states} selected={state.selectedState} onSelected={(name) => notifier.stateSelected(name)} />
+    <ListPickerWidget title={S.current.state} items={states} selected={state.selectedState} onSelected={(name) => notifier.stateSelected(name)} />
   ));
 }
 
@@ -73,25 +74,45 @@ const inputStyle = {
   ...gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 500 }),
 };
 
-function LabelledField({ label, children }: { label: string; children: ReactNode }) {
+function LabelledField({ label, error, errorId, children }: { label: string; error?: string | null; errorId: string; children: ReactNode }) {
   return (
-    <label style={{ display: 'block', marginTop: h(18) }}>
-      <span style={{ display: 'block', ...gilroyTextStyle(kitColors.grey, { fontSize: sp(12), fontWeight: 600 }) }}>{label.toUpperCase()}</span>
-      <span className="settings-field" style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${kitColors.grey}` }}>
-        {children}
-      </span>
-    </label>
+    <div style={{ marginTop: h(18) }}>
+      <label style={{ display: 'block' }}>
+        <span style={{ display: 'block', ...gilroyTextStyle(kitColors.grey, { fontSize: sp(12), fontWeight: 600 }) }}>{label.toUpperCase()}</span>
+        <span
+          className="settings-field"
+          style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${error ? themeColors.error : kitColors.grey}` }}
+        >
+          {children}
+        </span>
+      </label>
+      {error && (
+        <p id={errorId} style={{ margin: `${h(6)}px 0 0`, ...gilroyTextStyle(themeColors.error, { fontSize: sp(12) }) }}>
+          {error}
+        </p>
+      )}
+    </div>
   );
 }
 
-function TextField({ controller, label, disabled }: { controller: TextEditingController; label: string; disabled?: boolean }) {
+interface FieldProps {
+  controller: TextEditingController;
+  label: string;
+  /** The error text under the field; none while its flag is clear. */
+  error?: string | null;
+}
+
+function TextField({ controller, label, disabled, error }: FieldProps & { disabled?: boolean }) {
   const text = useControllerText(controller);
+  const errorId = useId();
   const report = (event: SyntheticEvent<HTMLInputElement>) => reportFieldValue(controller, event);
   return (
-    <LabelledField label={label}>
+    <LabelledField label={label} error={error} errorId={errorId}>
       <input
         type="text"
         aria-label={label}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? errorId : undefined}
         placeholder={label}
         disabled={disabled}
         value={text}
@@ -104,13 +125,16 @@ function TextField({ controller, label, disabled }: { controller: TextEditingCon
 }
 
 /** A field that cannot be typed in; a tap (or Enter / Space) opens its picker. */
-function PickerField({ controller, label, onOpen }: { controller: TextEditingController; label: string; onOpen: () => void }) {
+function PickerField({ controller, label, error, onOpen }: FieldProps & { onOpen: () => void }) {
   const text = useControllerText(controller);
+  const errorId = useId();
   return (
-    <LabelledField label={label}>
+    <LabelledField label={label} error={error} errorId={errorId}>
       <input
         type="text"
         aria-label={label}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? errorId : undefined}
         aria-haspopup="listbox"
         placeholder={label}
         readOnly
@@ -247,10 +271,19 @@ export function SettingsPage() {
             {user.isUserCoach === true ? s.coach : s.player}
           </span>
         </div>
-        <TextField controller={notifier.usernameController} label={s.username} />
+        <TextField
+          controller={notifier.usernameController}
+          label={s.username}
+          error={SignupErrors.userName(state.userNameNotValid, notifier.usernameController.text)}
+        />
         <TextField controller={notifier.emailController} label={s.email} disabled />
         <PickerField controller={notifier.countryController} label={s.country} onOpen={() => openCountryPicker(notifier, state)} />
-        <PickerField controller={notifier.stateController} label={s.state} onOpen={() => openStatePicker(notifier, state)} />
+        <PickerField
+          controller={notifier.stateController}
+          label={s.state}
+          error={state.stateNotValid ? s.stateEmpty : null}
+          onOpen={() => openStatePicker(notifier, state)}
+        />
 
         <Heading>{s.notification}</Heading>
         <div style={{ background: themeColors.card, borderRadius: r(10) }}>

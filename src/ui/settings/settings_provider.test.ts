@@ -39,11 +39,9 @@ async function signUp(): Promise<{ uid: string; email: string }> {
 const ana = (fields: Partial<ConstructorParameters<typeof UserModel>[0]> = {}) =>
   new UserModel({ uid: 'u1', email: 'ana@example.com', username: 'Ana', country: 'United States', state: 'Ohio', totalShots: 9, ...fields });
 
-beforeEach(async () => {
-  services = await testServices();
-  documents = new LocalDocumentStore({ storage: new MemoryStorage(), createMissing: false });
-  // The test services with the document store stand-in added.
-  container = new ProviderContainer({
+/** The test services with the document store stand-in added. */
+function settingsContainer(): ProviderContainer {
+  return new ProviderContainer({
     overrides: [
       documentStoreProvider.overrideWithValue(documents),
       firebaseProvider.overrideWithValue(services.firebase),
@@ -51,6 +49,12 @@ beforeEach(async () => {
       homeProvider.overrideWithValue(services.container.read(homeProvider)),
     ],
   });
+}
+
+beforeEach(async () => {
+  services = await testServices();
+  documents = new LocalDocumentStore({ storage: new MemoryStorage(), createMissing: false });
+  container = settingsContainer();
   setCrashReporter(new LocalCrashReporter({ print: false }));
 });
 
@@ -138,13 +142,49 @@ describe('updateUserData', () => {
     expect(listeners).toEqual([ProviderListener.loading(), ProviderListener.apiStatus('User details updated successfully.'), ProviderListener.none()]);
   });
 
-  it('saves an emptied user name as it is', async () => {
+  it.each([
+    { name: 'an emptied user name', username: '   ', message: 'Please enter user name' },
+    { name: 'a user name of two characters', username: ' Al ', message: 'Username should contain at least 3 characters.' },
+  ])('refuses $name as sign-up does: nothing written, the flag set until the text passes', async ({ username }) => {
     const { uid } = await signUp();
     await services.container.read(databaseProvider).setUserDetails(ana({ uid }));
     const notifier = openSettings();
-    notifier.usernameController.text = '   ';
+    notifier.usernameController.text = username;
+    listeners = [];
     await notifier.updateUserData();
-    expect((await readOnce(ref(services.firebase.database, `users/${uid}/username`))).val()).toBe('');
+    expect(notifier.state.userNameNotValid).toBe(true);
+    expect(listeners.some((listener) => listener.kind !== 'none')).toBe(false);
+    expect((await readOnce(ref(services.firebase.database, `users/${uid}/username`))).val()).toBe('Ana');
+    expect(services.homeReloads).toBe(0);
+    notifier.usernameController.text = 'Ali';
+    expect(notifier.state.userNameNotValid).toBe(false);
+  });
+
+  type StateCase = { name: string; country: string; state: string; saved: string | null };
+  it.each<StateCase>([
+    { name: 'a country with states and no state', country: 'Canada', state: '', saved: null },
+    { name: 'a country with states and a state', country: 'Canada', state: 'Ontario', saved: 'Ontario' },
+    { name: 'a country without states', country: 'United Kingdom', state: '', saved: '' },
+  ])('$name: state saved $saved', async ({ country, state, saved }) => {
+    const { uid } = await signUp();
+    await services.container.read(databaseProvider).setUserDetails(ana({ uid }));
+    const notifier = openSettings();
+    notifier.countrySelected(country);
+    if (state) notifier.stateSelected(state);
+    await notifier.updateUserData();
+    const stored = (await readOnce(ref(services.firebase.database, `users/${uid}`))).val() as Record<string, unknown>;
+    expect(notifier.state.stateNotValid).toBe(saved === null);
+    expect(stored.state).toBe(saved ?? 'Ohio');
+    expect(stored.country).toBe(saved === null ? 'United States' : country);
+  });
+
+  it('a record from a country without states loses the state it kept', async () => {
+    const { uid } = await signUp();
+    await services.container.read(databaseProvider).setUserDetails(ana({ uid, country: 'Australia', state: 'Victoria' }));
+    const notifier = openSettings();
+    notifier.usernameController.text = 'Ana Lee';
+    await notifier.updateUserData();
+    expect((await readOnce(ref(services.firebase.database, `users/${uid}`))).val()).toMatchObject({ username: 'Ana Lee', state: '' });
   });
 
   it('on a failed write: no home reload, the error shown, the cached record unchanged', async () => {
@@ -189,6 +229,42 @@ describe('updateUserData', () => {
 
 describe('notificationToggle', () => {
   const statuses = () => listeners.filter((listener) => listener.kind === 'apiStatus');
+
+  it.each([
+    { name: 'stored on', stored: { notificationsEnabled: true }, shown: true },
+    { name: 'stored off', stored: { notificationsEnabled: false }, shown: false },
+    { name: 'not a truth value', stored: { notificationsEnabled: 'yes' }, shown: false },
+    { name: 'no document', stored: null, shown: false },
+  ])('opens showing the document\'s value: $name', async ({ stored, shown }) => {
+    const { email } = await signUp();
+    await services.box.put(HiveKeys.loginKey, new LoginDataModel({ email }));
+    if (stored) documents.write('users', email, stored);
+    const notifier = openSettings();
+    await notifier.notificationLoaded;
+    expect(notifier.state.notificationToggle).toBe(shown);
+  });
+
+  it('shows the stored value again when reopened after a change, and a late read never undoes a move', async () => {
+    const { email } = await signUp();
+    await services.box.put(HiveKeys.loginKey, new LoginDataModel({ email }));
+    documents.write('users', email, { notificationsEnabled: false });
+    await openSettings().notificationToggle(true);
+    const reopen = () => {
+      container.dispose();
+      container = settingsContainer();
+      return openSettings();
+    };
+    const reopened = reopen();
+    await reopened.notificationLoaded;
+    expect(reopened.state.notificationToggle).toBe(true);
+
+    const movedAtOnce = reopen();
+    const move = movedAtOnce.notificationToggle(false);
+    await movedAtOnce.notificationLoaded;
+    await move;
+    expect(movedAtOnce.state.notificationToggle).toBe(false);
+    expect(documents.read('users', email)).toEqual({ notificationsEnabled: false });
+  });
 
   it.each([true, false])('writes "notificationsEnabled" = %s to the signed-in user\'s document and says so', async (value) => {
     const { email } = await signUp();

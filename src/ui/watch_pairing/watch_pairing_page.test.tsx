@@ -5,6 +5,7 @@ import { NavigatorState, NavigatorView } from '../../platform/navigator';
 import { ProviderScope } from '../../platform/state';
 import { AppRouter } from '../../routes/app_router';
 import { drillFlowRig, type DrillFlowRig } from '../../utils/testing/drill_flow_stand_ins';
+import { watchConnectivityProvider } from '../../utils/watch_connectivity';
 import { WatchPairingPage } from './watch_pairing_page';
 
 let rig: DrillFlowRig;
@@ -50,11 +51,13 @@ describe('WatchPairingPage', () => {
     expect(navigator.entries.map((e) => e.name)).toEqual(['/home', '/watchPairing']);
   });
 
-  it('a refused look says no watch was found', async () => {
-    Settings.isWatchConnected = true;
+  it.each(['configure', 'list'] as const)('a look refused at "%s" says no watch was found and leaves the flag as it was', async (failure) => {
     rig.bridge.setNodes([watch]);
-    rig.bridge.failNext = 'configure';
+    await rig.container.read(watchConnectivityProvider).initializeWear();
+    rig.bridge.failNext = failure;
     await act(async () => screen.getByRole('button', { name: 'Watch frame' }).click());
     expect(await screen.findByText('No Watch Detected')).toBeInTheDocument();
+    expect(Settings.isWatchConnected).toBe(true);
+    expect(Settings.connectedWatch?.id).toBe('watch-1');
   });
 });

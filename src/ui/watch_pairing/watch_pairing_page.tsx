@@ -1,7 +1,6 @@
 // The last step of the watch set-up ("/watchPairing"): an instruction and the watch frame. A tap
 // on the frame asks the watch link to look for the watch and says whether it found one.
 import { S } from '../../generated/l10n';
-import { Settings } from '../../helpers/settings';
 import { reportError } from '../../platform/crash';
 import { h, sp } from '../../platform/screen';
 import { useContainer, type ProviderContainer } from '../../platform/state';
@@ -21,10 +20,8 @@ export async function confirmPairing(container: ProviderContainer): Promise<void
   let found = false;
   Utils.showLoader();
   try {
-    // The flag tells of this look only: a look the watch services refuse finds nothing.
-    Settings.isWatchConnected = false;
-    await container.read(watchConnectivityProvider).initializeWear();
-    found = Settings.isWatchConnected && Settings.connectedWatch !== undefined;
+    // Only the look's own answer counts; a refused look leaves the connected flag as it was.
+    found = (await container.read(watchConnectivityProvider).initializeWear()) === 'connected';
   } catch (error) {
     reportError(error, { reason: 'Looking for the watch failed' });
   } finally {

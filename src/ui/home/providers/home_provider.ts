@@ -6,7 +6,7 @@ import { S } from '../../../generated/l10n';
 import { HiveKeys } from '../../../helpers/hive_keys';
 import { UserModel } from '../../../models/user/user_model';
 import { reportError } from '../../../platform/crash';
-import { assetBytesProvider, shareSheetProvider } from '../../../platform/share';
+import { assetBytesProvider, shareSheetProvider, type ShareResult } from '../../../platform/share';
 import { autoDisposeProvider, StateNotifier, type Ref } from '../../../platform/state';
 import { appsFlyerUtilsProvider, UsageEvents } from '../../../utils/apps_flyer_utils';
 import { hiveStorageProvider } from '../../../utils/hive_storage';
@@ -88,11 +88,11 @@ export class HomeNotifier extends StateNotifier<HomeState> {
     });
   }
 
-  /** Opens the share sheet with the invitation and the share picture. */
-  async shareAppLink(): Promise<void> {
+  /** Opens the share sheet with the invitation and the share picture; says how it went. */
+  async shareAppLink(): Promise<ShareResult> {
     const text = `${S.current.inviteMessage}: `;
     const bytes = await this.ref.read(assetBytesProvider)('assets/ic_share_image.webp');
-    await this.ref.read(shareSheetProvider).share({
+    return this.ref.read(shareSheetProvider).share({
       text,
       files: [{ name: 'ic_share_image.webp', mimeType: 'image/png', bytes }],
     });

@@ -1,5 +1,6 @@
 // The settings screen's work: the profile fields loaded from the cached record, the save to the
-// realtime database, the notification switch written to the user's cloud document.
+// realtime database, the notification switch read from and written to the user's cloud document.
+import { countryHasStates, recordState } from '../../../helpers/country_states';
 import { authenticationProvider } from '../../../firebase/authentication';
 import { databaseProvider } from '../../../firebase/database_manager';
 import { S } from '../../../generated/l10n';
@@ -14,6 +15,7 @@ import { autoDisposeProvider, StateNotifier, type Ref } from '../../../platform/
 import { hiveStorageProvider } from '../../../utils/hive_storage';
 import { homeProvider } from '../../home/providers/home_provider';
 import { TextEditingController } from '../../../utils/text_editing_controller';
+import { SignupRules } from '../../sign_up/providers/signup_rules';
 import { SettingsState } from '../states/settings_state';
 
 /** The collection of the cloud document store with one document per user, named by e-mail. */
@@ -35,12 +37,40 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
   readonly stateController = new TextEditingController();
   /** Whether a record was cached when the screen opened; without one nothing is saved. */
   private hasCachedRecord = false;
+  /** Set once the user moves the switch: a late read of the stored value then changes nothing. */
+  private switchMoved = false;
+  /** The read of the stored switch value started with the notifier, for tests to wait on. */
+  readonly notificationLoaded: Promise<void>;
 
   constructor(private readonly ref: Ref) {
     super(SettingsState.initial);
     this.usernameController.addListener(this._setListenerNone);
+    this.usernameController.addListener(this._userNameListener);
     this._getUserDetails();
+    this.notificationLoaded = this._getNotificationSetting();
   }
+
+  /** Shows the value stored in the signed-in user's document; off when there is none. */
+  private async _getNotificationSetting(): Promise<void> {
+    const email = this.documentId();
+    if (email === null) return;
+    let fields: Record<string, unknown> | null;
+    try {
+      fields = await this.ref.read(documentStoreProvider).readFields(usersCollection, email);
+    } catch (error) {
+      console.debug('The notification setting could not be read:', error);
+      return;
+    }
+    const stored = fields?.[notificationsEnabledField];
+    if (typeof stored !== 'boolean' || this.switchMoved) return;
+    this.state = this.state.copyWith({ notificationToggle: stored });
+  }
+
+  /** Once the user name was refused, its flag follows the text until it passes. */
+  private readonly _userNameListener = (): void => {
+    if (!this.state.userNameNotValid) return;
+    this.state = this.state.copyWith({ userNameNotValid: SignupRules.userNameNotValid(this.usernameController.text) });
+  };
 
   private cachedRecord(): UserModel | null {
     try {
@@ -80,8 +110,27 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
     return state !== '' && (user.state === undefined || state.toLowerCase() !== user.state.toLowerCase());
   }
 
+  /**
+   * The checks of a save: the user name as on sign-up, and a state when the chosen country has
+   * states. Sets both flags; true when either is set.
+   */
+  private _checkValidation(): boolean {
+    const flags = {
+      userNameNotValid: SignupRules.userNameNotValid(this.usernameController.text),
+      stateNotValid: countryHasStates(this.countryController.text.trim()) && this.stateController.text.trim() === '',
+    };
+    if (flags.userNameNotValid !== this.state.userNameNotValid || flags.stateNotValid !== this.state.stateNotValid) {
+      this.state = this.state.copyWith(flags);
+    }
+    return flags.userNameNotValid || flags.stateNotValid;
+  }
+
   /** Writes the record with the three profile texts, then asks the home screen to reload it. */
   async updateUserData(): Promise<void> {
+    if (this._checkValidation()) {
+      this._setListenerNone();
+      return;
+    }
     this.state = this.state.copyWith({ listener: ProviderListener.loading() });
     if (!this.hasCachedRecord) {
       // Without the cached record the write would replace the stored one with three fields.
@@ -93,7 +142,8 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
     const user = UserModel.fromJson(this.state.user.toJson());
     user.username = this.usernameController.text.trim();
     user.country = this.countryController.text.trim();
-    user.state = this.stateController.text.trim();
+    // A country of the table without states has no state to keep.
+    user.state = recordState(user.country, this.stateController.text.trim());
     try {
       await this.ref.read(databaseProvider).setUserDetails(user);
     } catch (error) {
@@ -113,16 +163,17 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
   countrySelected(name: string): void {
     this.countryController.text = name;
     this.stateController.text = '';
-    this.state = this.state.copyWith({ selectedCountry: name, selectedState: '' });
+    this.state = this.state.copyWith({ selectedCountry: name, selectedState: '', stateNotValid: false });
   }
 
   stateSelected(name: string): void {
     this.stateController.text = name;
-    this.state = this.state.copyWith({ selectedState: name });
+    this.state = this.state.copyWith({ selectedState: name, stateNotValid: false });
   }
 
   /** Shows the switch's new position and writes it to the user's cloud document. */
   async notificationToggle(value: boolean): Promise<void> {
+    this.switchMoved = true;
     this.state = this.state.copyWith({ notificationToggle: value });
     const email = this.documentId();
     if (email === null) return;
@@ -166,6 +217,7 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
 
   protected override onDispose(): void {
     this.usernameController.removeListener(this._setListenerNone);
+    this.usernameController.removeListener(this._userNameListener);
     for (const controller of [this.usernameController, this.emailController, this.countryController, this.stateController]) {
       controller.dispose();
     }

@@ -1,5 +1,5 @@
 // The state of the settings screen: a single-use status for the page, the record shown, the
-// notification switch and the country and state chosen.
+// notification switch, the country and state chosen and the flags of the two checked fields.
 import { ProviderListener } from '../../../models/provider_listener/provider_listener';
 import { UserModel } from '../../../models/user/user_model';
 
@@ -10,6 +10,10 @@ export interface SettingsStateFields {
   selectedCountry: string;
   selectedState: string;
   isInitializing: boolean;
+  /** The user name broke the sign-up rule at the last save. */
+  userNameNotValid: boolean;
+  /** No state was chosen for a country that has states at the last save. */
+  stateNotValid: boolean;
 }
 
 export class SettingsState implements SettingsStateFields {
@@ -19,6 +23,8 @@ export class SettingsState implements SettingsStateFields {
   readonly selectedCountry: string;
   readonly selectedState: string;
   readonly isInitializing: boolean;
+  readonly userNameNotValid: boolean;
+  readonly stateNotValid: boolean;
 
   constructor(fields: Partial<SettingsStateFields> = {}) {
     this.listener = fields.listener ?? ProviderListener.none();
@@ -27,6 +33,8 @@ export class SettingsState implements SettingsStateFields {
     this.selectedCountry = fields.selectedCountry ?? '';
     this.selectedState = fields.selectedState ?? '';
     this.isInitializing = fields.isInitializing ?? true;
+    this.userNameNotValid = fields.userNameNotValid ?? false;
+    this.stateNotValid = fields.stateNotValid ?? false;
   }
 
   static get initial(): SettingsState {
@@ -46,7 +54,9 @@ export class SettingsState implements SettingsStateFields {
       this.notificationToggle === other.notificationToggle &&
       this.selectedCountry === other.selectedCountry &&
       this.selectedState === other.selectedState &&
-      this.isInitializing === other.isInitializing
+      this.isInitializing === other.isInitializing &&
+      this.userNameNotValid === other.userNameNotValid &&
+      this.stateNotValid === other.stateNotValid
     );
   }
 
@@ -54,7 +64,8 @@ export class SettingsState implements SettingsStateFields {
     return (
       `SettingsState(listener: ${this.listener.toString()}, user: ${JSON.stringify(this.user.toJson())}, ` +
       `notificationToggle: ${this.notificationToggle}, selectedCountry: ${this.selectedCountry}, ` +
-      `selectedState: ${this.selectedState}, isInitializing: ${this.isInitializing})`
+      `selectedState: ${this.selectedState}, isInitializing: ${this.isInitializing}, ` +
+      `userNameNotValid: ${this.userNameNotValid}, stateNotValid: ${this.stateNotValid})`
     );
   }
 
@@ -66,6 +77,8 @@ export class SettingsState implements SettingsStateFields {
       selectedCountry: this.selectedCountry,
       selectedState: this.selectedState,
       isInitializing: this.isInitializing,
+      userNameNotValid: this.userNameNotValid,
+      stateNotValid: this.stateNotValid,
     };
   }
 }

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CartesianGrid, Legend, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { S } from '../../../generated/l10n';
 import type { GraphModel } from '../../../models/graph/graph_model';
-import { sp } from '../../../platform/screen';
+import { sp, w } from '../../../platform/screen';
 import { gilroyTextStyle } from '../../../theme/font_styles';
 import { loadingWidget } from '../../../widgets/app_widgets';
 import { kitColors } from '../../../widgets/kit_style';
@@ -82,7 +82,15 @@ export function GraphViewWidget({ isRefreshing, graph }: { isRefreshing: boolean
       <ResponsiveContainer width="100%" height="100%">
         <LineChart data={data} margin={{ top: 20, right: 20, bottom: 10, left: 0 }} onClick={showTooltip}>
           <CartesianGrid stroke={gridColor} strokeDasharray="5 3" strokeWidth={0.7} />
-          <XAxis dataKey="label" type="category" interval="preserveStartEnd" tick={axisTick} stroke={gridColor} />
+          {/* The end points sit in from the edges, so that the labels centred under them stay inside the chart. */}
+          <XAxis
+            dataKey="label"
+            type="category"
+            interval="preserveStartEnd"
+            padding={{ left: w(12), right: w(24) }}
+            tick={axisTick}
+            stroke={gridColor}
+          />
           <YAxis type="number" allowDecimals={false} tick={axisTick} stroke={gridColor} />
           <Legend
             verticalAlign="bottom"

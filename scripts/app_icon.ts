@@ -1,0 +1,99 @@
+// Writes the application's icon and web app manifest to public/: the icon as SVG (the ball with
+// its "K" on the dark background, with room for round masks), rasterised to PNG in Chromium at
+// the sizes the manifest and the browsers ask for, and favicon.ico holding PNG pictures.
+// Run: node --import tsx scripts/app_icon.ts
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { projectRoot } from '../dev/config';
+import { launchBrowser } from '../e2e/support/browser';
+
+const out = path.join(projectRoot, 'public');
+const background = '#040303';
+const primary = '#F6871F';
+
+export const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${primary}"/><stop offset="1" stop-color="#E65A24"/></linearGradient></defs>
+  <rect width="512" height="512" fill="${background}"/>
+  <g transform="translate(256 256) scale(2.6) translate(-60 -60)">
+    <circle cx="60" cy="60" r="54" fill="url(#g)"/>
+    <g fill="none" stroke="${background}" stroke-width="5" stroke-linecap="round">
+      <path d="M6 60h108"/><path d="M60 6v108"/>
+      <path d="M22 22c16 16 16 60 0 76"/><path d="M98 22c-16 16-16 60 0 76"/>
+    </g>
+    <path d="M42 34v52M42 62l26-28M50 54l20 32" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>
+  </g>
+</svg>
+`;
+
+export const manifest = {
+  name: 'Korvane',
+  short_name: 'Korvane',
+  description: 'Shooting drills from the watch, totals, stats, graphs, leaderboards and teams.',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: background,
+  theme_color: primary,
+  icons: [
+    { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+    { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
+    { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+  ],
+};
+
+/** An ICO file whose pictures are PNG data (as every current browser reads them). */
+function icoOf(pictures: readonly { side: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * pictures.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pictures.length, 4);
+  let offset = header.length;
+  pictures.forEach(({ side, png }, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(side >= 256 ? 0 : side, entry);
+    header.writeUInt8(side >= 256 ? 0 : side, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pictures.map((picture) => picture.png)]);
+}
+
+async function rasterise(svg: string, sizes: readonly number[]): Promise<Map<number, Buffer>> {
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    const pictures = new Map<number, Buffer>();
+    for (const side of sizes) {
+      const dataUrl = await page.evaluate(
+        async ({ svgText, size }) => {
+          const image = new Image();
+          image.src = `data:image/svg+xml;base64,${btoa(svgText)}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = size;
+          canvas.height = size;
+          canvas.getContext('2d')?.drawImage(image, 0, 0, size, size);
+          return canvas.toDataURL('image/png');
+        },
+        { svgText: svg, size: side },
+      );
+      pictures.set(side, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+    }
+    return pictures;
+  } finally {
+    await browser.close();
+  }
+}
+
+writeFileSync(path.join(out, 'icon.svg'), appIcon);
+writeFileSync(path.join(out, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+const pictures = await rasterise(appIcon, [192, 512, 180, 48, 32, 16]);
+writeFileSync(path.join(out, 'icon-192.png'), pictures.get(192)!);
+writeFileSync(path.join(out, 'icon-512.png'), pictures.get(512)!);
+writeFileSync(path.join(out, 'apple-touch-icon.png'), pictures.get(180)!);
+writeFileSync(path.join(out, 'favicon.ico'), icoOf([16, 32, 48].map((side) => ({ side, png: pictures.get(side)! }))));
+console.log(`Icon and manifest written to ${out}`);
