@@ -38,6 +38,8 @@ export interface AccountTextFieldProps {
   enterKeyHint?: 'next' | 'done';
   /** Password-manager hint: "new-password", "current-password", "username" … */
   autoComplete?: string;
+  /** The most characters the field takes. */
+  maxLength?: number;
   suffix?: ReactNode;
   /** The field has no underline. */
   borderless?: boolean;
@@ -55,6 +57,7 @@ export function AccountTextField({
   error,
   enterKeyHint,
   autoComplete,
+  maxLength,
   suffix,
   borderless = false,
   background,
@@ -78,6 +81,7 @@ export function AccountTextField({
           inputMode={kind === 'email' ? 'email' : 'text'}
           enterKeyHint={enterKeyHint}
           autoComplete={autoComplete ?? 'off'}
+          maxLength={maxLength}
           autoCapitalize="none"
           spellCheck={false}
           disabled={!enabled}

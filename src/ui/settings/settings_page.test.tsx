@@ -104,6 +104,19 @@ describe('SettingsPage', () => {
     expect(services.homeReloads).toBe(1);
   });
 
+  it('stops a pasted name at the longest the database takes, and the save goes through', async () => {
+    const email = uniqueEmail('settings');
+    const { user: account } = await createUserWithEmailAndPassword(services.firebase.auth, email, 'Secret#123');
+    await services.container.read(databaseProvider).setUserDetails(ana({ uid: account.uid, email }));
+    const user = openSettings();
+    await user.clear(field('Username'));
+    await user.click(field('Username'));
+    await user.paste('N'.repeat(300));
+    await user.click(doneButton()!);
+    expect(await screen.findByRole('status')).toHaveTextContent('User details updated successfully.');
+    expect(services.box.get<UserModel>(HiveKeys.userDetailsKey)?.username).toBe('N'.repeat(256));
+  });
+
   it('signs out to "/login"', async () => {
     await createUserWithEmailAndPassword(services.firebase.auth, uniqueEmail('settings'), 'Secret#123');
     await services.box.put(HiveKeys.userDetailsKey, ana());

@@ -27,7 +27,7 @@ import type { SettingsState } from './states/settings_state';
 import { SettingSwitchComponent } from './views/setting_switch_component';
 import { reportFieldValue, takeFocusAway, useControllerText } from '../../widgets/controller_field';
 import { reactToStatus } from '../../utils/status_reactions';
-import { SignupErrors } from '../sign_up/providers/signup_rules';
+import { SignupErrors, userNameMaxLength } from '../sign_up/providers/signup_rules';
 
 /** Reacts to each status of the settings notifier: loader, toasts and the way back home. */
 export function listenCallbacks(_previous: SettingsState, next: SettingsState): void {
@@ -102,7 +102,7 @@ interface FieldProps {
   error?: string | null;
 }
 
-function TextField({ controller, label, disabled, error }: FieldProps & { disabled?: boolean }) {
+function TextField({ controller, label, disabled, error, maxLength }: FieldProps & { disabled?: boolean; maxLength?: number }) {
   const text = useControllerText(controller);
   const errorId = useId();
   const report = (event: SyntheticEvent<HTMLInputElement>) => reportFieldValue(controller, event);
@@ -115,6 +115,7 @@ function TextField({ controller, label, disabled, error }: FieldProps & { disabl
         aria-describedby={error ? errorId : undefined}
         placeholder={label}
         disabled={disabled}
+        maxLength={maxLength}
         value={text}
         onChange={(event: ChangeEvent<HTMLInputElement>) => report(event)}
         onSelect={report}
@@ -274,6 +275,7 @@ export function SettingsPage() {
         <TextField
           controller={notifier.usernameController}
           label={s.username}
+          maxLength={userNameMaxLength}
           error={SignupErrors.userName(state.userNameNotValid, notifier.usernameController.text)}
         />
         <TextField controller={notifier.emailController} label={s.email} disabled />

@@ -18,7 +18,7 @@ import { ListPickerWidget, showListPickerModalSheet } from '../../widgets/list_p
 import { showAlertDialog } from '../../widgets/show_general_dialog';
 import { AssetImage } from '../../widgets/asset_image';
 import { signupProvider, type SignupNotifier } from './providers/signup_provider';
-import { SignupErrors } from './providers/signup_rules';
+import { SignupErrors, userNameMaxLength } from './providers/signup_rules';
 import type { SignupState } from './states/signup_state';
 import { takeFocusAway } from '../../widgets/controller_field';
 import { AccountFieldStyles, AccountTextField, PasswordEye, PickerField } from '../../widgets/form_fields';
@@ -119,6 +119,7 @@ export function SignUpPage({ args }: { args: SocialType }) {
             kind="text"
             enterKeyHint="next"
             autoComplete="nickname"
+            maxLength={userNameMaxLength}
             error={SignupErrors.userName(state.userNameNotValid, notifier.usernameController.text)}
           />
           <AccountTextField

@@ -6,6 +6,9 @@ import { StringUtils } from '../../../utils/string_utils';
 
 const isEmpty = (text: string) => StringUtils.isNullOrEmpty(text.trim());
 
+/** The longest user name the database takes; the name fields stop there. */
+export const userNameMaxLength = 256;
+
 export const SignupRules = {
   userNameNotValid: (text: string) => isEmpty(text) || text.trim().length < 3,
   emailNotValid: (text: string) => isEmpty(text) || !StringExt.isValidEmail(text.trim()),
