@@ -2,19 +2,14 @@
 // beside a connected watch, and the terms document fitted to the width and zoomed in.
 // `scripts/screens.ts` calls `shootLayoutScreens`; run on its own
 // (node --import tsx scripts/screens_layout.ts) it starts the local services itself.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { projectRoot, testPorts } from '../dev/config';
-import { startServices } from '../dev/services';
-import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
+import { newPhoneContext } from '../e2e/support/browser';
 import { createAccount } from '../e2e/pages/test_accounts';
 import { HomeScreen, LoginScreen } from '../e2e/pages/screens';
 import { SettingsScreen, TermsAndPrivacyScreen } from '../e2e/pages/settings_screens';
 import { WatchSimulatorPage } from '../e2e/pages/watch_simulator_page';
-import type { Shoot } from './screens_stats';
+import { shoot, withScreensRun, type Shoot } from './screens_run';
 
 export async function shootLayoutScreens(options: { browser: Browser; appUrl: string; watchSimulatorUrl: string; shoot: Shoot }): Promise<void> {
   const { browser, appUrl, watchSimulatorUrl, shoot } = options;
@@ -45,24 +40,7 @@ export async function shootLayoutScreens(options: { browser: Browser; appUrl: st
 }
 
 async function main(): Promise<void> {
-  const outDir = path.join(projectRoot, 'docs', 'screens');
-  mkdirSync(outDir, { recursive: true });
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvane-screens-layout-'));
-  const services = await startServices({ ports: testPorts, dataDir, quiet: true });
-  const browser = await launchBrowser();
-  const shoot: Shoot = async (page, name) => {
-    await page.waitForTimeout(1200);
-    const file = path.join(outDir, `${name}.png`);
-    await page.screenshot({ path: file });
-    console.log(`  ${path.relative(projectRoot, file)}`);
-  };
-  try {
-    await shootLayoutScreens({ browser, appUrl: services.appUrl, watchSimulatorUrl: services.watchSimulatorUrl, shoot });
-  } finally {
-    await browser.close();
-    await services.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  await withScreensRun((run) => shootLayoutScreens({ ...run, shoot }));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();

@@ -1,20 +1,15 @@
 // Screenshots of the Stats tab, the drill-type chooser, the graph screen, the video page and the
 // watch pairing page at the phone size. `scripts/screens.ts` calls `shootStatsScreens`; run on
 // its own (node --import tsx scripts/screens_stats.ts) it starts the local services itself.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { projectRoot, testPorts } from '../dev/config';
-import { startServices } from '../dev/services';
-import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
+import { newPhoneContext } from '../e2e/support/browser';
 import { seedDrills, watchDrill } from '../e2e/support/seed_drills';
 import { createAccount } from '../e2e/pages/test_accounts';
 import { HomeScreen, LoginScreen, TabShell, waitForRoute } from '../e2e/pages/screens';
 import { StatsScreen, VideoScreen } from '../e2e/pages/stats_screens';
 
-export type Shoot = (page: Page, name: string) => Promise<void>;
+import { shoot, withScreensRun, type Shoot } from './screens_run';
 
 /** A wall-clock text (UTC, no zone, as the watch sends it) `days` days and `hours` hours ago. */
 function ago(days: number, hours = 0): string {
@@ -117,24 +112,7 @@ export async function shootStatsScreens({ browser, appUrl, shoot }: { browser: B
 }
 
 async function main(): Promise<void> {
-  const outDir = path.join(projectRoot, 'docs', 'screens');
-  mkdirSync(outDir, { recursive: true });
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvane-screens-stats-'));
-  const services = await startServices({ ports: testPorts, dataDir, quiet: true });
-  const browser = await launchBrowser();
-  const shoot: Shoot = async (page, name) => {
-    await page.waitForTimeout(1200);
-    const file = path.join(outDir, `${name}.png`);
-    await page.screenshot({ path: file });
-    console.log(`  ${path.relative(projectRoot, file)}`);
-  };
-  try {
-    await shootStatsScreens({ browser, appUrl: services.appUrl, shoot });
-  } finally {
-    await browser.close();
-    await services.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  await withScreensRun(({ browser, appUrl }) => shootStatsScreens({ browser, appUrl, shoot }));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();
