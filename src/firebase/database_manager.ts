@@ -3,6 +3,8 @@
 // the local box. It holds no state: every call reads the signed-in user and the box at that
 // moment, and a stored drill is announced to the listeners the container supplies.
 import {
+  onChildChanged,
+  onChildRemoved,
   onValue,
   push,
   ref as databaseRef,
@@ -113,6 +115,126 @@ export function lastCachedDrillList(): { readonly text: string; readonly drills:
   return lastCachedList;
 }
 
+/**
+ * The signed-in user's drill list, kept in sync by one listener for as long as that user stays
+ * signed in: a read after the first is answered from it without loading every drill again, and
+ * each drill is decoded once (again only when it changes). Dropped when the user changes or the
+ * database ends the listener.
+ */
+interface DrillMirror {
+  readonly database: Database;
+  readonly uid: string;
+  /** The node as last heard; null until the first answer. */
+  snapshot: DataSnapshot | null;
+  /** Settles with the first answer (or the refusal of the listener). */
+  readonly first: Promise<void>;
+  /** Each drill decoded, by key; null for one that is skipped (reported when first met). */
+  readonly decoded: Map<string, DrillModel | null>;
+  /** The list last built, with the snapshot it was built from. */
+  built: { readonly snapshot: DataSnapshot; readonly drills: readonly DrillModel[] } | null;
+  readonly stop: () => void;
+}
+
+let mirror: DrillMirror | null = null;
+
+function stopMirror(): void {
+  const current = mirror;
+  mirror = null;
+  current?.stop();
+}
+
+function startMirror(database: Database, uid: string, onUserChanged: (listener: () => void) => () => void, signedInUid: () => string | null): DrillMirror {
+  const node = databaseRef(database, `drills/${uid}`);
+  const stops: Array<() => void> = [];
+  let settle: (error?: unknown) => void = () => undefined;
+  const first = new Promise<void>((resolve, reject) => {
+    settle = (error?: unknown) => (error === undefined ? resolve() : reject(error));
+  });
+  const entry: DrillMirror = {
+    database,
+    uid,
+    snapshot: null,
+    first,
+    decoded: new Map(),
+    built: null,
+    // A mirror stopped before its first answer answers nothing (the read then gives an empty list).
+    stop: () => {
+      stops.splice(0).forEach((stop) => stop());
+      settle();
+    },
+  };
+  const drop = (error: unknown) => {
+    settle(error);
+    if (mirror === entry) stopMirror();
+    else entry.stop();
+  };
+  stops.push(
+    onValue(
+      node,
+      (snapshot) => {
+        entry.snapshot = snapshot;
+        settle();
+      },
+      drop,
+    ),
+  );
+  const forget = (child: DataSnapshot) => {
+    if (child.key !== null) entry.decoded.delete(child.key);
+  };
+  stops.push(onChildChanged(node, forget), onChildRemoved(node, forget));
+  stops.push(
+    onUserChanged(() => {
+      if (signedInUid() !== uid && mirror === entry) stopMirror();
+    }),
+  );
+  return entry;
+}
+
+/** The drills of the mirror's current node, decoding only the children not decoded before. */
+function mirroredDrills(entry: DrillMirror, snapshot: DataSnapshot): readonly DrillModel[] | null {
+  if (entry.built?.snapshot === snapshot) return entry.built.drills;
+  if (!snapshot.exists() || !snapshot.hasChildren()) return null;
+  const node = `drills/${entry.uid}`;
+  const drills: DrillModel[] = [];
+  const seen = new Set<string>();
+  snapshot.forEach((child) => {
+    const key = child.key ?? '';
+    seen.add(key);
+    let drill = entry.decoded.get(key);
+    if (drill === undefined) {
+      drill = null;
+      const value: unknown = child.val();
+      try {
+        if (!isJsonObject(value)) throw new TypeError(`The child ${node}/${key} is not an object`);
+        drill = DrillModel.fromJson(value);
+      } catch (error) {
+        reportError(error, { fatal: false, reason: `Skipped the unreadable child ${node}/${key}` });
+      }
+      entry.decoded.set(key, drill);
+    }
+    if (drill) drills.push(drill);
+  });
+  if (seen.size !== entry.decoded.size) for (const key of entry.decoded.keys()) if (!seen.has(key)) entry.decoded.delete(key);
+  entry.built = { snapshot, drills };
+  return drills;
+}
+
+// Each drill's stored text, worked out once.
+const drillTexts = new WeakMap<DrillModel, string>();
+
+/** The text `putList` would store for `drills` (the JSON list of their JSON forms). */
+function drillListText(drills: readonly DrillModel[]): string {
+  const texts = drills.map((drill) => {
+    let text = drillTexts.get(drill);
+    if (text === undefined) {
+      text = JSON.stringify(drill.toJson());
+      drillTexts.set(drill, text);
+    }
+    return text;
+  });
+  return `[${texts.join(',')}]`;
+}
+
 let writesIssued = 0;
 let drillReadsRunning = 0;
 let writesSeenByDrillRead = -1;
@@ -199,23 +321,39 @@ export class _DatabaseManager {
   }
 
   /** The signed-in user's drills (cached under "AllDrillsKey"); empty when the user changed meanwhile. */
-  async getAllDrills(): Promise<DrillModel[]> {
+  async getAllDrills(): Promise<readonly DrillModel[]> {
     const uid = this.signedInUid();
-    if (!uid) return [];
+    if (!uid) {
+      stopMirror();
+      return [];
+    }
     drillReadsRunning += 1;
     try {
-      const snapshot = await readOnce(this.path('drills', uid));
-      if (this.signedInUid() !== uid) return [];
-      const drills = readChildren(`drills/${uid}`, snapshot, (json) => DrillModel.fromJson(json));
+      if (mirror && (mirror.uid !== uid || mirror.database !== this.database)) stopMirror();
+      const auth = this.ref.read(authenticationProvider);
+      const entry = mirror ?? (mirror = startMirror(this.database, uid, (listener) => auth.onUserChanged(listener), () => this.signedInUid()));
+      await entry.first;
+      if (this.signedInUid() !== uid || !entry.snapshot) return [];
+      const drills = mirroredDrills(entry, entry.snapshot);
       if (!drills) return [];
       // The text `putList` would store, kept to tell the statistics what the cache now holds.
-      const text = JSON.stringify(drills.map((drill) => drill.toJson()));
-      await this.storage.put(HiveKeys.allDrillsKey, text);
+      const text = lastCachedList?.drills === drills ? lastCachedList.text : drillListText(drills);
+      // An unchanged list is not written again.
+      if (this.cachedDrillText() !== text) await this.storage.put(HiveKeys.allDrillsKey, text);
       lastCachedList = { text, drills };
+      // The same list as long as the drills stay as they are; nobody changes it.
       return drills;
     } finally {
       drillReadsRunning -= 1;
       writesSeenByDrillRead = writesIssued;
+    }
+  }
+
+  private cachedDrillText(): unknown {
+    try {
+      return this.storage.get(HiveKeys.allDrillsKey);
+    } catch {
+      return undefined;
     }
   }
 
