@@ -3,7 +3,9 @@
 // the local box. It holds no state: every call reads the signed-in user and the box at that
 // moment, and a stored drill is announced to the listeners the container supplies.
 import {
+  onChildAdded,
   onChildChanged,
+  onChildMoved,
   onChildRemoved,
   onValue,
   push,
@@ -116,22 +118,24 @@ export function lastCachedDrillList(): { readonly text: string; readonly drills:
 }
 
 /**
- * The signed-in user's drill list, kept in sync by one listener for as long as that user stays
+ * The signed-in user's drill list, kept in sync by listeners for as long as that user stays
  * signed in: a read after the first is answered from it without loading every drill again, and
- * each drill is decoded once (again only when it changes). Dropped when the user changes or the
+ * each drill is decoded once, when it arrives or changes. Dropped when the user changes or the
  * database ends the listener.
  */
 interface DrillMirror {
   readonly database: Database;
   readonly uid: string;
-  /** The node as last heard; null until the first answer. */
-  snapshot: DataSnapshot | null;
+  /** Whether the node holds children, as last heard; null until the first answer. */
+  holdsChildren: boolean | null;
+  /** The keys of the children in the database's order. */
+  readonly keys: string[];
+  /** Each child decoded, by key; null for one that is skipped (reported when it arrived). */
+  readonly decoded: Map<string, DrillModel | null>;
+  /** The list as last built; null after a change. */
+  built: readonly DrillModel[] | null;
   /** Settles with the first answer (or the refusal of the listener). */
   readonly first: Promise<void>;
-  /** Each drill decoded, by key; null for one that is skipped (reported when first met). */
-  readonly decoded: Map<string, DrillModel | null>;
-  /** The list last built, with the snapshot it was built from. */
-  built: { readonly snapshot: DataSnapshot; readonly drills: readonly DrillModel[] } | null;
   readonly stop: () => void;
 }
 
@@ -141,6 +145,17 @@ function stopMirror(): void {
   const current = mirror;
   mirror = null;
   current?.stop();
+}
+
+function decodeDrill(uid: string, child: DataSnapshot): DrillModel | null {
+  const value: unknown = child.val();
+  try {
+    if (!isJsonObject(value)) throw new TypeError(`The child drills/${uid}/${child.key} is not an object`);
+    return DrillModel.fromJson(value);
+  } catch (error) {
+    reportError(error, { fatal: false, reason: `Skipped the unreadable child drills/${uid}/${child.key}` });
+    return null;
+  }
 }
 
 function startMirror(database: Database, uid: string, onUserChanged: (listener: () => void) => () => void, signedInUid: () => string | null): DrillMirror {
@@ -153,10 +168,11 @@ function startMirror(database: Database, uid: string, onUserChanged: (listener: 
   const entry: DrillMirror = {
     database,
     uid,
-    snapshot: null,
-    first,
+    holdsChildren: null,
+    keys: [],
     decoded: new Map(),
     built: null,
+    first,
     // A mirror stopped before its first answer answers nothing (the read then gives an empty list).
     stop: () => {
       stops.splice(0).forEach((stop) => stop());
@@ -168,21 +184,48 @@ function startMirror(database: Database, uid: string, onUserChanged: (listener: 
     if (mirror === entry) stopMirror();
     else entry.stop();
   };
+  const place = (key: string, previous: string | null | undefined) => {
+    const { keys } = entry;
+    if (previous === (keys.length > 0 ? keys[keys.length - 1] : null)) keys.push(key);
+    else keys.splice(previous == null ? 0 : keys.indexOf(previous) + 1, 0, key);
+  };
+  const unplace = (key: string) => {
+    const at = entry.keys.lastIndexOf(key);
+    if (at >= 0) entry.keys.splice(at, 1);
+  };
   stops.push(
+    onChildAdded(node, (child, previous) => {
+      if (child.key === null) return;
+      place(child.key, previous);
+      entry.decoded.set(child.key, decodeDrill(uid, child));
+      entry.built = null;
+    }),
+    onChildChanged(node, (child) => {
+      if (child.key === null) return;
+      entry.decoded.set(child.key, decodeDrill(uid, child));
+      entry.built = null;
+    }),
+    onChildMoved(node, (child, previous) => {
+      if (child.key === null) return;
+      unplace(child.key);
+      place(child.key, previous);
+      entry.built = null;
+    }),
+    onChildRemoved(node, (child) => {
+      if (child.key === null) return;
+      unplace(child.key);
+      entry.decoded.delete(child.key);
+      entry.built = null;
+    }),
+    // Raised after the child events of the same change.
     onValue(
       node,
       (snapshot) => {
-        entry.snapshot = snapshot;
+        entry.holdsChildren = snapshot.exists() && snapshot.hasChildren();
         settle();
       },
       drop,
     ),
-  );
-  const forget = (child: DataSnapshot) => {
-    if (child.key !== null) entry.decoded.delete(child.key);
-  };
-  stops.push(onChildChanged(node, forget), onChildRemoved(node, forget));
-  stops.push(
     onUserChanged(() => {
       if (signedInUid() !== uid && mirror === entry) stopMirror();
     }),
@@ -190,32 +233,16 @@ function startMirror(database: Database, uid: string, onUserChanged: (listener: 
   return entry;
 }
 
-/** The drills of the mirror's current node, decoding only the children not decoded before. */
-function mirroredDrills(entry: DrillMirror, snapshot: DataSnapshot): readonly DrillModel[] | null {
-  if (entry.built?.snapshot === snapshot) return entry.built.drills;
-  if (!snapshot.exists() || !snapshot.hasChildren()) return null;
-  const node = `drills/${entry.uid}`;
+/** The mirror's drills in the database's order; null when the node holds no children. */
+function mirroredDrills(entry: DrillMirror): readonly DrillModel[] | null {
+  if (!entry.holdsChildren) return null;
+  if (entry.built) return entry.built;
   const drills: DrillModel[] = [];
-  const seen = new Set<string>();
-  snapshot.forEach((child) => {
-    const key = child.key ?? '';
-    seen.add(key);
-    let drill = entry.decoded.get(key);
-    if (drill === undefined) {
-      drill = null;
-      const value: unknown = child.val();
-      try {
-        if (!isJsonObject(value)) throw new TypeError(`The child ${node}/${key} is not an object`);
-        drill = DrillModel.fromJson(value);
-      } catch (error) {
-        reportError(error, { fatal: false, reason: `Skipped the unreadable child ${node}/${key}` });
-      }
-      entry.decoded.set(key, drill);
-    }
+  for (const key of entry.keys) {
+    const drill = entry.decoded.get(key);
     if (drill) drills.push(drill);
-  });
-  if (seen.size !== entry.decoded.size) for (const key of entry.decoded.keys()) if (!seen.has(key)) entry.decoded.delete(key);
-  entry.built = { snapshot, drills };
+  }
+  entry.built = drills;
   return drills;
 }
 
@@ -333,8 +360,8 @@ export class _DatabaseManager {
       const auth = this.ref.read(authenticationProvider);
       const entry = mirror ?? (mirror = startMirror(this.database, uid, (listener) => auth.onUserChanged(listener), () => this.signedInUid()));
       await entry.first;
-      if (this.signedInUid() !== uid || !entry.snapshot) return [];
-      const drills = mirroredDrills(entry, entry.snapshot);
+      if (this.signedInUid() !== uid || entry.holdsChildren === null) return [];
+      const drills = mirroredDrills(entry);
       if (!drills) return [];
       // The text `putList` would store, kept to tell the statistics what the cache now holds.
       const text = lastCachedList?.drills === drills ? lastCachedList.text : drillListText(drills);
