@@ -317,10 +317,11 @@ export default async function screensBench(options: BenchOptions): Promise<void>
     for (const count of options.smoke ? [sizes[0]] : sizes) {
       const account = await createAccount({ username: `Bench ${count}` });
       const seedStart = performance.now();
-      // Straight into the database in one write; keys in list order, as pushed keys would be.
+      // Straight into the database in one write; keys in list order, as pushed keys would be, and
+      // before the keys pushed during the run (a pushed key starts with its time: "-O…" today).
       const list: Record<string, WatchDrill> = {};
       benchDrills(count).forEach((drill, i) => {
-        list[`-bench${String(i).padStart(7, '0')}`] = drill;
+        list[`-0bench${String(i).padStart(7, '0')}`] = drill;
       });
       await firebase.seedDatabase(`drills/${account.uid}`, list);
       console.log(`\n${count.toLocaleString('en')} drills (seeded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s):`);
