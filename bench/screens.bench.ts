@@ -2,7 +2,7 @@
 // open Stats from home, a level filter tap, a tab switch back to Stats, a drill from the watch to
 // the list, and the heap on Stats, at 1x and 4x CPU, each beside a bare React page taking the same
 // steps in the same run. Also the first screen's chunks, with their gzip sizes.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -18,8 +18,11 @@ import { LoginScreen } from '../e2e/pages/screens';
 import { median, type BenchOptions } from './bench_options';
 import { printChunks } from './bundle_sizes';
 
-const sizes = [100, 1_000, 10_000, 100_000];
-const rates = [1, 4];
+// KORVANE_BENCH_SIZES=1000,10000 and KORVANE_BENCH_RATES=1 narrow a run while working on a step.
+const listFromEnv = (name: string, fallback: number[]) =>
+  process.env[name] ? process.env[name].split(',').map((value) => Number(value.replace(/_/g, ''))).filter((value) => value > 0) : fallback;
+const sizes = listFromEnv('KORVANE_BENCH_SIZES', [100, 1_000, 10_000, 100_000]);
+const rates = listFromEnv('KORVANE_BENCH_RATES', [1, 4]);
 const stepBudgetMs = 100;
 const levels = ['ALL', 'ROOKIE', 'COLLEGE', 'PRO'];
 
@@ -314,10 +317,11 @@ export default async function screensBench(options: BenchOptions): Promise<void>
     for (const count of options.smoke ? [sizes[0]] : sizes) {
       const account = await createAccount({ username: `Bench ${count}` });
       const seedStart = performance.now();
-      // Straight into the database in one write; keys in list order, as pushed keys would be.
+      // Straight into the database in one write; keys in list order, as pushed keys would be, and
+      // before the keys pushed during the run (a pushed key starts with its time: "-O…" today).
       const list: Record<string, WatchDrill> = {};
       benchDrills(count).forEach((drill, i) => {
-        list[`-bench${String(i).padStart(7, '0')}`] = drill;
+        list[`-0bench${String(i).padStart(7, '0')}`] = drill;
       });
       await firebase.seedDatabase(`drills/${account.uid}`, list);
       console.log(`\n${count.toLocaleString('en')} drills (seeded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s):`);
@@ -358,7 +362,18 @@ export default async function screensBench(options: BenchOptions): Promise<void>
           await bare.bringToFront();
           const reference = await measureSteps(bare, watch, bareCdp, bareScreens, runs);
           await page.bringToFront();
+          // KORVANE_BENCH_PROFILE=<dir>: a CPU profile of the application's steps per size and rate.
+          const profileDir = process.env.KORVANE_BENCH_PROFILE;
+          if (profileDir) {
+            await cdp.send('Profiler.enable');
+            await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+            await cdp.send('Profiler.start');
+          }
           const app = await measureSteps(page, watch, cdp, appScreens, runs);
+          if (profileDir) {
+            const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+            writeFileSync(path.join(profileDir, `screens-${count}-${rate}x.cpuprofile`), JSON.stringify(profile));
+          }
           results.set(`${count}@${rate}`, app);
           const budget = count === 10_000 && rate === 1 ? stepBudgetMs : undefined;
           console.log(` at ${rate}x CPU (median of ${runs}):`);

@@ -1,8 +1,8 @@
 // The realtime-database manager against the local database server and Auth emulator, with
 // the real encrypted box.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createUserWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
-import { goOffline, goOnline, ref, type Database } from 'firebase/database';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { goOffline, goOnline, ref, remove, set, type Database } from 'firebase/database';
 import { HiveKeys } from '../helpers/hive_keys';
 import { UserModel } from '../models/user/user_model';
 import { LocalCrashReporter, setCrashReporter } from '../platform/crash';
@@ -278,6 +278,32 @@ describe('drills', () => {
       `Skipped the unreadable child drills/${uid}/c`,
     ]);
     expect(services.box.getList(HiveKeys.allDrillsKey)).toHaveLength(1);
+  });
+
+  it('later reads follow what another device adds, changes and removes, write the cache only for a changed list, and are never another user\'s', async () => {
+    const email = uniqueEmail();
+    const uid = (await createUserWithEmailAndPassword(services.firebase.auth, email, password)).user.uid;
+    const device = newTestFirebase();
+    await signInWithEmailAndPassword(device.auth, email, password);
+    const at = (path: string) => ref(device.database, `drills/${uid}${path}`);
+    const totals = async () => (await manager.getAllDrills()).map((drill) => drill.totalShots);
+    await set(at(''), { a: { total_shots: 1 }, b: { total_shots: 2 } });
+    expect(await totals()).toEqual([1, 2]);
+
+    const puts = vi.spyOn(services.box, 'put');
+    expect(await manager.getAllDrills()).toBe(await manager.getAllDrills());
+    expect(puts).not.toHaveBeenCalled();
+
+    await Promise.all([set(at('/b/total_shots'), 5), set(at('/c'), { total_shots: 3 }), remove(at('/a'))]);
+    await vi.waitFor(async () => expect(await totals()).toEqual([5, 3]), { timeout: 10_000 });
+    const cachedTotals = () => services.box.getList(HiveKeys.allDrillsKey).map((drill) => (drill as { total_shots: number }).total_shots);
+    expect(cachedTotals()).toEqual([5, 3]);
+
+    await signOut(services.firebase.auth);
+    expect(await manager.getAllDrills()).toEqual([]);
+    await signUp(services.firebase.auth);
+    expect(await manager.getAllDrills()).toEqual([]);
+    expect(cachedTotals()).toEqual([5, 3]);
   });
 
   it('a failed append reaches the caller and the next drill is still stored', async () => {

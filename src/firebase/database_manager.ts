@@ -3,6 +3,10 @@
 // the local box. It holds no state: every call reads the signed-in user and the box at that
 // moment, and a stored drill is announced to the listeners the container supplies.
 import {
+  onChildAdded,
+  onChildChanged,
+  onChildMoved,
+  onChildRemoved,
   onValue,
   push,
   ref as databaseRef,
@@ -113,6 +117,151 @@ export function lastCachedDrillList(): { readonly text: string; readonly drills:
   return lastCachedList;
 }
 
+/**
+ * The signed-in user's drill list, kept in sync by listeners for as long as that user stays
+ * signed in: a read after the first is answered from it without loading every drill again, and
+ * each drill is decoded once, when it arrives or changes. Dropped when the user changes or the
+ * database ends the listener.
+ */
+interface DrillMirror {
+  readonly database: Database;
+  readonly uid: string;
+  /** Whether the node holds children, as last heard; null until the first answer. */
+  holdsChildren: boolean | null;
+  /** The keys of the children in the database's order. */
+  readonly keys: string[];
+  /** Each child decoded, by key; null for one that is skipped (reported when it arrived). */
+  readonly decoded: Map<string, DrillModel | null>;
+  /** The list as last built; null after a change. */
+  built: readonly DrillModel[] | null;
+  /** Settles with the first answer (or the refusal of the listener). */
+  readonly first: Promise<void>;
+  readonly stop: () => void;
+}
+
+let mirror: DrillMirror | null = null;
+
+function stopMirror(): void {
+  const current = mirror;
+  mirror = null;
+  current?.stop();
+}
+
+function decodeDrill(uid: string, child: DataSnapshot): DrillModel | null {
+  const value: unknown = child.val();
+  try {
+    if (!isJsonObject(value)) throw new TypeError(`The child drills/${uid}/${child.key} is not an object`);
+    return DrillModel.fromJson(value);
+  } catch (error) {
+    reportError(error, { fatal: false, reason: `Skipped the unreadable child drills/${uid}/${child.key}` });
+    return null;
+  }
+}
+
+function startMirror(database: Database, uid: string, onUserChanged: (listener: () => void) => () => void, signedInUid: () => string | null): DrillMirror {
+  const node = databaseRef(database, `drills/${uid}`);
+  const stops: Array<() => void> = [];
+  let settle: (error?: unknown) => void = () => undefined;
+  const first = new Promise<void>((resolve, reject) => {
+    settle = (error?: unknown) => (error === undefined ? resolve() : reject(error));
+  });
+  const entry: DrillMirror = {
+    database,
+    uid,
+    holdsChildren: null,
+    keys: [],
+    decoded: new Map(),
+    built: null,
+    first,
+    // A mirror stopped before its first answer answers nothing (the read then gives an empty list).
+    stop: () => {
+      stops.splice(0).forEach((stop) => stop());
+      settle();
+    },
+  };
+  const drop = (error: unknown) => {
+    settle(error);
+    if (mirror === entry) stopMirror();
+    else entry.stop();
+  };
+  const place = (key: string, previous: string | null | undefined) => {
+    const { keys } = entry;
+    if (previous === (keys.length > 0 ? keys[keys.length - 1] : null)) keys.push(key);
+    else keys.splice(previous == null ? 0 : keys.indexOf(previous) + 1, 0, key);
+  };
+  const unplace = (key: string) => {
+    const at = entry.keys.lastIndexOf(key);
+    if (at >= 0) entry.keys.splice(at, 1);
+  };
+  stops.push(
+    onChildAdded(node, (child, previous) => {
+      if (child.key === null) return;
+      place(child.key, previous);
+      entry.decoded.set(child.key, decodeDrill(uid, child));
+      entry.built = null;
+    }),
+    onChildChanged(node, (child) => {
+      if (child.key === null) return;
+      entry.decoded.set(child.key, decodeDrill(uid, child));
+      entry.built = null;
+    }),
+    onChildMoved(node, (child, previous) => {
+      if (child.key === null) return;
+      unplace(child.key);
+      place(child.key, previous);
+      entry.built = null;
+    }),
+    onChildRemoved(node, (child) => {
+      if (child.key === null) return;
+      unplace(child.key);
+      entry.decoded.delete(child.key);
+      entry.built = null;
+    }),
+    // Raised after the child events of the same change.
+    onValue(
+      node,
+      (snapshot) => {
+        entry.holdsChildren = snapshot.exists() && snapshot.hasChildren();
+        settle();
+      },
+      drop,
+    ),
+    onUserChanged(() => {
+      if (signedInUid() !== uid && mirror === entry) stopMirror();
+    }),
+  );
+  return entry;
+}
+
+/** The mirror's drills in the database's order; null when the node holds no children. */
+function mirroredDrills(entry: DrillMirror): readonly DrillModel[] | null {
+  if (!entry.holdsChildren) return null;
+  if (entry.built) return entry.built;
+  const drills: DrillModel[] = [];
+  for (const key of entry.keys) {
+    const drill = entry.decoded.get(key);
+    if (drill) drills.push(drill);
+  }
+  entry.built = drills;
+  return drills;
+}
+
+// Each drill's stored text, worked out once.
+const drillTexts = new WeakMap<DrillModel, string>();
+
+/** The text `putList` would store for `drills` (the JSON list of their JSON forms). */
+function drillListText(drills: readonly DrillModel[]): string {
+  const texts = drills.map((drill) => {
+    let text = drillTexts.get(drill);
+    if (text === undefined) {
+      text = JSON.stringify(drill.toJson());
+      drillTexts.set(drill, text);
+    }
+    return text;
+  });
+  return `[${texts.join(',')}]`;
+}
+
 let writesIssued = 0;
 let drillReadsRunning = 0;
 let writesSeenByDrillRead = -1;
@@ -199,23 +348,39 @@ export class _DatabaseManager {
   }
 
   /** The signed-in user's drills (cached under "AllDrillsKey"); empty when the user changed meanwhile. */
-  async getAllDrills(): Promise<DrillModel[]> {
+  async getAllDrills(): Promise<readonly DrillModel[]> {
     const uid = this.signedInUid();
-    if (!uid) return [];
+    if (!uid) {
+      stopMirror();
+      return [];
+    }
     drillReadsRunning += 1;
     try {
-      const snapshot = await readOnce(this.path('drills', uid));
-      if (this.signedInUid() !== uid) return [];
-      const drills = readChildren(`drills/${uid}`, snapshot, (json) => DrillModel.fromJson(json));
+      if (mirror && (mirror.uid !== uid || mirror.database !== this.database)) stopMirror();
+      const auth = this.ref.read(authenticationProvider);
+      const entry = mirror ?? (mirror = startMirror(this.database, uid, (listener) => auth.onUserChanged(listener), () => this.signedInUid()));
+      await entry.first;
+      if (this.signedInUid() !== uid || entry.holdsChildren === null) return [];
+      const drills = mirroredDrills(entry);
       if (!drills) return [];
       // The text `putList` would store, kept to tell the statistics what the cache now holds.
-      const text = JSON.stringify(drills.map((drill) => drill.toJson()));
-      await this.storage.put(HiveKeys.allDrillsKey, text);
+      const text = lastCachedList?.drills === drills ? lastCachedList.text : drillListText(drills);
+      // An unchanged list is not written again.
+      if (this.cachedDrillText() !== text) await this.storage.put(HiveKeys.allDrillsKey, text);
       lastCachedList = { text, drills };
+      // The same list as long as the drills stay as they are; nobody changes it.
       return drills;
     } finally {
       drillReadsRunning -= 1;
       writesSeenByDrillRead = writesIssued;
+    }
+  }
+
+  private cachedDrillText(): unknown {
+    try {
+      return this.storage.get(HiveKeys.allDrillsKey);
+    } catch {
+      return undefined;
     }
   }
 

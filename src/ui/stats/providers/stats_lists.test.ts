@@ -1,6 +1,7 @@
 import { DrillLevel, DrillType } from '../../../helpers/drill_type_enum';
 import { DrillModel } from '../../../models/drills/drill_model';
-import { levelAfter, statsFigures } from './stats_lists';
+import { IterableExtensions } from '../../../extensions/iterable_extensions';
+import { levelAfter, newestFirst, statsFigures } from './stats_lists';
 
 // [name, level, type, start hour (null: no start time), good, total]
 type Row = [string, number, number, number | null, number | undefined, number | undefined];
@@ -45,5 +46,17 @@ describe('statistics figures', () => {
     const seen = [DrillLevel.all];
     for (let i = 0; i < 4; i++) seen.push(levelAfter(seen[seen.length - 1]));
     expect(seen.map(String)).toEqual(['DrillLevel.all', 'DrillLevel.rookie', 'DrillLevel.college', 'DrillLevel.pro', 'DrillLevel.all']);
+  });
+});
+
+describe('newest first', () => {
+  const at = (hour: number, spots: string) => DrillModel.fromJson({ created_on: `2024-03-01T${String(hour).padStart(2, '0')}:00:00`, spots });
+  it.each([
+    ['in order, with ties', [[8, 'a'], [8, 'b'], [9, 'c'], [10, 'd'], [10, 'e']]],
+    ['out of order, with ties', [[10, 'a'], [8, 'b'], [10, 'c'], [9, 'd'], [8, 'e']]],
+  ] as const)('%s: the reverse of a stable ascending sort', (_case, list) => {
+    const input = list.map(([hour, spots]) => at(hour, spots));
+    const expected = IterableExtensions.orderByDescending(input, (drill) => drill.createdOnDate?.millisecondsSinceEpoch ?? 0);
+    expect(newestFirst(input).map((drill) => drill.spots)).toEqual(expected.map((drill) => drill.spots));
   });
 });

@@ -40,10 +40,15 @@ function startTimeOf(drill: DrillModel): number | null {
  */
 export function newestFirst(drills: readonly DrillModel[]): DrillModel[] {
   const keyed: Array<{ drill: DrillModel; at: number }> = [];
+  let ascending = true;
   for (const drill of drills) {
     const at = startTimeOf(drill);
-    if (at !== null) keyed.push({ drill, at });
+    if (at === null) continue;
+    if (keyed.length > 0 && at < keyed[keyed.length - 1].at) ascending = false;
+    keyed.push({ drill, at });
   }
+  // Drills stored one after another are already in order: the stable sort would keep them so.
+  if (ascending) return keyed.map((entry) => entry.drill).reverse();
   return IterableExtensions.orderByDescending(keyed, (entry) => entry.at).map((entry) => entry.drill);
 }
 

@@ -94,6 +94,23 @@ describe('StatsNotifier', () => {
     expect([shots(stats().state), stats().state.level, stats().state.totalShots]).toEqual([[], DrillLevel.all, 0]);
   });
 
+  it('shows stored drills at once and has them all in the box when the calls end, whatever a filter tap in between', async () => {
+    await rig.storage.put(HiveKeys.allDrillsKey, JSON.stringify([rookieEarly]));
+    rig.database.drills = [rookieEarly];
+    await stats().fetchDrills();
+    const stored = (drill: Record<string, unknown>, key: string) =>
+      stats().addStoredDrill({ uid: 'me', key, drill, fresh: true, counted: true, ticket: Number.MAX_SAFE_INTEGER });
+    const first = stored(rookieLate, 'k1');
+    expect(shots(stats().state)).toEqual([20, 10]);
+    stats().changeLevel();
+    expect(shots(stats().state)).toEqual([20, 10]);
+    const second = stored(proWall, 'k2');
+    for (let i = 0; i < 3; i++) stats().changeLevel();
+    expect(shots(stats().state)).toEqual([30, 20, 10]);
+    await Promise.all([first, second]);
+    expect(rig.storage.getList(HiveKeys.allDrillsKey).map((drill) => (drill as { total_shots: number }).total_shots)).toEqual([10, 20, 30]);
+  });
+
   it('lives for the whole run: nothing watching it does not release it', async () => {
     const notifier = stats();
     await new Promise((resolve) => setTimeout(resolve, 5));

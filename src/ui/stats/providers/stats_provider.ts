@@ -13,6 +13,21 @@ import { StatsState } from '../states/stats_state';
 import { levelAfter, statsFigures, type StatsFigures } from './stats_lists';
 import { figuresWithDrill } from './stored_drill_figures';
 
+/** Resolves once the frame after now is painted (or soon, where no frames are drawn). */
+function afterPaint(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const fallback = setTimeout(resolve, 50);
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(fallback);
+          resolve();
+        }, 0),
+      );
+    }
+  });
+}
+
 export class StatsNotifier extends StateNotifier<StatsState> {
   /** The user whose drills the state shows. */
   private owner: string | null;
@@ -20,6 +35,11 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   private cacheDrills: readonly DrillModel[] = [];
   /** Whether the state's lists were last worked out from exactly `cacheDrills`. */
   private shownFromCache = false;
+  /** The last lists worked out, with what they were worked out from. */
+  private lastFigures: { drills: readonly DrillModel[]; level: DrillLevel; drillType: DrillType | null; figures: StatsFigures } | null = null;
+  /** A list already shown but not yet in the box, which still holds `base`. */
+  private unwritten: { owner: string; base: string; text: string } | null = null;
+  private writing: Promise<void> | null = null;
 
   constructor(private readonly ref: Ref) {
     super(StatsState.initial(null, []));
@@ -60,7 +80,6 @@ export class StatsNotifier extends StateNotifier<StatsState> {
    */
   async addStoredDrill(stored: StoredDrill): Promise<void> {
     this.followUser();
-    const storage = this.ref.read(hiveStorageProvider);
     const text = this.cachedText();
     const overlaps = drillListMayHold(stored);
     let drill: DrillModel | null = null;
@@ -83,7 +102,25 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     this.cacheDrills = [...cached, drill];
     if (figures) this.publish(figures, this.state.level);
     else this.setStatListByLevel(this.cacheDrills, this.state.level);
-    await storage.put(HiveKeys.allDrillsKey, next);
+    await this.writeAfterPaint(stored.uid, next);
+  }
+
+  /**
+   * Puts `text` under "AllDrillsKey" once the new lists are on screen, so that encrypting the
+   * whole list does not hold up their first paint. Until then this notifier reads it as cached.
+   * A list the box took meanwhile (a fetch's) is newer and stays.
+   */
+  private writeAfterPaint(owner: string, text: string): Promise<void> {
+    const base = this.unwritten?.owner === owner ? this.unwritten.base : this.storedText();
+    this.unwritten = { owner, base, text };
+    this.writing ??= afterPaint().then(async () => {
+      const pending = this.unwritten;
+      this.unwritten = null;
+      this.writing = null;
+      if (!pending || pending.owner !== this.currentUid() || this.storedText() !== pending.base) return;
+      await this.ref.read(hiveStorageProvider).put(HiveKeys.allDrillsKey, pending.text);
+    });
+    return this.writing;
   }
 
   /** Sets the drill-type filter (null: every type) and recomputes from the cached drills. */
@@ -101,7 +138,13 @@ export class StatsNotifier extends StateNotifier<StatsState> {
 
   private setStatListByLevel(drills: readonly DrillModel[], level: DrillLevel): void {
     this.shownFromCache = drills === this.cacheDrills;
-    this.publish(statsFigures(drills, level, this.state.drillType), level);
+    const drillType = this.state.drillType;
+    const last = this.lastFigures;
+    // The same drills with the same filters give the same lists: no filtering and ordering again.
+    const figures =
+      last && last.drills === drills && last.level === level && last.drillType === drillType ? last.figures : statsFigures(drills, level, drillType);
+    this.lastFigures = { drills, level, drillType, figures };
+    this.publish(figures, level);
   }
 
   private publish(figures: StatsFigures, level: DrillLevel): void {
@@ -114,8 +157,15 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     });
   }
 
-  /** The text cached under "AllDrillsKey"; anything else reads as no text. */
+  /** The text cached under "AllDrillsKey" (or the list about to be put there); anything else reads as no text. */
   private cachedText(): string {
+    const text = this.storedText();
+    const pending = this.unwritten;
+    return pending && pending.owner === this.owner && text === pending.base ? pending.text : text;
+  }
+
+  /** The text the box holds under "AllDrillsKey"; anything else reads as no text. */
+  private storedText(): string {
     try {
       const text: unknown = this.ref.read(hiveStorageProvider).get(HiveKeys.allDrillsKey);
       return typeof text === 'string' ? text : '';
@@ -169,6 +219,7 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     const uid = this.currentUid();
     if (uid === this.owner) return;
     this.owner = uid;
+    this.unwritten = null;
     this.state = this.initialState();
   }
 }
