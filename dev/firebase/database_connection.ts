@@ -37,8 +37,11 @@ interface Listen {
   path: string;
   tag?: number;
   query?: unknown;
-  /** The JSON text of the value last sent, so that unchanged values are not sent again. */
-  lastSent: string;
+  /**
+   * The JSON text of the whole value last sent, so that unchanged values are not sent again;
+   * null once only parts of it were sent.
+   */
+  lastSent: string | null;
 }
 
 interface SignIn extends RulesAuth {
@@ -51,6 +54,11 @@ const outgoingFrameChars = 16384;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether `path` lies strictly inside `parent` ("" is the root). */
+function isBelow(path: string, parent: string): boolean {
+  return parent === '' ? path !== '' : path.startsWith(`${parent}/`);
 }
 
 function listenKey(path: string, tag: unknown): string {
@@ -118,7 +126,20 @@ export class DatabaseConnection {
   changed(paths: string[], values: Map<string, { value: unknown; json: string }>): void {
     if (this.closed) return;
     for (const [key, listen] of this.listens) {
-      if (!paths.some((path) => pathsOverlap(listen.path, path))) continue;
+      const touching = paths.filter((path) => pathsOverlap(listen.path, path));
+      if (touching.length === 0) continue;
+      // A plain listen gets a change below its path as a put at that path, as the database
+      // service sends it: the client merges it into what it holds, so a large node (a user's
+      // drills) does not travel again for every child written into it.
+      if (listen.tag === undefined && touching.every((path) => isBelow(path, listen.path))) {
+        if (!this.context.store.canRead(listen.path, this.auth())) {
+          this.revoke(key, listen);
+          continue;
+        }
+        listen.lastSent = null;
+        for (const path of touching) this.pushAt(listen, path, this.context.store.value(path));
+        continue;
+      }
       let current = values.get(listen.path);
       if (!current) {
         const value = this.context.store.value(listen.path);
@@ -272,7 +293,11 @@ export class DatabaseConnection {
   }
 
   private push(listen: Listen, value: unknown): void {
-    const body: Record<string, unknown> = { p: listen.path, d: value };
+    this.pushAt(listen, listen.path, value);
+  }
+
+  private pushAt(listen: Listen, path: string, value: unknown): void {
+    const body: Record<string, unknown> = { p: path, d: value };
     if (listen.tag !== undefined) body.t = listen.tag;
     this.sendMessage({ t: 'd', d: { a: 'd', b: body } });
   }
