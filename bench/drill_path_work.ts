@@ -12,22 +12,9 @@ import { statsProvider } from '../src/ui/stats/providers/stats_provider';
 import { hiveStorageProvider } from '../src/utils/hive_storage';
 import { openTestBox } from '../src/utils/testing/drill_flow_stand_ins';
 import { median, medianMs } from './bench_options';
+import { benchDrillJson } from './notifiers_work';
 
 const frameMs = 16;
-
-function drillJson(i: number, count: number): Record<string, unknown> {
-  const start = Date.UTC(2024, 0, 1);
-  return {
-    drill_type: i % 3,
-    level: (i * 7) % 3,
-    guide_hand_type: i % 2,
-    good_form_shots: i % 11,
-    bad_form_shots: i % 5,
-    total_shots: (i % 11) + (i % 5),
-    created_on: new Date(start + ((i * 7919) % count) * 60_000).toISOString().replace('Z', ''),
-    distance: '9ft',
-  };
-}
 
 function row(name: string, ms: number, baselineMs: number, note = ''): string {
   return `${name.padEnd(54)} ${ms.toFixed(3).padStart(9)} ms  ${(ms / baselineMs).toFixed(2).padStart(6)}× full reload${note}`;
@@ -36,7 +23,7 @@ function row(name: string, ms: number, baselineMs: number, note = ''): string {
 export async function run(options: { count?: number; runs?: number } = {}): Promise<void> {
   const count = options.count ?? 10_000;
   const runs = Math.max(1, options.runs ?? 5);
-  const answered = Array.from({ length: count }, (_, i) => drillJson(i, count));
+  const answered = Array.from({ length: count }, (_, i) => benchDrillJson(i, count));
   const storage = await openTestBox();
   await storage.putList(HiveKeys.allDrillsKey, answered.map((json) => DrillModel.fromJson(json)));
   const container = new ProviderContainer({
@@ -60,7 +47,7 @@ export async function run(options: { count?: number; runs?: number } = {}): Prom
     const stored = (): StoredDrill => ({
       uid: 'bench',
       key: `-bench-${next}`,
-      drill: drillJson(next++, count),
+      drill: benchDrillJson(next++, count),
       fresh: true,
       counted: true,
       ticket: Number.MAX_SAFE_INTEGER,

@@ -35,20 +35,23 @@ function measure(work: () => unknown, runs = 15): number {
   return median(times);
 }
 
-function makeDrills(count: number): DrillModel[] {
+/** The JSON of the i-th of `count` bench drills: mixed types, levels and hands, shuffled times. */
+export function benchDrillJson(i: number, count: number): Record<string, unknown> {
   const start = Date.UTC(2024, 0, 1);
-  return Array.from({ length: count }, (_, i) =>
-    DrillModel.fromJson({
-      drill_type: i % 3,
-      level: (i * 7) % 3,
-      guide_hand_type: i % 2,
-      good_form_shots: i % 11,
-      bad_form_shots: i % 5,
-      total_shots: (i % 11) + (i % 5),
-      created_on: new Date(start + ((i * 7919) % count) * 60_000).toISOString().replace('Z', ''),
-      distance: '9ft',
-    }),
-  );
+  return {
+    drill_type: i % 3,
+    level: (i * 7) % 3,
+    guide_hand_type: i % 2,
+    good_form_shots: i % 11,
+    bad_form_shots: i % 5,
+    total_shots: (i % 11) + (i % 5),
+    created_on: new Date(start + ((i * 7919) % count) * 60_000).toISOString().replace('Z', ''),
+    distance: '9ft',
+  };
+}
+
+function makeDrills(count: number): DrillModel[] {
+  return Array.from({ length: count }, (_, i) => DrillModel.fromJson(benchDrillJson(i, count)));
 }
 
 function makeUsers(count: number): UserModel[] {
