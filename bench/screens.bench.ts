@@ -285,6 +285,8 @@ export default async function screensBench(options: BenchOptions): Promise<void>
       build: {
         outDir,
         emptyOutDir: true,
+        // A profile names the functions it times.
+        minify: process.env.KORVANE_BENCH_PROFILE ? false : undefined,
         rollupOptions: { input: { bare: path.join(projectRoot, 'bench/bare_page.html') } },
       },
     });

@@ -3,6 +3,7 @@
 // values before the rules see them, and every accepted write is announced to the listeners.
 // The rules engine is targaryen; its database is immutable, so each write makes a new one.
 import { createRequire } from 'node:module';
+import { installFasterDataNodes } from './data_node_speed';
 
 /** The sign-in the rules see as `auth`, or null for a client that is not signed in. */
 export interface RulesAuth {
@@ -34,6 +35,8 @@ const openRules = { rules: { '.read': true, '.write': true } };
 const targaryen = createRequire(import.meta.url)('targaryen') as {
   database(rules: unknown, data: unknown, now?: number): RulesDatabase;
 };
+// A write copies only the nodes on its path, so a large node (a user's drills) stays cheap to write into.
+installFasterDataNodes();
 
 /** Who asks: a signed-in client, nobody, or the test tools' administrator, who bypasses the rules. */
 export type Requester = RulesAuth | null | 'admin';
