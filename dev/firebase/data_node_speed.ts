@@ -99,12 +99,10 @@ export function installFasterDataNodes(): DataNodeTools {
   proto.$merge = function (this: DataNode, path: string, patch: Record<string, unknown>, now?: number): DataNode {
     const base = paths.trim(path);
     const at = now || Date.now();
-    let node: DataNode = this;
-    for (const endPath of Object.keys(patch)) {
+    return Object.keys(patch).reduce<DataNode>((node, endPath) => {
       const joined = [base, paths.trim(endPath)].filter(Boolean).join('/');
-      node = node.$set(joined, patch[endPath], undefined, at);
-    }
-    return node;
+      return node.$set(joined, patch[endPath], undefined, at);
+    }, this);
   };
 
   const plain = (node: DataNode): unknown => {
