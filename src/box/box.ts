@@ -3,12 +3,13 @@
 // call order; a damaged tail is cut off when the file is read; superseded frames are dropped
 // by compaction, which runs when many frames are superseded or when superseded frames take more
 // room than the live ones.
-import { defaultCipher, type BoxCipher, type CipherFactory } from './cipher';
-import type { BoxDirectory, BoxFile, BoxLock } from './file_system';
-import { crc32 } from './crc32';
-import { buildFrame, scanFrames, visitFrames } from './frame';
-import { compareKeys, encodeKey, type BoxKey } from './key';
-import { boxAdapters, decodeValue, encodeValue, PlainFormDecoder, RecordFieldError, type AdapterRegistry } from './value_codec';
+import { ByteReader } from './bytes';
+import { defaultCipher, largeValueBytes, type BoxCipher, type CipherFactory } from './cipher';
+import type { BoxDirectory, BoxFile, BoxLock, LargeFrameBuilder } from './file_system';
+import { crc32, crc32InSlices, crc32SliceBytes, yieldToEventLoop } from './crc32';
+import { buildFrame, frameLengthAt, storedChecksum } from './frame';
+import { compareKeys, encodeKey, readKey, type BoxKey } from './key';
+import { boxAdapters, encodeValue, PlainFormDecoder, RecordFieldError, type AdapterRegistry } from './value_codec';
 
 /** The data file's extension. */
 export const dataFileExtension = '.kbox';
@@ -16,8 +17,11 @@ export const dataFileExtension = '.kbox';
 export const compactionFileExtension = '.kboxc';
 export const lockFileExtension = '.lock';
 
-/** Compaction copies through buffers of this size. */
-const copyBufferSize = 64_000;
+/**
+ * Opening reads the data file, and compaction copies it, through windows of this size; a frame
+ * larger than a window is read on its own.
+ */
+export const copyBufferSize = 4 * 1024 * 1024;
 
 /**
  * Besides the count of superseded frames, a compaction starts when the bytes of superseded
@@ -67,7 +71,8 @@ interface PendingChange {
 interface QueuedWrite {
   change: PendingChange;
   keyBytes: Uint8Array;
-  plain: Uint8Array | null;
+  /** The plain form; a large text as it is, when the directory builds large frames; null for a delete. */
+  plain: Uint8Array | string | null;
   resolve: () => void;
   reject: (error: unknown) => void;
 }
@@ -91,6 +96,8 @@ export class Box {
   private closing: Promise<void> | null = null;
   private compacting = false;
   private compactionFailed = false;
+  /** Where frames of large values are built: the back-end's worker, when it has one and the cipher can go there. */
+  private readonly largeFrames: LargeFrameBuilder | undefined;
 
   private constructor(
     readonly name: string,
@@ -103,7 +110,9 @@ export class Box {
     private dataFile: BoxFile,
     private readonly lock: BoxLock,
     private readonly registryId: string,
-  ) {}
+  ) {
+    this.largeFrames = directory.largeFrames && cipher.webCryptoKey ? directory.largeFrames : undefined;
+  }
 
   /**
    * Opens the box `name` in `directory` with a 32-byte key. A box that is open, or being
@@ -165,47 +174,65 @@ export class Box {
     return box;
   }
 
+  /**
+   * Reads the frames from offset 0 up to the first damaged one, window by window; cuts the file
+   * off there. Large frames are checked and decrypted without holding the thread for long.
+   */
   private async readFile(): Promise<void> {
     const size = await this.dataFile.size();
-    const bytes = await this.dataFile.read(0, size);
-    let end: number;
-    const decrypt = this.cipher.decryptTransient?.bind(this.cipher);
-    if (decrypt) {
-      const decoder = new PlainFormDecoder(this.registry);
-      end = visitFrames(bytes, this.keyChecksum, (offset, length, key, valueStart, valueEnd) => {
-        if (valueStart === valueEnd) return this.loadDelete(key);
-        const plain = decrypt(bytes, valueStart, valueEnd);
+    const decoder = new PlainFormDecoder(this.registry);
+    const reader = new ByteReader(new Uint8Array(0));
+    const decryptTransient = this.cipher.decryptTransient?.bind(this.cipher);
+    let window: Uint8Array = new Uint8Array(0);
+    let windowStart = 0;
+    let offset = 0;
+    let checkedSinceYield = 0;
+    while (size - offset >= 4) {
+      if (offset + 4 > windowStart + window.length) {
+        window = await this.dataFile.read(offset, Math.min(copyBufferSize, size - offset));
+        windowStart = offset;
+        if (window.length < 4) break;
+      }
+      let from = offset - windowStart;
+      const length = frameLengthAt(window, from);
+      if (length < 8 || size - offset < length) break;
+      if (from + length > window.length) {
+        window = await this.dataFile.read(offset, Math.max(Math.min(copyBufferSize, size - offset), length));
+        windowStart = offset;
+        from = 0;
+        if (window.length < length) break;
+      }
+      const large = length >= largeValueBytes;
+      const end = from + length - 4;
+      const checksum = large ? await crc32InSlices(window, this.keyChecksum, from, end) : crc32(window, this.keyChecksum, from, end);
+      if (checksum !== storedChecksum(window, from, length)) break;
+      reader.reset(window, from + 4, end);
+      const key = readKey(reader);
+      if (reader.offset === end) {
+        this.loadDelete(key);
+      } else {
+        const plain = !large && decryptTransient ? decryptTransient(window, reader.offset, end) : await this.cipher.decrypt(window.subarray(reader.offset, end));
         let value: unknown;
+        let readable = true;
         try {
           value = decoder.decode(plain, 0, plain.length);
         } catch (error) {
-          return this.dropUnreadable(key, error);
+          this.dropUnreadable(key, error);
+          readable = false;
         }
-        this.loadPut(key, value, offset, length);
-      });
-    } else {
-      const scanned = scanFrames(bytes, this.keyChecksum);
-      for (const frame of scanned.frames) {
-        if (frame.valueStart === frame.valueEnd) {
-          this.loadDelete(frame.key);
-          continue;
-        }
-        const plain = await this.cipher.decrypt(bytes.subarray(frame.valueStart, frame.valueEnd));
-        let value: unknown;
-        try {
-          value = decodeValue(plain, this.registry);
-        } catch (error) {
-          this.dropUnreadable(frame.key, error);
-          continue;
-        }
-        this.loadPut(frame.key, value, frame.offset, frame.length);
+        if (readable) this.loadPut(key, value, offset, length);
       }
-      end = scanned.end;
+      offset += length;
+      checkedSinceYield += length;
+      if (checkedSinceYield >= crc32SliceBytes) {
+        checkedSinceYield = 0;
+        await yieldToEventLoop();
+      }
     }
-    this.writePosition = end;
-    if (end < bytes.length) {
-      await this.dataFile.truncate(end);
-      this.log(`Box ${this.name}: the data file was damaged from byte ${end} of ${bytes.length}; the damaged tail was cut off.`);
+    this.writePosition = offset;
+    if (offset < size) {
+      await this.dataFile.truncate(offset);
+      this.log(`Box ${this.name}: the data file was damaged from byte ${offset} of ${size}; the damaged tail was cut off.`);
     }
   }
 
@@ -288,11 +315,12 @@ export class Box {
   /** Visible to `get` at once; completes when the frame is in the file. */
   put(key: BoxKey, value: unknown): Promise<void> {
     let keyBytes: Uint8Array;
-    let plain: Uint8Array;
+    let plain: Uint8Array | string;
     try {
       this.checkOpen();
       keyBytes = encodeKey(key);
-      plain = encodeValue(value, this.registry);
+      // A large text goes to the frame builder as it is: it is encoded there, not here.
+      plain = this.largeFrames && typeof value === 'string' && value.length >= largeValueBytes ? value : encodeValue(value, this.registry);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -363,10 +391,10 @@ export class Box {
 
   /**
    * Queues the frame. Frames queued while a write is in flight go to the file together in the
-   * next single write, in call order; when that write fails, every change in it is undone and
-   * fails with the error.
+   * next write, in call order (small frames in one buffer, each large frame on its own); when
+   * that write fails, every change in it is undone and fails with the error.
    */
-  private write(change: PendingChange, keyBytes: Uint8Array, plain: Uint8Array | null): Promise<void> {
+  private write(change: PendingChange, keyBytes: Uint8Array, plain: Uint8Array | string | null): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       this.batch.push({ change, keyBytes, plain, resolve, reject });
       if (this.batch.length === 1) {
@@ -385,16 +413,36 @@ export class Box {
       const frames: Uint8Array[] = [];
       let total = 0;
       for (const { keyBytes, plain } of writes) {
-        const encrypted = plain === null ? null : await this.cipher.encrypt(plain);
-        const frame = buildFrame(keyBytes, encrypted, this.keyChecksum);
+        const frame = await this.frameOf(keyBytes, plain);
         placed.push(start + total);
         sizes.push(frame.length);
         frames.push(frame);
         total += frame.length;
       }
-      const buffer = frames.length === 1 ? frames[0] : new Uint8Array(total);
-      if (frames.length > 1) for (let i = 0; i < frames.length; i++) buffer.set(frames[i], placed[i] - start);
-      await this.dataFile.write(buffer, start);
+      let at = start;
+      let group: Uint8Array[] = [];
+      let groupBytes = 0;
+      const writeGroup = async () => {
+        if (group.length === 0) return;
+        const buffer = group.length === 1 ? group[0] : new Uint8Array(groupBytes);
+        if (group.length > 1) group.reduce((into, frame) => (buffer.set(frame, into), into + frame.length), 0);
+        group = [];
+        await this.dataFile.write(buffer, at);
+        at += groupBytes;
+        groupBytes = 0;
+      };
+      for (const frame of frames) {
+        if (frame.length < largeValueBytes) {
+          group.push(frame);
+          groupBytes += frame.length;
+          continue;
+        }
+        await writeGroup();
+        const length = frame.length;
+        await this.dataFile.write(frame, at);
+        at += length;
+      }
+      await writeGroup();
       this.writePosition = start + total;
     } catch (error) {
       this.writePosition = start;
@@ -411,6 +459,15 @@ export class Box {
     });
     await this.compactIfDue();
     for (const write of writes) write.resolve();
+  }
+
+  /** The frame of one put or delete; a large value's is built by the directory's builder when there is one. */
+  private async frameOf(keyBytes: Uint8Array, plain: Uint8Array | string | null): Promise<Uint8Array> {
+    if (plain === null) return buildFrame(keyBytes, null, this.keyChecksum);
+    if (this.largeFrames && (typeof plain === 'string' || plain.length >= largeValueBytes)) {
+      return this.largeFrames.build({ keyBytes, value: plain, keyChecksum: this.keyChecksum, key: await this.cipher.webCryptoKey!() });
+    }
+    return buildFrame(keyBytes, await this.cipher.encrypt(plain as Uint8Array), this.keyChecksum);
   }
 
   private async compactIfDue(): Promise<void> {
@@ -444,41 +501,56 @@ export class Box {
       let bufferedBytes = 0;
       let outPosition = 0;
       const flush = async () => {
-        const chunk = new Uint8Array(bufferedBytes);
-        let at = 0;
-        for (const part of buffered) {
-          chunk.set(part, at);
-          at += part.length;
-        }
-        await out.write(chunk, outPosition);
-        outPosition += chunk.length;
+        if (bufferedBytes === 0) return;
+        const chunk = buffered.length === 1 ? buffered[0] : new Uint8Array(bufferedBytes);
+        if (buffered.length > 1) buffered.reduce((into, part) => (chunk.set(part, into), into + part.length), 0);
+        const length = bufferedBytes;
         buffered = [];
         bufferedBytes = 0;
+        await out.write(chunk, outPosition);
+        outPosition += length;
+      };
+      /** Checks the length field and the checksum of the frame at `from` of `bytes`, recorded as `length` bytes long. */
+      const check = async (bytes: Uint8Array, from: number, length: number, offset: number) => {
+        if (bytes.length - from < length) throw new Error(`The data file ends before the frame at ${offset}`);
+        const end = from + length - 4;
+        const checksum = length >= crc32SliceBytes ? await crc32InSlices(bytes, this.keyChecksum, from, end) : crc32(bytes, this.keyChecksum, from, end);
+        if (frameLengthAt(bytes, from) !== length || checksum !== storedChecksum(bytes, from, length)) {
+          throw new Error(`The frame at ${offset} of the data file is damaged`);
+        }
       };
       let window: Uint8Array = new Uint8Array(0);
       let windowStart = 0;
-      const lengthAt = (at: number) => (window[at] | (window[at + 1] << 8) | (window[at + 2] << 16) | (window[at + 3] << 24)) >>> 0;
+      let checkedSinceYield = 0;
       for (const [key, offset] of live) {
-        let from = offset - windowStart;
-        if (offset < windowStart || from + 4 > window.length || from + lengthAt(from) > window.length) {
-          windowStart = offset;
-          from = 0;
-          window = await this.dataFile.read(offset, copyBufferSize);
-          if (window.length >= 4 && lengthAt(0) > window.length) window = await this.dataFile.read(offset, lengthAt(0));
-          if (window.length < 4 || window.length < lengthAt(0)) throw new Error(`The data file ends before the frame at ${offset}`);
-        }
-        const length = lengthAt(from);
-        const stored = (window[from + length - 4] | (window[from + length - 3] << 8) | (window[from + length - 2] << 16) | (window[from + length - 1] << 24)) >>> 0;
-        if (length < 8 || crc32(window, this.keyChecksum, from, from + length - 4) !== stored) {
-          throw new Error(`The frame at ${offset} of the data file is damaged`);
-        }
-        buffered.push(window.subarray(from, from + length));
-        bufferedBytes += length;
+        const length = this.frameLengths.get(key) ?? 0;
         moved.push([key, written]);
         written += length;
+        if (length >= copyBufferSize) {
+          // A frame larger than a window is read, checked and written on its own.
+          await flush();
+          const frame = await this.dataFile.read(offset, length);
+          await check(frame, 0, length, offset);
+          await out.write(frame, outPosition);
+          outPosition += length;
+          continue;
+        }
+        if (offset < windowStart || offset + length > windowStart + window.length) {
+          window = await this.dataFile.read(offset, Math.max(length, Math.min(copyBufferSize, this.writePosition - offset)));
+          windowStart = offset;
+        }
+        const from = offset - windowStart;
+        await check(window, from, length, offset);
+        buffered.push(window.subarray(from, from + length));
+        bufferedBytes += length;
         if (bufferedBytes >= copyBufferSize) await flush();
+        checkedSinceYield += length;
+        if (checkedSinceYield >= crc32SliceBytes) {
+          checkedSinceYield = 0;
+          await yieldToEventLoop();
+        }
       }
-      if (bufferedBytes > 0) await flush();
+      await flush();
       await out.flush();
     } catch (error) {
       await out.close().catch(() => undefined);

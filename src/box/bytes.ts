@@ -60,6 +60,24 @@ export class ByteWriter {
     this.length += 8;
   }
 
+  /** A byte count, then the text in UTF-8, encoded straight into the buffer. */
+  text(value: string): void {
+    const countAt = this.length;
+    this.uint32(0);
+    let rest = value;
+    let written = 0;
+    for (;;) {
+      // Room for every remaining code unit as one byte first (most texts are ASCII), three when that falls short.
+      this.reserve(written === 0 ? rest.length : rest.length * 3);
+      const result = encoder.encodeInto(rest, this.buffer.subarray(this.length));
+      this.length += result.written;
+      written += result.written;
+      if (result.read === rest.length) break;
+      rest = rest.slice(result.read);
+    }
+    this.setUint32(countAt, written);
+  }
+
   bytes(value: Uint8Array): void {
     this.reserve(value.length);
     this.buffer.set(value, this.length);

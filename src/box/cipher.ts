@@ -18,6 +18,11 @@ export interface BoxCipher {
    * buffer that the next call overwrites, so the result must be decoded at once.
    */
   decryptTransient?(bytes: Uint8Array, from: number, to: number): Uint8Array;
+  /**
+   * The same AES-256-CBC key as a non-extractable Web Crypto key, so that frames of large
+   * values can be encrypted in a worker of the file back-end; absent for other ciphers.
+   */
+  webCryptoKey?(): Promise<CryptoKey>;
 }
 
 export type CipherFactory = (key: Uint8Array) => BoxCipher;
@@ -144,30 +149,39 @@ export class NobleAesCipher implements BoxCipher {
   }
 }
 
-/** The platform's Web Crypto AES-CBC (PKCS#7 padding is built in). */
+function importWebCryptoKey(key: Uint8Array): Promise<CryptoKey> {
+  return globalThis.crypto.subtle.importKey('raw', key as Uint8Array<ArrayBuffer>, 'AES-CBC', false, ['encrypt', 'decrypt']);
+}
+
+/** Vector and cipher text of `plain` under a Web Crypto AES-CBC key (PKCS#7 padding is built in). */
+export async function encryptWithWebCrypto(key: CryptoKey, plain: Uint8Array): Promise<Uint8Array> {
+  const iv = randomVector() as Uint8Array<ArrayBuffer>;
+  const cipherText = await globalThis.crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, plain as Uint8Array<ArrayBuffer>);
+  return join(iv, new Uint8Array(cipherText));
+}
+
+/** The platform's Web Crypto AES-CBC. */
 export class WebCryptoAesCipher implements BoxCipher {
-  private readonly key: Uint8Array<ArrayBuffer>;
+  private readonly key: Uint8Array;
   private cryptoKey: Promise<CryptoKey> | null = null;
 
   constructor(key: Uint8Array) {
-    this.key = checkKey(key) as Uint8Array<ArrayBuffer>;
+    this.key = checkKey(key);
   }
 
-  private importKey(): Promise<CryptoKey> {
-    this.cryptoKey ??= globalThis.crypto.subtle.importKey('raw', this.key, 'AES-CBC', false, ['encrypt', 'decrypt']);
+  webCryptoKey(): Promise<CryptoKey> {
+    this.cryptoKey ??= importWebCryptoKey(this.key);
     return this.cryptoKey;
   }
 
   async encrypt(plain: Uint8Array): Promise<Uint8Array> {
-    const iv = randomVector() as Uint8Array<ArrayBuffer>;
-    const cipherText = await globalThis.crypto.subtle.encrypt({ name: 'AES-CBC', iv }, await this.importKey(), plain as Uint8Array<ArrayBuffer>);
-    return join(iv, new Uint8Array(cipherText));
+    return encryptWithWebCrypto(await this.webCryptoKey(), plain);
   }
 
   async decrypt(data: Uint8Array): Promise<Uint8Array> {
     checkLength(data);
     const iv = data.slice(0, ivLength);
-    const plain = await globalThis.crypto.subtle.decrypt({ name: 'AES-CBC', iv }, await this.importKey(), data.slice(ivLength));
+    const plain = await globalThis.crypto.subtle.decrypt({ name: 'AES-CBC', iv }, await this.webCryptoKey(), data.subarray(ivLength) as Uint8Array<ArrayBuffer>);
     return new Uint8Array(plain);
   }
 
@@ -176,5 +190,43 @@ export class WebCryptoAesCipher implements BoxCipher {
   }
 }
 
-/** The cipher the box uses unless told otherwise (the faster one in `npm run bench`). */
-export const defaultCipher: CipherFactory = (key) => new NobleAesCipher(key);
+/**
+ * Plain forms of at least this many bytes are encrypted and decrypted by Web Crypto, which is
+ * many times faster on large buffers (and runs off the calling thread in Node); smaller ones by
+ * the pure JavaScript AES, which has no per-call overhead.
+ */
+export const largeValueBytes = 64 * 1024;
+
+/** AES-256-CBC by @noble/ciphers for small values and by Web Crypto for large ones: the same bytes either way. */
+export class BoxAesCipher implements BoxCipher {
+  private readonly small: NobleAesCipher;
+  private readonly large: WebCryptoAesCipher;
+
+  constructor(key: Uint8Array) {
+    this.small = new NobleAesCipher(key);
+    this.large = new WebCryptoAesCipher(key);
+  }
+
+  encrypt(plain: Uint8Array): Promise<Uint8Array> | Uint8Array {
+    return plain.length < largeValueBytes ? this.small.encrypt(plain) : this.large.encrypt(plain);
+  }
+
+  decrypt(data: Uint8Array): Promise<Uint8Array> | Uint8Array {
+    return data.length < ivLength + largeValueBytes ? this.small.decrypt(data) : this.large.decrypt(data);
+  }
+
+  decryptTransient(bytes: Uint8Array, from: number, to: number): Uint8Array {
+    return this.small.decryptTransient(bytes, from, to);
+  }
+
+  webCryptoKey(): Promise<CryptoKey> {
+    return this.large.webCryptoKey();
+  }
+
+  keyChecksum(): Promise<number> {
+    return this.small.keyChecksum();
+  }
+}
+
+/** The cipher the box uses unless told otherwise. */
+export const defaultCipher: CipherFactory = (key) => new BoxAesCipher(key);

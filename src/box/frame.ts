@@ -1,8 +1,10 @@
 // Frames: length, key, encrypted value (absent in a delete frame) and a CRC-32 continued from
 // the key checksum.
 import { ByteReader } from './bytes';
+import { encryptWithWebCrypto } from './cipher';
 import { crc32 } from './crc32';
 import { readKey, type BoxKey } from './key';
+import { encodeValue } from './value_codec';
 
 export function buildFrame(keyBytes: Uint8Array, encrypted: Uint8Array | null, keyChecksum: number): Uint8Array {
   const length = 4 + keyBytes.length + (encrypted?.length ?? 0) + 4;
@@ -13,6 +15,32 @@ export function buildFrame(keyBytes: Uint8Array, encrypted: Uint8Array | null, k
   if (encrypted) frame.set(encrypted, 4 + keyBytes.length);
   view.setUint32(length - 4, crc32(frame, keyChecksum, 0, length - 4), true);
   return frame;
+}
+
+/** What a frame of a large value is built from, away from the thread that put it. */
+export interface LargeFrameRequest {
+  keyBytes: Uint8Array;
+  /** A text value, or the plain form of any other value. */
+  value: string | Uint8Array;
+  keyChecksum: number;
+  /** The box key as a Web Crypto AES-CBC key. */
+  key: CryptoKey;
+}
+
+/** The frame of one large value: the text's plain form, encrypted by Web Crypto, framed and checksummed. */
+export async function buildLargeFrame({ keyBytes, value, keyChecksum, key }: LargeFrameRequest): Promise<Uint8Array> {
+  const plain = typeof value === 'string' ? encodeValue(value) : value;
+  return buildFrame(keyBytes, await encryptWithWebCrypto(key, plain), keyChecksum);
+}
+
+/** The length field of the frame at `at` (4 bytes must be there). */
+export function frameLengthAt(bytes: Uint8Array, at: number): number {
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+}
+
+/** The checksum stored at the end of the frame of `length` bytes at `at`. */
+export function storedChecksum(bytes: Uint8Array, at: number, length: number): number {
+  return frameLengthAt(bytes, at + length - 4);
 }
 
 export interface RawFrame {

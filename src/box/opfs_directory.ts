@@ -1,7 +1,7 @@
 // The box's files in the browser's Origin Private File System. File work runs in a worker
 // (synchronous access handles); the exclusive lock is a Web Lock held while the box is open,
 // beside a lock file.
-import { BoxLockedError, type BoxDirectory, type BoxFile, type BoxLock } from './file_system';
+import { BoxLockedError, type BoxDirectory, type BoxFile, type BoxLock, type LargeFrameBuilder } from './file_system';
 import type { OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol';
 
 class OpfsWorkerClient {
@@ -39,6 +39,12 @@ class OpfsWorkerClient {
   }
 }
 
+/** Bytes that fill their own buffer move to the worker as they are; a view into a larger buffer is copied first. */
+function movable(data: Uint8Array): Uint8Array<ArrayBuffer> {
+  const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength && data.buffer instanceof ArrayBuffer;
+  return whole ? (data as Uint8Array<ArrayBuffer>) : data.slice();
+}
+
 let sharedClient: OpfsWorkerClient | null = null;
 const client = () => (sharedClient ??= new OpfsWorkerClient());
 
@@ -52,8 +58,8 @@ class OpfsBoxFile implements BoxFile {
     return client().call({ op: 'read', handle: this.handle, position, length });
   }
   write(data: Uint8Array, position: number): Promise<void> {
-    const copy = data.slice();
-    return client().call({ op: 'write', handle: this.handle, position, data: copy }, [copy.buffer]);
+    const moved = movable(data);
+    return client().call({ op: 'write', handle: this.handle, position, data: moved }, [moved.buffer]);
   }
   truncate(size: number): Promise<void> {
     return client().call({ op: 'truncate', handle: this.handle, size });
@@ -68,6 +74,13 @@ class OpfsBoxFile implements BoxFile {
 
 export class OpfsBoxDirectory implements BoxDirectory {
   readonly id: string;
+  readonly largeFrames: LargeFrameBuilder = {
+    build: (request) => {
+      if (typeof request.value === 'string') return client().call<Uint8Array>({ op: 'buildLargeFrame', ...request });
+      const value = movable(request.value);
+      return client().call<Uint8Array>({ op: 'buildLargeFrame', ...request, value }, [value.buffer]);
+    },
+  };
 
   constructor(readonly path: string[]) {
     this.id = `opfs:/${path.join('/')}`;

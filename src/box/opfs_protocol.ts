@@ -1,5 +1,7 @@
 // Messages between the page and the worker that does the box's file work in the Origin
-// Private File System (synchronous access handles exist only in workers).
+// Private File System (synchronous access handles exist only in workers), and builds the frames
+// of large values there.
+import type { LargeFrameRequest } from './frame';
 
 export type OpfsRequest =
   | { op: 'create'; dir: string[] }
@@ -12,7 +14,8 @@ export type OpfsRequest =
   | { op: 'write'; handle: number; position: number; data: Uint8Array }
   | { op: 'truncate'; handle: number; size: number }
   | { op: 'flush'; handle: number }
-  | { op: 'close'; handle: number };
+  | { op: 'close'; handle: number }
+  | ({ op: 'buildLargeFrame' } & LargeFrameRequest);
 
 export type OpfsCall = OpfsRequest & { id: number };
 

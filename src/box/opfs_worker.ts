@@ -1,6 +1,8 @@
 /// <reference lib="webworker" />
 // The worker side of the OPFS back-end: holds synchronous access handles and answers the
-// page's file requests one at a time.
+// page's file requests one at a time; it also builds the frames of large values, so that their
+// encoding, encryption and checksum never hold up the page.
+import { buildLargeFrame } from './frame';
 import type { OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol';
 
 interface SyncHandle {
@@ -100,6 +102,8 @@ async function handle(request: OpfsRequest): Promise<unknown> {
       handleOf(request.handle).close();
       handles.delete(request.handle);
       return null;
+    case 'buildLargeFrame':
+      return buildLargeFrame(request);
   }
 }
 

@@ -147,9 +147,7 @@ export class ValueWriter implements RecordWriter {
   }
 
   private text(value: string): void {
-    const bytes = utf8(value);
-    this.out.uint32(bytes.length);
-    this.out.bytes(bytes);
+    this.out.text(value);
   }
 
   writeValue(value: unknown): void {
