@@ -6,9 +6,10 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerHiveAdapters } from '../helpers/hive_adapters';
 import { UserModel } from '../models/user/user_model';
-import { Box, boxFileNames, supersededBytesFactor, supersededBytesFloor, type BoxOptions } from './box';
+import { Box, boxFileNames, copyBufferSize, supersededBytesFactor, supersededBytesFloor, type BoxOptions } from './box';
+import { largeValueBytes, NobleAesCipher } from './cipher';
 import type { BoxDirectory } from './file_system';
-import { scanFrames } from './frame';
+import { buildLargeFrame, scanFrames } from './frame';
 import { NodeBoxDirectory } from './node_directory';
 import { FaultyDirectory } from './testing/faulty_directory';
 import { AdapterRegistry } from './value_codec';
@@ -123,6 +124,104 @@ describe('file format', () => {
     box = await reopen(box);
     expect(box.get('v')).toEqual(expected);
     await box.close();
+  });
+});
+
+describe('large values', () => {
+  /** A directory that builds the frames of large values as the browser's file worker does, here in the test's thread. */
+  class BuildingDirectory extends NodeBoxDirectory {
+    readonly largeFrames = { build: buildLargeFrame };
+  }
+  const javaScriptCipherOnly: BoxOptions = { ...quiet, cipher: (k) => new NobleAesCipher(k) };
+  const writers: Array<[string, () => BoxDirectory, BoxOptions]> = [
+    ['the file worker\'s frame builder', () => new BuildingDirectory(folder), quiet],
+    ['Web Crypto in the calling thread', () => new NodeBoxDirectory(folder), quiet],
+    ['the JavaScript cipher alone, as before', () => new NodeBoxDirectory(folder), javaScriptCipherOnly],
+  ];
+  const drillList = JSON.stringify(Array.from({ length: 4_000 }, (_, i) => ({ drill_type: i % 3, total_shots: i % 17, created_on: '2024-01-01T10:00:00.000' })));
+  const values: Array<[string, string | Uint8Array, Buffer]> = [
+    ['a drill list', drillList, Buffer.concat([Buffer.of(4), u32(Buffer.byteLength(drillList)), Buffer.from(drillList)])],
+    ['a text beyond one read window, not all ASCII', 'é€😀 '.repeat(copyBufferSize / 8), plainText('é€😀 '.repeat(copyBufferSize / 8))],
+    ['bytes', Uint8Array.from({ length: largeValueBytes + 5 }, (_, i) => i % 253), Buffer.concat([Buffer.of(5), u32(largeValueBytes + 5), Buffer.from(Uint8Array.from({ length: largeValueBytes + 5 }, (_, i) => i % 253))])],
+  ];
+  function u32(n: number): Buffer {
+    const b = Buffer.alloc(4);
+    b.writeUInt32LE(n);
+    return b;
+  }
+  function plainText(text: string): Buffer {
+    return Buffer.concat([Buffer.of(4), u32(Buffer.byteLength(text)), Buffer.from(text)]);
+  }
+  const same = (a: unknown, b: unknown) => (typeof a === 'string' ? a === b : Buffer.from(a as Uint8Array).equals(Buffer.from(b as Uint8Array)));
+
+  it.each(writers)('written by %s: the frames decrypt with plain AES-256-CBC and read back by every other path', async (_name, directory, options) => {
+    let box = await Box.open('testBox', directory(), key, options);
+    const writes = [box.put('small', 1)];
+    for (const [name, value] of values) writes.push(box.put(name, value));
+    writes.push(box.put('last', 'x'));
+    await Promise.all(writes);
+    await box.close();
+
+    const file = await readFile(dataPath());
+    const keyChecksum = zlibCrc32(createHash('sha256').update(key).digest());
+    const frames = scanFrames(new Uint8Array(file), keyChecksum);
+    expect(frames.end).toBe(file.length);
+    expect(frames.frames.map((f) => f.key)).toEqual(['small', ...values.map(([name]) => name), 'last']);
+    for (const [i, [, , plain]] of values.entries()) {
+      const { valueStart, valueEnd } = frames.frames[i + 1];
+      const decipher = createDecipheriv('aes-256-cbc', key, file.subarray(valueStart, valueStart + 16));
+      expect(Buffer.concat([decipher.update(file.subarray(valueStart + 16, valueEnd)), decipher.final()]).equals(plain)).toBe(true);
+      expect(valueEnd - valueStart - 16).toBe(16 * (Math.floor(plain.length / 16) + 1));
+    }
+    for (const [, reader, readerOptions] of writers) {
+      box = await Box.open('testBox', reader(), key, readerOptions);
+      expect(box.keys).toEqual(['a drill list', 'a text beyond one read window, not all ASCII', 'bytes', 'last', 'small']);
+      for (const [name, value] of values) expect(same(box.get(name), value), name).toBe(true);
+      await box.close();
+    }
+  });
+
+  it.each([
+    ['the small frames before it', 2],
+    ['the large frame', 3],
+    ['the small frames after it', 4],
+  ])('a failed write of %s undoes the whole batch, which the file never keeps', async (_name, failAt) => {
+    const directory = new FaultyDirectory(folder);
+    const box = await open(key, directory);
+    await box.put('kept', 'k');
+    directory.fault = { failAt, partialBytes: 7 };
+    const results = await Promise.allSettled([box.put('first', 1), box.put('list', drillList), box.put('kept', 'lost'), box.put('second', 2)]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected', 'rejected']);
+    expect(contents(box)).toEqual({ kept: 'k' });
+    await box.put('next', 3);
+    await box.close();
+    const reopened = await open();
+    expect(contents(reopened)).toEqual({ kept: 'k', next: 3 });
+    await reopened.close();
+  });
+
+  it('opens with every frame before a large one cut short or damaged anywhere, and cuts it off', async () => {
+    let box = await open(key, new BuildingDirectory(folder));
+    await box.put('before', 1);
+    await box.put('list', drillList);
+    await box.put('after', 2);
+    await box.close();
+    const file = await readFile(dataPath());
+    const start = file.readUInt32LE(0);
+    const end = start + file.readUInt32LE(start);
+    const damaged: Array<[string, Buffer]> = [start + 3, start + 4, start + 30, (start + end) >> 1, end - 1].map((cut) => [`cut at ${cut}`, file.subarray(0, cut)]);
+    for (const at of [start + 1, start + 20, (start + end) >> 1, end - 2]) {
+      const flipped = Buffer.from(file);
+      flipped[at] ^= 0x10;
+      damaged.push([`bit flipped at ${at}`, flipped]);
+    }
+    for (const [name, bytes] of damaged) {
+      await writeFile(dataPath(), bytes);
+      box = await open();
+      expect(contents(box), name).toEqual({ before: 1 });
+      await box.close();
+      expect((await stat(dataPath())).size, name).toBe(start);
+    }
   });
 });
 
@@ -294,16 +393,27 @@ describe('writing', () => {
     await box.close();
   });
 
-  it('compacts frames larger than the copy buffer byte for byte', async () => {
+  it('compacts frames larger than the copy buffer, and frames across its windows, byte for byte', async () => {
     let box = await open();
-    const big = Uint8Array.from({ length: 150_000 }, (_, i) => i % 251);
+    const big = Uint8Array.from({ length: copyBufferSize + 150_000 }, (_, i) => i % 251);
     await box.put('before', 'b');
+    await box.put('mid', 'm'.repeat(copyBufferSize - 200_000));
+    for (let i = 0; i < 200; i++) await box.put(`small${i}`, `value ${i} `.repeat(100));
     await box.put('big', big);
+    await box.put('after', 'a');
+    // The live frames as they lie in the file before the compaction, in file order.
+    const keyChecksum = zlibCrc32(createHash('sha256').update(key).digest());
+    const bytes = async () => new Uint8Array(await readFile(dataPath()));
+    const before = await bytes();
+    const liveFrames = scanFrames(before, keyChecksum).frames.map((f) => before.subarray(f.offset, f.offset + f.length));
     for (let i = 0; i <= 61; i++) await box.put('hot', i);
-    expect(await frameCount()).toBe(3);
+    const copied = Buffer.concat(liveFrames);
+    expect(Buffer.from(await bytes()).subarray(0, copied.length).equals(copied)).toBe(true);
+    expect(await frameCount()).toBe(liveFrames.length + 1); // and the last "hot"
     box = await reopen(box);
-    expect(box.get('big')).toEqual(big);
-    expect(contents(box)).toMatchObject({ before: 'b', hot: 61 });
+    expect(Buffer.from(box.get<Uint8Array>('big')!).equals(big)).toBe(true);
+    expect(box.get<string>('mid')).toHaveLength(copyBufferSize - 200_000);
+    expect(contents(box)).toMatchObject({ before: 'b', small199: 'value 199 '.repeat(100), after: 'a', hot: 61 });
     await box.close();
   });
 
