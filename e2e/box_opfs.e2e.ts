@@ -13,6 +13,8 @@ type Harness = {
   files(): Promise<string[]>;
   dataSize(): Promise<number>;
   appendGarbage(): Promise<void>;
+  putLarge(how: string): Promise<number>;
+  readLarge(how: string): Promise<{ keys: readonly unknown[]; sameList: boolean; user: unknown }>;
 };
 type Call = { [K in keyof Harness]: Harness[K] extends (...a: never[]) => infer R ? Awaited<R> : never };
 
@@ -27,8 +29,8 @@ async function newPage(): Promise<Page> {
   await page.waitForFunction(() => 'boxHarness' in window, undefined, { timeout: 60_000 });
   return page;
 }
-function call<K extends keyof Harness>(page: Page, name: K): Promise<Call[K]> {
-  return page.evaluate((n) => (window as unknown as { boxHarness: Record<string, () => unknown> }).boxHarness[n](), name) as Promise<Call[K]>;
+function call<K extends keyof Harness>(page: Page, name: K, arg?: string): Promise<Call[K]> {
+  return page.evaluate(([n, a]) => (window as unknown as { boxHarness: Record<string, (a?: string) => unknown> }).boxHarness[n](a), [name, arg] as const) as Promise<Call[K]>;
 }
 
 beforeAll(async () => {
@@ -72,5 +74,19 @@ describe('the box on the private file system', () => {
     expect(await call(page, 'contents')).toEqual({ keys: [1, 'hot', 'user'], user: { uid: 'u1', total_shots: 5 }, list: [1, 2, 3], hot: 79 });
     expect(await call(page, 'dataSize')).toBe(compacted);
     await call(page, 'close');
+  });
+});
+
+describe('large values on the private file system', () => {
+  it.each([
+    ['the file worker', 'box'],
+    ['the page alone', 'page'],
+  ])('a drill list written and compacted by %s reads back through either path', async (_writer, how) => {
+    const page = await newPage();
+    expect(await call(page, 'putLarge', how)).toBe(0);
+    for (const reader of ['box', 'page']) {
+      expect(await call(page, 'readLarge', reader)).toEqual({ keys: ['AllDrillsKey', 'after', 'user'], sameList: true, user: { uid: 'u1', total_shots: 5 } });
+    }
+    await page.close();
   });
 });
