@@ -100,11 +100,11 @@ async function run(options: { smoke: boolean; runs: number }): Promise<BrowserFi
   return { rows, cipher };
 }
 
-/** A cached drill list as the statistics cache stores it (one JSON text), of at least `bytes` bytes. */
-function drillListText(bytes: number): string {
+/** A cached drill list as the statistics cache stores it (one JSON text), of at least `bytes` bytes; `first` is the first drill's level. */
+function drillListText(bytes: number, first = 0): string {
   const start = Date.UTC(2024, 0, 1);
   const drill = (i: number) => ({
-    drill_type: i % 3, level: i % 3, guide_hand_type: i % 2, good_form_shots: i % 11, bad_form_shots: i % 5, total_shots: (i % 11) + (i % 5),
+    drill_type: i % 3, level: i === 0 ? first : i % 3, guide_hand_type: i % 2, good_form_shots: i % 11, bad_form_shots: i % 5, total_shots: (i % 11) + (i % 5),
     buckets: i % 11, spots: String((i % 5) + 1), created_on: new Date(start + i * 3_600_000).toISOString().slice(0, 23),
     finished_on: new Date(start + i * 3_600_000 + 300_000).toISOString().slice(0, 23),
   });
@@ -151,7 +151,7 @@ async function largeText(bytes: number, registry: AdapterRegistry): Promise<Brow
   // Two texts of one length: a put of the second over the first leaves as many superseded bytes
   // as live ones, and a third put compacts.
   const first = drillListText(bytes);
-  const texts = [first, first.replace('"level":0', '"level":1')];
+  const texts = [first, drillListText(bytes, 1)];
   const mb = `${(first.length / 1_000_000).toFixed(1)} MB`;
   const directory = new OpfsBoxDirectory(['bench']);
   const inPage: CipherFactory = (k) => new NobleAesCipher(k);

@@ -84,6 +84,11 @@ export class ByteWriter {
     this.length += value.length;
   }
 
+  /** What was written, in the writer's own buffer: for bytes used at once, while nothing more is written. */
+  written(): Uint8Array {
+    return this.buffer.subarray(0, this.length);
+  }
+
   /** A copy of what was written. */
   toBytes(): Uint8Array {
     return this.buffer.slice(0, this.length);

@@ -153,11 +153,11 @@ function importWebCryptoKey(key: Uint8Array): Promise<CryptoKey> {
   return globalThis.crypto.subtle.importKey('raw', key as Uint8Array<ArrayBuffer>, 'AES-CBC', false, ['encrypt', 'decrypt']);
 }
 
-/** Vector and cipher text of `plain` under a Web Crypto AES-CBC key (PKCS#7 padding is built in). */
-export async function encryptWithWebCrypto(key: CryptoKey, plain: Uint8Array): Promise<Uint8Array> {
+/** Vector and cipher text of `plain` under a Web Crypto AES-CBC key (PKCS#7 padding is built in), apart. */
+export async function encryptInPartsWithWebCrypto(key: CryptoKey, plain: Uint8Array): Promise<[Uint8Array, Uint8Array]> {
   const iv = randomVector() as Uint8Array<ArrayBuffer>;
   const cipherText = await globalThis.crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, plain as Uint8Array<ArrayBuffer>);
-  return join(iv, new Uint8Array(cipherText));
+  return [iv, new Uint8Array(cipherText)];
 }
 
 /** The platform's Web Crypto AES-CBC. */
@@ -175,7 +175,7 @@ export class WebCryptoAesCipher implements BoxCipher {
   }
 
   async encrypt(plain: Uint8Array): Promise<Uint8Array> {
-    return encryptWithWebCrypto(await this.webCryptoKey(), plain);
+    return join(...(await encryptInPartsWithWebCrypto(await this.webCryptoKey(), plain)));
   }
 
   async decrypt(data: Uint8Array): Promise<Uint8Array> {

@@ -1,18 +1,20 @@
 // Frames: length, key, encrypted value (absent in a delete frame) and a CRC-32 continued from
 // the key checksum.
 import { ByteReader } from './bytes';
-import { encryptWithWebCrypto } from './cipher';
+import { encryptInPartsWithWebCrypto } from './cipher';
 import { crc32 } from './crc32';
 import { readKey, type BoxKey } from './key';
 import { encodeValue } from './value_codec';
 
-export function buildFrame(keyBytes: Uint8Array, encrypted: Uint8Array | null, keyChecksum: number): Uint8Array {
-  const length = 4 + keyBytes.length + (encrypted?.length ?? 0) + 4;
+/** The frame of a key and its encrypted value (vector and cipher text, whole or in parts); null for a delete. */
+export function buildFrame(keyBytes: Uint8Array, encrypted: Uint8Array | readonly Uint8Array[] | null, keyChecksum: number): Uint8Array {
+  const parts = encrypted === null ? [] : encrypted instanceof Uint8Array ? [encrypted] : encrypted;
+  const length = 4 + keyBytes.length + parts.reduce((n, part) => n + part.length, 0) + 4;
   const frame = new Uint8Array(length);
   const view = new DataView(frame.buffer);
   view.setUint32(0, length, true);
   frame.set(keyBytes, 4);
-  if (encrypted) frame.set(encrypted, 4 + keyBytes.length);
+  parts.reduce((at, part) => (frame.set(part, at), at + part.length), 4 + keyBytes.length);
   view.setUint32(length - 4, crc32(frame, keyChecksum, 0, length - 4), true);
   return frame;
 }
@@ -29,8 +31,8 @@ export interface LargeFrameRequest {
 
 /** The frame of one large value: the text's plain form, encrypted by Web Crypto, framed and checksummed. */
 export async function buildLargeFrame({ keyBytes, value, keyChecksum, key }: LargeFrameRequest): Promise<Uint8Array> {
-  const plain = typeof value === 'string' ? encodeValue(value) : value;
-  return buildFrame(keyBytes, await encryptWithWebCrypto(key, plain), keyChecksum);
+  const plain = typeof value === 'string' ? encodeValue(value, undefined, true) : value;
+  return buildFrame(keyBytes, await encryptInPartsWithWebCrypto(key, plain), keyChecksum);
 }
 
 /** The length field of the frame at `at` (4 bytes must be there). */

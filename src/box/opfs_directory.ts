@@ -2,6 +2,8 @@
 // (synchronous access handles); the exclusive lock is a Web Lock held while the box is open,
 // beside a lock file.
 import { BoxLockedError, type BoxDirectory, type BoxFile, type BoxLock, type LargeFrameBuilder } from './file_system';
+import { yieldToEventLoop } from './crc32';
+import type { LargeFrameRequest } from './frame';
 import type { OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol';
 
 class OpfsWorkerClient {
@@ -45,6 +47,29 @@ function movable(data: Uint8Array): Uint8Array<ArrayBuffer> {
   return whole ? (data as Uint8Array<ArrayBuffer>) : data.slice();
 }
 
+/** A text goes to the worker in parts of this many code units, the page free in between. */
+const textPartLength = 1 << 20;
+let nextTextId = 1;
+
+async function buildInWorker(request: LargeFrameRequest): Promise<Uint8Array> {
+  const { value } = request;
+  if (typeof value !== 'string') {
+    const moved = movable(value);
+    return client().call<Uint8Array>({ op: 'buildLargeFrame', ...request, value: moved }, [moved.buffer]);
+  }
+  if (value.length <= textPartLength) return client().call<Uint8Array>({ op: 'buildLargeFrame', ...request });
+  const textId = nextTextId++;
+  const staged: Promise<unknown>[] = [];
+  for (let at = 0; at < value.length; at += textPartLength) {
+    if (at > 0) await yieldToEventLoop();
+    // A pair of surrogates split between two parts is whole again once the worker joins them.
+    staged.push(client().call({ op: 'stageText', textId, part: value.slice(at, at + textPartLength) }));
+  }
+  const frame = client().call<Uint8Array>({ op: 'buildLargeFrame', ...request, value: '', textId });
+  await Promise.all(staged);
+  return frame;
+}
+
 let sharedClient: OpfsWorkerClient | null = null;
 const client = () => (sharedClient ??= new OpfsWorkerClient());
 
@@ -74,13 +99,7 @@ class OpfsBoxFile implements BoxFile {
 
 export class OpfsBoxDirectory implements BoxDirectory {
   readonly id: string;
-  readonly largeFrames: LargeFrameBuilder = {
-    build: (request) => {
-      if (typeof request.value === 'string') return client().call<Uint8Array>({ op: 'buildLargeFrame', ...request });
-      const value = movable(request.value);
-      return client().call<Uint8Array>({ op: 'buildLargeFrame', ...request, value }, [value.buffer]);
-    },
-  };
+  readonly largeFrames: LargeFrameBuilder = { build: buildInWorker };
 
   constructor(readonly path: string[]) {
     this.id = `opfs:/${path.join('/')}`;

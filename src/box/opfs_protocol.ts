@@ -15,7 +15,10 @@ export type OpfsRequest =
   | { op: 'truncate'; handle: number; size: number }
   | { op: 'flush'; handle: number }
   | { op: 'close'; handle: number }
-  | ({ op: 'buildLargeFrame' } & LargeFrameRequest);
+  /** Part of a large text, sent ahead of the frame built from it, so that no one message holds the page for long. */
+  | { op: 'stageText'; textId: number; part: string }
+  /** With `textId`, the value is the text staged under it. */
+  | ({ op: 'buildLargeFrame'; textId?: number } & LargeFrameRequest);
 
 export type OpfsCall = OpfsRequest & { id: number };
 

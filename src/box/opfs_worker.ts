@@ -15,6 +15,8 @@ interface SyncHandle {
 }
 
 const handles = new Map<number, SyncHandle>();
+/** Parts of large texts sent ahead of their frames. */
+const stagedTexts = new Map<number, string[]>();
 let nextHandle = 1;
 
 async function directory(path: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -102,8 +104,18 @@ async function handle(request: OpfsRequest): Promise<unknown> {
       handleOf(request.handle).close();
       handles.delete(request.handle);
       return null;
-    case 'buildLargeFrame':
-      return buildLargeFrame(request);
+    case 'stageText': {
+      const parts = stagedTexts.get(request.textId) ?? [];
+      parts.push(request.part);
+      stagedTexts.set(request.textId, parts);
+      return null;
+    }
+    case 'buildLargeFrame': {
+      if (request.textId === undefined) return buildLargeFrame(request);
+      const parts = stagedTexts.get(request.textId) ?? [];
+      stagedTexts.delete(request.textId);
+      return buildLargeFrame({ ...request, value: parts.join('') });
+    }
   }
 }
 

@@ -258,11 +258,14 @@ export class ValueWriter implements RecordWriter {
   }
 }
 
-/** The plain form of one value. */
-export function encodeValue(value: unknown, registry: AdapterRegistry = boxAdapters): Uint8Array {
+/**
+ * The plain form of one value. `inPlace` leaves it in the encoder's buffer (which may be up to
+ * twice as large) instead of copying it out: for a large form used at once and dropped.
+ */
+export function encodeValue(value: unknown, registry: AdapterRegistry = boxAdapters, inPlace = false): Uint8Array {
   const writer = new ValueWriter(registry);
   writer.writeValue(value);
-  return writer.out.toBytes();
+  return inPlace ? writer.out.written() : writer.out.toBytes();
 }
 
 export class ValueReader implements RecordReader {
