@@ -200,6 +200,8 @@ async function largeText(bytes: number, registry: AdapterRegistry): Promise<Brow
     });
   const boxOpen = await medianOf(() => openMs(defaultCipher));
   const pageOpen = await medianOf(() => openMs(inPage));
+  const boxOpenBlocked = await medianOf(() => longestBlock(() => openMs(defaultCipher)));
+  const pageOpenBlocked = await medianOf(() => longestBlock(() => openMs(inPage)));
 
   // The limits: as many bytes written to, and read from, a file of the same directory.
   const plainRead = await medianOf(async () => {
@@ -226,6 +228,7 @@ async function largeText(bytes: number, registry: AdapterRegistry): Promise<Brow
     { label: `open ${mb} text (OPFS box)`, box: boxOpen, limit: plainRead, limitLabel: read },
     { label: `open ${mb} text, all in the page`, box: pageOpen, limit: plainRead, limitLabel: read },
     { label: `page blocked, put ${mb} + compaction`, box: boxBlocked, limit: pageBlocked, limitLabel: 'longest block, all in the page' },
+    { label: `page blocked, open ${mb}`, box: boxOpenBlocked, limit: pageOpenBlocked, limitLabel: 'longest block, all in the page' },
   ];
 }
 
