@@ -59,15 +59,16 @@ async function buildInWorker(request: LargeFrameRequest): Promise<Uint8Array> {
   }
   if (value.length <= textPartLength) return client().call<Uint8Array>({ op: 'buildLargeFrame', ...request });
   const textId = nextTextId++;
-  const staged: Promise<unknown>[] = [];
+  const calls: Promise<unknown>[] = [];
   for (let at = 0; at < value.length; at += textPartLength) {
     if (at > 0) await yieldToEventLoop();
     // A pair of surrogates split between two parts is whole again once the worker joins them.
-    staged.push(client().call({ op: 'stageText', textId, part: value.slice(at, at + textPartLength) }));
+    const staged = client().call({ op: 'stageText', textId, part: value.slice(at, at + textPartLength) });
+    staged.catch(() => undefined); // its failure is the build's, below
+    calls.push(staged);
   }
-  const frame = client().call<Uint8Array>({ op: 'buildLargeFrame', ...request, value: '', textId });
-  await Promise.all(staged);
-  return frame;
+  calls.push(client().call<Uint8Array>({ op: 'buildLargeFrame', ...request, value: '', textId }));
+  return (await Promise.all(calls)).at(-1) as Uint8Array;
 }
 
 let sharedClient: OpfsWorkerClient | null = null;
