@@ -66,6 +66,11 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     // The answer is what the cache now holds: a filter change need not read it back.
     const cached = lastCachedDrillList();
     if (cached?.drills === drills && this.cachedText() === cached.text) {
+      // The same drills as those shown (a drill this notifier took in itself): nothing to redo.
+      if (this.shownFromCache && this.cacheText === cached.text && this.cacheDrills.length === drills.length) {
+        if (this.state.isRefreshing) this.state = this.state.copyWith({ isRefreshing: false });
+        return;
+      }
       this.cacheText = cached.text;
       this.cacheDrills = drills;
     }
@@ -180,6 +185,13 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     const text = this.cachedText();
     // The same cached text gives the same drills: a filter change does not read them again.
     if (text === this.cacheText) return this.cacheDrills;
+    // The text the database manager cached from its live list: those drills, already read.
+    const mirrored = lastCachedDrillList();
+    if (mirrored && mirrored.text === text) {
+      this.cacheText = text;
+      this.cacheDrills = mirrored.drills;
+      return mirrored.drills;
+    }
     const drills: DrillModel[] = [];
     let skipped = 0;
     for (const entry of storage.getList(HiveKeys.allDrillsKey)) {

@@ -3,11 +3,7 @@
 // list with the drill appended at its end.
 import { DrillLevel, type DrillType } from '../../../helpers/drill_type_enum';
 import type { DrillModel } from '../../../models/drills/drill_model';
-import type { StatsFigures } from './stats_lists';
-
-function startTime(drill: DrillModel): number | null {
-  return drill.createdOnDate?.millisecondsSinceEpoch ?? null;
-}
+import { startTimeOf as startTime, type StatsFigures } from './stats_lists';
 
 /**
  * `shown` is newest first, as `statsFigures` orders it. The new drill is the last one given, so
