@@ -35,6 +35,8 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   private cacheDrills: readonly DrillModel[] = [];
   /** Whether the state's lists were last worked out from exactly `cacheDrills`. */
   private shownFromCache = false;
+  /** Whether the state shows figures worked out over its lists (not the first state's lifetime totals). */
+  private showsFigures = false;
   /** The last lists worked out, with what they were worked out from. */
   private lastFigures: { drills: readonly DrillModel[]; level: DrillLevel; drillType: DrillType | null; figures: StatsFigures } | null = null;
   /** A list already shown but not yet in the box, which still holds `base`. */
@@ -67,7 +69,7 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     const cached = lastCachedDrillList();
     if (cached?.drills === drills && this.cachedText() === cached.text) {
       // The same drills as those shown (a drill this notifier took in itself): nothing to redo.
-      if (this.shownFromCache && this.cacheText === cached.text && this.cacheDrills.length === drills.length) {
+      if (this.showsFigures && this.shownFromCache && this.cacheText === cached.text && this.cacheDrills.length === drills.length) {
         if (this.state.isRefreshing) this.state = this.state.copyWith({ isRefreshing: false });
         return;
       }
@@ -153,6 +155,7 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   }
 
   private publish(figures: StatsFigures, level: DrillLevel): void {
+    this.showsFigures = true;
     this.state = this.state.copyWith({
       isRefreshing: false,
       totalShots: figures.totalShots,
@@ -219,6 +222,7 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   private initialState(): StatsState {
     // The initial lists are those of the cache with no filter.
     this.shownFromCache = true;
+    this.showsFigures = false;
     return StatsState.initial(this.cachedUser(), this.getDrillList());
   }
 
