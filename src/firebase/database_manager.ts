@@ -406,9 +406,12 @@ export class _DatabaseManager {
       const drills = mirroredDrills(entry);
       if (!drills) return [];
       // The text `putList` would store, kept to tell the statistics what the cache now holds.
-      const text = lastCachedList?.drills === drills ? lastCachedList.text : drillListText(drills, lastCachedList);
-      // An unchanged list is not written again.
-      if (this.cachedDrillText() !== text) await this.storage.put(HiveKeys.allDrillsKey, text);
+      let text = lastCachedList?.drills === drills ? lastCachedList.text : drillListText(drills, lastCachedList);
+      // An unchanged list is not written again. The text the box holds is kept then, so that
+      // later comparisons with it are of one text with itself, not of every character again.
+      const boxed = this.cachedDrillText();
+      if (boxed !== text) await this.storage.put(HiveKeys.allDrillsKey, text);
+      else text = boxed;
       lastCachedList = { text, drills };
       // The same list as long as the drills stay as they are; nobody changes it.
       return drills;

@@ -6,6 +6,8 @@ import { IterableExtensions } from '../../../extensions/iterable_extensions';
 export interface StatsFigures {
   readonly drills: readonly DrillModel[];
   readonly totalShots: number;
+  /** The good-form shots of the drills. */
+  readonly goodShots: number;
   /** good × 100 / total, unguarded: NaN for 0 of 0, Infinity for good shots over no total. */
   readonly formPercentage: number;
 }
@@ -71,12 +73,16 @@ export function statsFigures(drills: readonly DrillModel[], level: DrillLevel, d
     level === DrillLevel.all && drillType === null
       ? drills
       : drills.filter((drill) => (level === DrillLevel.all || drill.level === level) && (drillType === null || drill.drillType === drillType));
-  const ordered = newestFirst(kept);
+  return figuresOf(newestFirst(kept));
+}
+
+/** The totals of drills already filtered and ordered. */
+export function figuresOf(ordered: readonly DrillModel[]): StatsFigures {
   let totalShots = 0;
   let good = 0;
   for (const drill of ordered) {
     totalShots += drill.totalShots ?? 0;
     good += drill.goodFormShots ?? 0;
   }
-  return { drills: ordered, totalShots, formPercentage: (good * 100) / totalShots };
+  return { drills: ordered, totalShots, goodShots: good, formPercentage: (good * 100) / totalShots };
 }

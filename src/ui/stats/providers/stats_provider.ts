@@ -10,7 +10,7 @@ import { reportError } from '../../../platform/crash';
 import { provider, StateNotifier, type Ref } from '../../../platform/state';
 import { hiveStorageProvider } from '../../../utils/hive_storage';
 import { StatsState } from '../states/stats_state';
-import { levelAfter, statsFigures, type StatsFigures } from './stats_lists';
+import { figuresOf, levelAfter, statsFigures, type StatsFigures } from './stats_lists';
 import { figuresWithDrill } from './stored_drill_figures';
 
 /** Resolves once the frame after now is painted (or soon, where no frames are drawn). */
@@ -35,8 +35,8 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   private cacheDrills: readonly DrillModel[] = [];
   /** Whether the state's lists were last worked out from exactly `cacheDrills`. */
   private shownFromCache = false;
-  /** Whether the state shows figures worked out over its lists (not the first state's lifetime totals). */
-  private showsFigures = false;
+  /** The figures the state shows; null for the first state's lifetime totals. */
+  private shownFigures: StatsFigures | null = null;
   /** The last lists worked out, with what they were worked out from. */
   private lastFigures: { drills: readonly DrillModel[]; level: DrillLevel; drillType: DrillType | null; figures: StatsFigures } | null = null;
   /** A list already shown but not yet in the box, which still holds `base`. */
@@ -69,7 +69,9 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     const cached = lastCachedDrillList();
     if (cached?.drills === drills && this.cachedText() === cached.text) {
       // The same drills as those shown (a drill this notifier took in itself): nothing to redo.
-      if (this.showsFigures && this.shownFromCache && this.cacheText === cached.text && this.cacheDrills.length === drills.length) {
+      if (this.shownFigures && this.shownFromCache && this.cacheText === cached.text && this.cacheDrills.length === drills.length) {
+        // The same text: later comparisons are with itself.
+        this.cacheText = cached.text;
         if (this.state.isRefreshing) this.state = this.state.copyWith({ isRefreshing: false });
         return;
       }
@@ -104,9 +106,11 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     const cached = this.getDrillList();
     // The shown lists follow the cached ones only after a recompute over them (not while a
     // fetch's answer, or an empty one, is shown): otherwise they are worked out afresh.
-    const figures = this.shownFromCache ? figuresWithDrill(this.state.drills, drill, this.state.level, this.state.drillType) : null;
+    const figures = this.shownFromCache
+      ? figuresWithDrill(this.shownFigures ?? figuresOf(this.state.drills), drill, this.state.level, this.state.drillType)
+      : null;
     this.cacheText = next;
-    this.cacheDrills = [...cached, drill];
+    this.cacheDrills = cached.concat([drill]);
     if (figures) this.publish(figures, this.state.level);
     else this.setStatListByLevel(this.cacheDrills, this.state.level);
     await this.writeAfterPaint(stored.uid, next);
@@ -155,7 +159,7 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   }
 
   private publish(figures: StatsFigures, level: DrillLevel): void {
-    this.showsFigures = true;
+    this.shownFigures = figures;
     this.state = this.state.copyWith({
       isRefreshing: false,
       totalShots: figures.totalShots,
@@ -222,7 +226,7 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   private initialState(): StatsState {
     // The initial lists are those of the cache with no filter.
     this.shownFromCache = true;
-    this.showsFigures = false;
+    this.shownFigures = null;
     return StatsState.initial(this.cachedUser(), this.getDrillList());
   }
 
