@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { installFasterDataNodes, largeNodeChildren } from './data_node_speed';
 
-const { Node, original, settleWrites } = installFasterDataNodes();
+const { Node, original, settleWrites, jsonOf } = installFasterDataNodes();
 const store = createRequire(import.meta.url)('targaryen/lib/database/store.js') as { create(data: unknown): unknown };
 
 type Tree = Record<string, unknown> & {
@@ -70,6 +70,8 @@ describe.each([
       return { value: result.$value(), isNull: result.$isNull() };
     });
     const before = store.create(start) as Tree;
+    // The texts of the nodes before the write are kept; those the write changes must not be used.
+    expect(jsonOf(before as never)).toBe(JSON.stringify(start));
     const after = write(before, operation);
     expect(after.$value()).toEqual(expected.value);
     expect(after.$isNull()).toBe(expected.isNull);
@@ -77,10 +79,12 @@ describe.each([
 
     const settled = settleWrites(after as never, written) as unknown as Tree;
     expect(settled.$value()).toEqual(expected.value);
+    expect(JSON.parse(jsonOf(settled as never))).toEqual(expected.value ?? null);
     expect(settled).toBeInstanceOf(Node as unknown as new () => unknown);
     // A second write over the settled tree starts from what the first left.
     const next = settleWrites(settled.$set('drills/u1/zz', { shots: 1 }) as never, ['drills/u1/zz']) as unknown as Tree;
     expect((next.$value() as { drills: { u1: Record<string, unknown> } }).drills.u1.zz).toEqual({ shots: 1 });
+    expect(JSON.parse(jsonOf(next as never))).toEqual(next.$value());
   });
 });
 

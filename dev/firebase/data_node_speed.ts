@@ -38,6 +38,8 @@ export interface DataNodeTools {
    * The tree it was written over must not be used afterwards: the large nodes they share change.
    */
   settleWrites(root: DataNode, writtenPaths: readonly string[]): DataNode;
+  /** The node's value as JSON text; each node's text is made once and kept while the node stays as it is. */
+  jsonOf(node: DataNode): string;
 }
 
 /** Nodes with at least this many children are written through overlays. */
@@ -155,10 +157,25 @@ export function installFasterDataNodes(): DataNodeTools {
       real = copy;
     }
     real[priorityKey] = (node as unknown as Record<symbol, unknown>)[priorityKey];
+    texts.delete(real);
     if (state.child.$isNull()) delete real[state.key];
     else real[state.key] = state.child;
     childCounts.set(real, childCount(node));
     return real as unknown as DataNode;
+  };
+
+  const texts = new WeakMap<object, string>();
+  const jsonOf = (node: DataNode): string => {
+    const value = (node as unknown as Record<symbol, unknown>)[valueKey];
+    if (value !== undefined) return JSON.stringify(value);
+    let text = texts.get(node);
+    if (text === undefined) {
+      const parts: string[] = [];
+      for (const name of Object.keys(node)) parts.push(`${JSON.stringify(name)}:${jsonOf(node[name] as DataNode)}`);
+      text = `{${parts.join(',')}}`;
+      texts.set(node, text);
+    }
+    return text;
   };
 
   const settleWrites = (root: DataNode, writtenPaths: readonly string[]): DataNode => {
@@ -220,6 +237,6 @@ export function installFasterDataNodes(): DataNodeTools {
     return plain(this);
   };
 
-  installed = { Node, original, settleWrites };
+  installed = { Node, original, settleWrites, jsonOf };
   return installed;
 }

@@ -89,6 +89,12 @@ export class RulesStore {
     return auth ? this.database.as(auth) : this.database;
   }
 
+  /** The value at `path` as JSON text, as `JSON.stringify(value(path))` gives it. */
+  json(path: string): string {
+    const root = this.database.root as { $child(path: string): unknown };
+    return dataNodes.jsonOf(root.$child(normalizePath(path)) as Parameters<typeof dataNodes.jsonOf>[0]);
+  }
+
   value(path: string): unknown {
     return this.database.snapshot(normalizePath(path) || '/').val();
   }
