@@ -1,10 +1,14 @@
-// Faster writes and reads for the rules engine's data tree. Its nodes are frozen objects that
-// hold their children as own properties; a write copies every node on the written path, and
-// the engine copies each of them several times over and checks every sibling's key again, so
+// Faster writes and reads for the rules engine's data tree. Its nodes are objects that hold
+// their children as own properties; a write copies every node on the written path, and the
+// engine copies each of them several times over and checks every sibling's key again, so
 // writing one drill among 100,000 took most of a second and reading the whole tree back over a
-// second. These replacements copy each node on the path once and share everything else, with
-// the same results: the same tree, nulls dropped, emptied parents removed, the root's priority
-// kept. Installed once, on the engine's own node class.
+// second. These replacements copy each small node on the path once and share everything else,
+// with the same results: the same tree, nulls dropped, emptied parents removed, the root's
+// priority kept. A large node (a user's drills) is not copied at all: the written tree sees it
+// through an overlay that shows the one changed child over the node as it was, so the rules
+// still compare the data before and after the write; once the write is accepted,
+// `settleWrites` folds each overlay into its node in place, the old tree being dropped.
+// Installed once, on the engine's own node class.
 import { createRequire } from 'node:module';
 
 interface DataNode {
@@ -29,6 +33,23 @@ export interface DataNodeTools {
   readonly Node: NodeClass;
   /** The engine's own implementations, as they were before `installFasterDataNodes`. */
   readonly original: Pick<DataNode, '$set' | '$merge' | '$remove' | '$value'>;
+  /**
+   * The tree of an accepted write with every overlay on the written paths folded into its node.
+   * The tree it was written over must not be used afterwards: the large nodes they share change.
+   */
+  settleWrites(root: DataNode, writtenPaths: readonly string[]): DataNode;
+  /** The node's value as JSON text; each node's text is made once and kept while the node stays as it is. */
+  jsonOf(node: DataNode): string;
+}
+
+/** Nodes with at least this many children are written through overlays. */
+export const largeNodeChildren = 1024;
+
+interface Overlay {
+  readonly base: DataNode;
+  readonly key: string;
+  /** The null node for a removed child. */
+  readonly child: DataNode;
 }
 
 let installed: DataNodeTools | null = null;
@@ -50,14 +71,63 @@ export function installFasterDataNodes(): DataNodeTools {
   const priorityKey = symbolNamed('.priority');
   const original = { $set: proto.$set, $merge: proto.$merge, $remove: proto.$remove, $value: proto.$value };
 
+  const hasOwn = (node: object, key: PropertyKey) => Object.prototype.hasOwnProperty.call(node, key);
+  const overlays = new WeakMap<object, Overlay>();
+  const childCounts = new WeakMap<object, number>();
+  const childCount = (node: DataNode): number => {
+    let count = childCounts.get(node);
+    if (count === undefined) {
+      count = Object.keys(node).length;
+      childCounts.set(node, count);
+    }
+    return count;
+  };
+
+  /** `base` seen with `child` under `key` (removed when `child` is null), without copying it. */
+  const overlay = (base: DataNode, key: string, child: DataNode, priority: unknown): DataNode => {
+    const target = Object.create(proto) as Record<string | symbol, unknown>;
+    target[priorityKey] = priority;
+    target[valueKey] = undefined;
+    const state: Overlay = { base, key, child };
+    const shown = () => !child.$isNull();
+    const describe = (value: unknown): PropertyDescriptor => ({ value, writable: false, enumerable: true, configurable: true });
+    const view = new Proxy(target, {
+      get: (t, name, receiver) => {
+        if (typeof name === 'symbol') return Reflect.get(t, name, receiver);
+        if (name === key) return shown() ? child : undefined;
+        if (hasOwn(base, name)) return base[name];
+        return Reflect.get(t, name, receiver);
+      },
+      has: (t, name) => (name === key ? shown() : (typeof name === 'string' && hasOwn(base, name)) || Reflect.has(t, name)),
+      ownKeys: () => {
+        const names = Object.keys(base).filter((name) => name !== key);
+        if (shown()) names.push(key);
+        return names;
+      },
+      getOwnPropertyDescriptor: (t, name) => {
+        if (typeof name === 'symbol') return Reflect.getOwnPropertyDescriptor(t, name);
+        if (name === key) return shown() ? describe(child) : undefined;
+        return hasOwn(base, name) ? describe(base[name]) : undefined;
+      },
+      set: () => false,
+      defineProperty: () => false,
+      deleteProperty: () => false,
+    }) as unknown as DataNode;
+    overlays.set(view, state);
+    childCounts.set(view, childCount(base) - (hasOwn(base, key) ? 1 : 0) + (shown() ? 1 : 0));
+    return view;
+  };
+
   /** `node` with `child` under `key` (none when `child` is null); null when nothing is left. */
   const withChild = (node: DataNode, key: string, child: DataNode, priority: unknown): DataNode => {
+    const primitive = (node as unknown as Record<symbol, unknown>)[valueKey] !== undefined;
+    if (!primitive && childCount(node) >= largeNodeChildren) return overlay(node, key, child, priority);
     const copy = Object.create(proto) as Record<string | symbol, unknown>;
     copy[priorityKey] = priority;
     copy[valueKey] = undefined;
     let children = 0;
     // A primitive node has no children to keep: the written path replaces its value.
-    if ((node as unknown as Record<symbol, unknown>)[valueKey] === undefined) {
+    if (!primitive) {
       for (const name of Object.keys(node)) {
         if (name === key) continue;
         copy[name] = node[name];
@@ -69,7 +139,58 @@ export function installFasterDataNodes(): DataNodeTools {
       children++;
     }
     if (children === 0) return Node.null();
-    return Object.freeze(copy) as unknown as DataNode;
+    // Left unfrozen: once the write is accepted, `settleWrites` may fold an overlay below into it.
+    childCounts.set(copy, children);
+    return copy as unknown as DataNode;
+  };
+
+  /** The node an overlay shows, made real: its base (copied once when it is frozen) changed in place. */
+  const fold = (node: DataNode): DataNode => {
+    const state = overlays.get(node);
+    if (!state) return node;
+    let real = fold(state.base) as unknown as Record<string | symbol, unknown>;
+    if (Object.isFrozen(real)) {
+      const copy = Object.create(proto) as Record<string | symbol, unknown>;
+      copy[priorityKey] = real[priorityKey];
+      copy[valueKey] = undefined;
+      for (const name of Object.keys(real)) copy[name] = real[name];
+      real = copy;
+    }
+    real[priorityKey] = (node as unknown as Record<symbol, unknown>)[priorityKey];
+    texts.delete(real);
+    if (state.child.$isNull()) delete real[state.key];
+    else real[state.key] = state.child;
+    childCounts.set(real, childCount(node));
+    return real as unknown as DataNode;
+  };
+
+  const texts = new WeakMap<object, string>();
+  const jsonOf = (node: DataNode): string => {
+    const value = (node as unknown as Record<symbol, unknown>)[valueKey];
+    if (value !== undefined) return JSON.stringify(value);
+    let text = texts.get(node);
+    if (text === undefined) {
+      const parts: string[] = [];
+      for (const name of Object.keys(node)) parts.push(`${JSON.stringify(name)}:${jsonOf(node[name] as DataNode)}`);
+      text = `{${parts.join(',')}}`;
+      texts.set(node, text);
+    }
+    return text;
+  };
+
+  const settleWrites = (root: DataNode, writtenPaths: readonly string[]): DataNode => {
+    const top = fold(root);
+    for (const path of writtenPaths) {
+      let node = top as Record<string, unknown>;
+      for (const key of paths.split(paths.trim(path))) {
+        if (!hasOwn(node, key)) break;
+        const child = node[key] as DataNode;
+        const real = fold(child);
+        if (real !== child) node[key] = real;
+        node = real as unknown as Record<string, unknown>;
+      }
+    }
+    return top;
   };
 
   const setAt = (node: DataNode, parts: string[], at: number, leaf: DataNode, priority: unknown): DataNode => {
@@ -116,6 +237,6 @@ export function installFasterDataNodes(): DataNodeTools {
     return plain(this);
   };
 
-  installed = { Node, original };
+  installed = { Node, original, settleWrites, jsonOf };
   return installed;
 }

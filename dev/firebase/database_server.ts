@@ -77,9 +77,9 @@ function loadData(dataFile: string | undefined, log: (message: string) => void):
   }
 }
 
-function saveData(dataFile: string, value: unknown): void {
+function saveData(dataFile: string, json: string): void {
   const temporary = path.join(path.dirname(dataFile), `.${path.basename(dataFile)}.tmp`);
-  writeFileSync(temporary, JSON.stringify(value ?? null));
+  writeFileSync(temporary, json);
   renameSync(temporary, dataFile);
 }
 
@@ -152,7 +152,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
 
   let saveTimer: ReturnType<typeof setTimeout> | null = null;
   const save = () => {
-    if (options.dataFile) saveData(options.dataFile, store.value(''));
+    if (options.dataFile) saveData(options.dataFile, store.json(''));
   };
   if (options.dataFile) {
     store.onChange(() => {

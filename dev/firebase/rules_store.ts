@@ -35,8 +35,8 @@ const openRules = { rules: { '.read': true, '.write': true } };
 const targaryen = createRequire(import.meta.url)('targaryen') as {
   database(rules: unknown, data: unknown, now?: number): RulesDatabase;
 };
-// A write copies only the nodes on its path, so a large node (a user's drills) stays cheap to write into.
-installFasterDataNodes();
+// A write copies only the small nodes on its path, so a large node (a user's drills) stays cheap to write into.
+const dataNodes = installFasterDataNodes();
 
 /** Who asks: a signed-in client, nobody, or the test tools' administrator, who bypasses the rules. */
 export type Requester = RulesAuth | null | 'admin';
@@ -89,10 +89,10 @@ export class RulesStore {
     return auth ? this.database.as(auth) : this.database;
   }
 
-  /** Back to the project's rules after an administrator's write. */
-  private withProjectRules(database: RulesDatabase): RulesDatabase {
-    const Database = database.constructor;
-    return new Database({ rules: this.rules, data: database.root, auth: null, now: database.timestamp });
+  /** The value at `path` as JSON text, as `JSON.stringify(value(path))` gives it. */
+  json(path: string): string {
+    const root = this.database.root as { $child(path: string): unknown };
+    return dataNodes.jsonOf(root.$child(normalizePath(path)) as Parameters<typeof dataNodes.jsonOf>[0]);
   }
 
   value(path: string): unknown {
@@ -146,8 +146,12 @@ export class RulesStore {
       return { allowed: false, reason: error instanceof Error ? error.message : String(error) };
     }
     if (!result.allowed) return { allowed: false, reason: result.info };
+    // The written tree replaces the one it was written over, which nothing reads again.
+    const written = result.newDatabase;
+    const Database = written.constructor;
+    const root = dataNodes.settleWrites(written.root as Parameters<typeof dataNodes.settleWrites>[0], paths);
     // The kept database must carry no client's sign-in.
-    this.database = this.withProjectRules(result.newDatabase);
+    this.database = new Database({ rules: this.rules, data: root, auth: null, now: written.timestamp });
     for (const listener of [...this.listeners]) listener(paths);
     return { allowed: true };
   }

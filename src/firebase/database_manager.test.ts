@@ -306,6 +306,28 @@ describe('drills', () => {
     expect(cachedTotals()).toEqual([5, 3]);
   });
 
+  it('caches the whole list as text when drills are added at its end, between them and changed', async () => {
+    const uid = await signUp(services.firebase.auth);
+    const at = (key: string) => ref(services.firebase.database, `drills/${uid}/${key}`);
+    const read = async () => {
+      const drills = await manager.getAllDrills();
+      expect(services.box.get(HiveKeys.allDrillsKey)).toBe(JSON.stringify(drills.map((drill) => drill.toJson())));
+      return drills.map((drill) => drill.totalShots);
+    };
+    await set(at('b'), { total_shots: 1 });
+    expect(await read()).toEqual([1]);
+    await set(at('c'), { total_shots: 2 });
+    await set(at('d'), { total_shots: 3 });
+    expect(await read()).toEqual([1, 2, 3]);
+    await set(at('a'), { total_shots: 0 });
+    expect(await read()).toEqual([0, 1, 2, 3]);
+    await set(at('e'), { total_shots: 4 });
+    expect(await read()).toEqual([0, 1, 2, 3, 4]);
+    await set(at('c/total_shots'), 7);
+    await set(at('f'), { total_shots: 5 });
+    expect(await read()).toEqual([0, 1, 7, 3, 4, 5]);
+  });
+
   it('a failed append reaches the caller and the next drill is still stored', async () => {
     const uid = await signUp(services.firebase.auth);
     await expect(manager.updateDrills({ 'bad.key': 1 })).rejects.toThrow();

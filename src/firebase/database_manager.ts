@@ -132,8 +132,10 @@ interface DrillMirror {
   readonly keys: string[];
   /** Each child decoded, by key; null for one that is skipped (reported when it arrived). */
   readonly decoded: Map<string, DrillModel | null>;
-  /** The list as last built; null after a change. */
+  /** The list as last built; null after a change other than children added at the end. */
   built: readonly DrillModel[] | null;
+  /** The keys added at the end since `built` was made. */
+  appended: string[];
   /** Settles with the first answer (or the refusal of the listener). */
   readonly first: Promise<void>;
   readonly stop: () => void;
@@ -172,6 +174,7 @@ function startMirror(database: Database, uid: string, onUserChanged: (listener: 
     keys: [],
     decoded: new Map(),
     built: null,
+    appended: [],
     first,
     // A mirror stopped before its first answer answers nothing (the read then gives an empty list).
     stop: () => {
@@ -184,10 +187,19 @@ function startMirror(database: Database, uid: string, onUserChanged: (listener: 
     if (mirror === entry) stopMirror();
     else entry.stop();
   };
-  const place = (key: string, previous: string | null | undefined) => {
+  /** Places the key after `previous`; true when that is the end of the list. */
+  const place = (key: string, previous: string | null | undefined): boolean => {
     const { keys } = entry;
-    if (previous === (keys.length > 0 ? keys[keys.length - 1] : null)) keys.push(key);
-    else keys.splice(previous == null ? 0 : keys.indexOf(previous) + 1, 0, key);
+    if (previous === (keys.length > 0 ? keys[keys.length - 1] : null)) {
+      keys.push(key);
+      return true;
+    }
+    keys.splice(previous == null ? 0 : keys.indexOf(previous) + 1, 0, key);
+    return false;
+  };
+  const changed = () => {
+    entry.built = null;
+    entry.appended = [];
   };
   const unplace = (key: string) => {
     const at = entry.keys.lastIndexOf(key);
@@ -196,26 +208,27 @@ function startMirror(database: Database, uid: string, onUserChanged: (listener: 
   stops.push(
     onChildAdded(node, (child, previous) => {
       if (child.key === null) return;
-      place(child.key, previous);
+      // A drill stored after the others (the usual case) extends the list built before.
+      if (place(child.key, previous)) entry.appended.push(child.key);
+      else changed();
       entry.decoded.set(child.key, decodeDrill(uid, child));
-      entry.built = null;
     }),
     onChildChanged(node, (child) => {
       if (child.key === null) return;
       entry.decoded.set(child.key, decodeDrill(uid, child));
-      entry.built = null;
+      changed();
     }),
     onChildMoved(node, (child, previous) => {
       if (child.key === null) return;
       unplace(child.key);
       place(child.key, previous);
-      entry.built = null;
+      changed();
     }),
     onChildRemoved(node, (child) => {
       if (child.key === null) return;
       unplace(child.key);
       entry.decoded.delete(child.key);
-      entry.built = null;
+      changed();
     }),
     // Raised after the child events of the same change.
     onValue(
@@ -233,25 +246,41 @@ function startMirror(database: Database, uid: string, onUserChanged: (listener: 
   return entry;
 }
 
-/** The mirror's drills in the database's order; null when the node holds no children. */
-function mirroredDrills(entry: DrillMirror): readonly DrillModel[] | null {
-  if (!entry.holdsChildren) return null;
-  if (entry.built) return entry.built;
+/** A list made from `base` by adding `added` at its end. */
+const listExtensions = new WeakMap<readonly DrillModel[], { readonly base: readonly DrillModel[]; readonly added: readonly DrillModel[] }>();
+
+function decodedDrills(entry: DrillMirror, keys: readonly string[]): DrillModel[] {
   const drills: DrillModel[] = [];
-  for (const key of entry.keys) {
+  for (const key of keys) {
     const drill = entry.decoded.get(key);
     if (drill) drills.push(drill);
   }
+  return drills;
+}
+
+/** The mirror's drills in the database's order; null when the node holds no children. */
+function mirroredDrills(entry: DrillMirror): readonly DrillModel[] | null {
+  if (!entry.holdsChildren) return null;
+  const base = entry.built;
+  if (base && entry.appended.length === 0) return base;
+  let drills: readonly DrillModel[];
+  if (base) {
+    const added = decodedDrills(entry, entry.appended);
+    drills = base.concat(added);
+    listExtensions.set(drills, { base, added });
+  } else {
+    drills = decodedDrills(entry, entry.keys);
+  }
   entry.built = drills;
+  entry.appended = [];
   return drills;
 }
 
 // Each drill's stored text, worked out once.
 const drillTexts = new WeakMap<DrillModel, string>();
 
-/** The text `putList` would store for `drills` (the JSON list of their JSON forms). */
-function drillListText(drills: readonly DrillModel[]): string {
-  const texts = drills.map((drill) => {
+function textsOf(drills: readonly DrillModel[]): string[] {
+  return drills.map((drill) => {
     let text = drillTexts.get(drill);
     if (text === undefined) {
       text = JSON.stringify(drill.toJson());
@@ -259,7 +288,20 @@ function drillListText(drills: readonly DrillModel[]): string {
     }
     return text;
   });
-  return `[${texts.join(',')}]`;
+}
+
+/**
+ * The text `putList` would store for `drills` (the JSON list of their JSON forms). A list that
+ * extends the one `previous` holds the text of gets that text with the added drills' appended.
+ */
+function drillListText(drills: readonly DrillModel[], previous: { readonly text: string; readonly drills: readonly DrillModel[] } | null): string {
+  const extension = listExtensions.get(drills);
+  if (extension && previous && previous.drills === extension.base && previous.text.startsWith('[') && previous.text.endsWith(']')) {
+    if (extension.added.length === 0) return previous.text;
+    const head = previous.text.length > 2 ? `${previous.text.slice(0, -1)},` : '[';
+    return `${head}${textsOf(extension.added).join(',')}]`;
+  }
+  return `[${textsOf(drills).join(',')}]`;
 }
 
 let writesIssued = 0;
@@ -364,9 +406,12 @@ export class _DatabaseManager {
       const drills = mirroredDrills(entry);
       if (!drills) return [];
       // The text `putList` would store, kept to tell the statistics what the cache now holds.
-      const text = lastCachedList?.drills === drills ? lastCachedList.text : drillListText(drills);
-      // An unchanged list is not written again.
-      if (this.cachedDrillText() !== text) await this.storage.put(HiveKeys.allDrillsKey, text);
+      let text = lastCachedList?.drills === drills ? lastCachedList.text : drillListText(drills, lastCachedList);
+      // An unchanged list is not written again. The text the box holds is kept then, so that
+      // later comparisons with it are of one text with itself, not of every character again.
+      const boxed = this.cachedDrillText();
+      if (boxed !== text) await this.storage.put(HiveKeys.allDrillsKey, text);
+      else text = boxed;
       lastCachedList = { text, drills };
       // The same list as long as the drills stay as they are; nobody changes it.
       return drills;

@@ -5,7 +5,7 @@
 // keyboard focus stays drawn. For assistive technology the list is a list of items that tell
 // their position in the whole list.
 import { useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 /** How far from its old place an item is looked for when the list above it changes. */
 const anchorSearch = 64;
@@ -40,6 +40,12 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // The page that scrolls the list is a parent, whose ref is set after the list's own layout
+  // effects at the first commit: once it is there, the list draws again and takes it up.
+  const [scrollerSeen, setScrollerSeen] = useState(false);
+  useEffect(() => {
+    if (!scrollerSeen && scrollRef.current) setScrollerSeen(true);
+  }, [scrollerSeen, scrollRef]);
   const [focused, setFocused] = useState<number | null>(null);
 
   const rangeExtractor = useCallback(
@@ -81,7 +87,7 @@ export function VirtualList<T>({
     const observer = new ResizeObserver(place);
     for (const child of scroller.children) observer.observe(child);
     return () => observer.disconnect();
-  }, [scrollRef]);
+  }, [scrollRef, scrollerSeen]);
 
   const anchor = useRef<{ items: readonly T[]; key: string; index: number; start: number } | null>(null);
   const drawn = virtualizer.getVirtualItems();

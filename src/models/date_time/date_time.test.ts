@@ -33,3 +33,28 @@ describe('DateTime', () => {
     expect(JSON.stringify({ at: a })).toBe('{"at":"2024-01-05T10:00:00.000001Z"}');
   });
 });
+
+describe('utcWallClockSecond', () => {
+  const byFields = (time: DateTime) =>
+    DateTime.utc({ year: time.year, month: time.month, day: time.day, hour: time.hour, minute: time.minute, second: time.second }).millisecondsSinceEpoch;
+
+  // Daylight-saving edges, half-hour and historical (local mean time) offsets, years below 100.
+  it.each([
+    ['UTC', '2024-01-05T10:00:00.999'],
+    ['America/New_York', '2024-03-10T03:30:00'],
+    ['America/New_York', '2024-11-03T01:30:00.5'],
+    ['Asia/Kolkata', '2024-06-01T23:59:59'],
+    ['Europe/Amsterdam', '1900-01-01T12:00:00'],
+    ['Pacific/Chatham', '0050-07-01T00:00:00'],
+    ['America/New_York', '2024-01-05T10:00:00.250Z'],
+  ])('in %s gives %s as its fields read as UTC would', (zone, text) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const time = DateTime.parse(text);
+      expect(time.utcWallClockSecond()).toBe(byFields(time));
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
+});

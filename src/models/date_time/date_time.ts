@@ -169,6 +169,23 @@ export class DateTime {
     return this.millisecondsSinceEpoch * 1000 + this.microsecond;
   }
 
+  /**
+   * This value's wall-clock time, to the second, read as a UTC time: the instant
+   * `DateTime.utc` gives for its year to second. Worked out from the zone offset at this
+   * instant, without reading each field.
+   */
+  utcWallClockSecond(): number {
+    const ms = this.millisecondsSinceEpoch;
+    const floorToSecond = (value: number) => value - (((value % 1000) + 1000) % 1000);
+    if (this.isUtc) return floorToSecond(ms);
+    const view = new Date(ms);
+    const wall = floorToSecond(ms - view.getTimezoneOffset() * 60_000);
+    // An offset in whole minutes leaves the seconds as they are; the local mean times of old
+    // dates have offsets with seconds, which the minutes above leave out.
+    if (view.getSeconds() === (((wall / 1000) % 60) + 60) % 60) return wall;
+    return utcMillis({ year: this.year, month: this.month, day: this.day, hour: this.hour, minute: this.minute, second: this.second, millisecond: 0 });
+  }
+
   toLocal(): DateTime {
     return this.isUtc ? new DateTime(this.millisecondsSinceEpoch, this.microsecond, false) : this;
   }

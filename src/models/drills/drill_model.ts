@@ -37,14 +37,7 @@ function readTime(map: JsonMap, key: string): DateTime | undefined {
 /** The stored wall-clock time, to the second, taken as UTC and shown in local time. */
 function displayTime(time: DateTime | undefined): DateTime | undefined {
   if (!time) return undefined;
-  return DateTime.utc({
-    year: time.year,
-    month: time.month,
-    day: time.day,
-    hour: time.hour,
-    minute: time.minute,
-    second: time.second,
-  }).toLocal();
+  return DateTime.fromMillisecondsSinceEpoch(time.utcWallClockSecond());
 }
 
 export class DrillModel {

@@ -6,6 +6,8 @@ import { IterableExtensions } from '../../../extensions/iterable_extensions';
 export interface StatsFigures {
   readonly drills: readonly DrillModel[];
   readonly totalShots: number;
+  /** The good-form shots of the drills. */
+  readonly goodShots: number;
   /** good × 100 / total, unguarded: NaN for 0 of 0, Infinity for good shots over no total. */
   readonly formPercentage: number;
 }
@@ -25,20 +27,33 @@ export function levelAfter(level: DrillLevel): DrillLevel {
 // Drills never change, so the display start time of each is worked out once.
 const startTimes = new WeakMap<DrillModel, number | null>();
 
-function startTimeOf(drill: DrillModel): number | null {
+/** The instant of the drill's displayed start time (`createdOnDate`), or null without one. */
+export function startTimeOf(drill: DrillModel): number | null {
   let at = startTimes.get(drill);
   if (at === undefined) {
-    at = drill.createdOnDate?.millisecondsSinceEpoch ?? null;
+    at = drill.createdOn?.utcWallClockSecond() ?? null;
     startTimes.set(drill, at);
   }
   return at;
 }
 
+// Lists never change once made, so the same list is ordered once.
+const orderedLists = new WeakMap<readonly DrillModel[], readonly DrillModel[]>();
+
 /**
  * The drills that have a start time, newest first: a stable ascending sort by start time,
  * reversed (so drills with equal start times come out in the reverse of their input order).
  */
-export function newestFirst(drills: readonly DrillModel[]): DrillModel[] {
+export function newestFirst(drills: readonly DrillModel[]): readonly DrillModel[] {
+  let ordered = orderedLists.get(drills);
+  if (!ordered) {
+    ordered = orderNewestFirst(drills);
+    orderedLists.set(drills, ordered);
+  }
+  return ordered;
+}
+
+function orderNewestFirst(drills: readonly DrillModel[]): DrillModel[] {
   const keyed: Array<{ drill: DrillModel; at: number }> = [];
   let ascending = true;
   for (const drill of drills) {
@@ -54,15 +69,20 @@ export function newestFirst(drills: readonly DrillModel[]): DrillModel[] {
 
 /** Filters (`DrillLevel.all` and a missing type mean no filter), orders and sums. */
 export function statsFigures(drills: readonly DrillModel[], level: DrillLevel, drillType: DrillType | null): StatsFigures {
-  const kept = drills.filter(
-    (drill) => (level === DrillLevel.all || drill.level === level) && (drillType === null || drill.drillType === drillType),
-  );
-  const ordered = newestFirst(kept);
+  const kept =
+    level === DrillLevel.all && drillType === null
+      ? drills
+      : drills.filter((drill) => (level === DrillLevel.all || drill.level === level) && (drillType === null || drill.drillType === drillType));
+  return figuresOf(newestFirst(kept));
+}
+
+/** The totals of drills already filtered and ordered. */
+export function figuresOf(ordered: readonly DrillModel[]): StatsFigures {
   let totalShots = 0;
   let good = 0;
   for (const drill of ordered) {
     totalShots += drill.totalShots ?? 0;
     good += drill.goodFormShots ?? 0;
   }
-  return { drills: ordered, totalShots, formPercentage: (good * 100) / totalShots };
+  return { drills: ordered, totalShots, goodShots: good, formPercentage: (good * 100) / totalShots };
 }

@@ -10,7 +10,7 @@ import { reportError } from '../../../platform/crash';
 import { provider, StateNotifier, type Ref } from '../../../platform/state';
 import { hiveStorageProvider } from '../../../utils/hive_storage';
 import { StatsState } from '../states/stats_state';
-import { levelAfter, statsFigures, type StatsFigures } from './stats_lists';
+import { figuresOf, levelAfter, statsFigures, type StatsFigures } from './stats_lists';
 import { figuresWithDrill } from './stored_drill_figures';
 
 /** Resolves once the frame after now is painted (or soon, where no frames are drawn). */
@@ -35,6 +35,8 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   private cacheDrills: readonly DrillModel[] = [];
   /** Whether the state's lists were last worked out from exactly `cacheDrills`. */
   private shownFromCache = false;
+  /** The figures the state shows; null for the first state's lifetime totals. */
+  private shownFigures: StatsFigures | null = null;
   /** The last lists worked out, with what they were worked out from. */
   private lastFigures: { drills: readonly DrillModel[]; level: DrillLevel; drillType: DrillType | null; figures: StatsFigures } | null = null;
   /** A list already shown but not yet in the box, which still holds `base`. */
@@ -66,6 +68,13 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     // The answer is what the cache now holds: a filter change need not read it back.
     const cached = lastCachedDrillList();
     if (cached?.drills === drills && this.cachedText() === cached.text) {
+      // The same drills as those shown (a drill this notifier took in itself): nothing to redo.
+      if (this.shownFigures && this.shownFromCache && this.cacheText === cached.text && this.cacheDrills.length === drills.length) {
+        // The same text: later comparisons are with itself.
+        this.cacheText = cached.text;
+        if (this.state.isRefreshing) this.state = this.state.copyWith({ isRefreshing: false });
+        return;
+      }
       this.cacheText = cached.text;
       this.cacheDrills = drills;
     }
@@ -97,9 +106,11 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     const cached = this.getDrillList();
     // The shown lists follow the cached ones only after a recompute over them (not while a
     // fetch's answer, or an empty one, is shown): otherwise they are worked out afresh.
-    const figures = this.shownFromCache ? figuresWithDrill(this.state.drills, drill, this.state.level, this.state.drillType) : null;
+    const figures = this.shownFromCache
+      ? figuresWithDrill(this.shownFigures ?? figuresOf(this.state.drills), drill, this.state.level, this.state.drillType)
+      : null;
     this.cacheText = next;
-    this.cacheDrills = [...cached, drill];
+    this.cacheDrills = cached.concat([drill]);
     if (figures) this.publish(figures, this.state.level);
     else this.setStatListByLevel(this.cacheDrills, this.state.level);
     await this.writeAfterPaint(stored.uid, next);
@@ -148,6 +159,7 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   }
 
   private publish(figures: StatsFigures, level: DrillLevel): void {
+    this.shownFigures = figures;
     this.state = this.state.copyWith({
       isRefreshing: false,
       totalShots: figures.totalShots,
@@ -180,6 +192,13 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     const text = this.cachedText();
     // The same cached text gives the same drills: a filter change does not read them again.
     if (text === this.cacheText) return this.cacheDrills;
+    // The text the database manager cached from its live list: those drills, already read.
+    const mirrored = lastCachedDrillList();
+    if (mirrored && mirrored.text === text) {
+      this.cacheText = text;
+      this.cacheDrills = mirrored.drills;
+      return mirrored.drills;
+    }
     const drills: DrillModel[] = [];
     let skipped = 0;
     for (const entry of storage.getList(HiveKeys.allDrillsKey)) {
@@ -207,6 +226,7 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   private initialState(): StatsState {
     // The initial lists are those of the cache with no filter.
     this.shownFromCache = true;
+    this.shownFigures = null;
     return StatsState.initial(this.cachedUser(), this.getDrillList());
   }
 

@@ -27,7 +27,7 @@ describe('the figures with one more drill', () => {
     for (const level of [DrillLevel.all, DrillLevel.rookie, DrillLevel.pro]) {
       for (const type of [null, DrillType.formShooting, DrillType.rangeShooting]) {
         const before = statsFigures(shown, level, type);
-        expect(figuresWithDrill(before.drills, added, level, type)).toEqual(statsFigures([...shown, added], level, type));
+        expect(figuresWithDrill(before, added, level, type)).toEqual(statsFigures([...shown, added], level, type));
       }
     }
   });

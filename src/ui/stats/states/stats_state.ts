@@ -25,7 +25,8 @@ export class StatsState implements Readonly<StatsStateFields> {
   constructor(fields: StatsStateFields) {
     this.isRefreshing = fields.isRefreshing;
     this.totalShots = fields.totalShots;
-    this.drills = Object.freeze([...fields.drills]);
+    // A frozen list (another state's) is kept as it is: copying it would cost a pass over every drill.
+    this.drills = Object.isFrozen(fields.drills) ? fields.drills : Object.freeze([...fields.drills]);
     this.level = fields.level;
     this.drillType = fields.drillType;
     this.formPercentage = fields.formPercentage;
