@@ -6,7 +6,8 @@
 import { ByteReader } from './bytes';
 import { defaultCipher, largeValueBytes, type BoxCipher, type CipherFactory } from './cipher';
 import type { BoxDirectory, BoxFile, BoxLock, LargeFrameBuilder } from './file_system';
-import { crc32, crc32InSlices, crc32SliceBytes, yieldToEventLoop } from './crc32';
+import { crc32, crc32InSlices, crc32SliceBytes } from './crc32';
+import { yieldToEventLoop } from './event_loop';
 import { buildFrame, frameLengthAt, storedChecksum } from './frame';
 import { compareKeys, encodeKey, readKey, type BoxKey } from './key';
 import { boxAdapters, encodeValue, PlainFormDecoder, RecordFieldError, type AdapterRegistry } from './value_codec';

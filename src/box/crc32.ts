@@ -1,5 +1,6 @@
 // CRC-32 of IEEE 802.3 (reflected polynomial 0xEDB88320), continued from a checksum so far,
 // exactly as zlib's crc32(crc, bytes) computes it. Sixteen bytes a step (slicing by 16).
+import { yieldToEventLoop } from './event_loop';
 
 const tables = (() => {
   const t = new Uint32Array(256 * 16);
@@ -48,22 +49,6 @@ export function crc32(bytes: Uint8Array, start = 0, from = 0, to = bytes.length)
 
 /** Bytes checksummed between two turns of the event loop by `crc32InSlices`. */
 export const crc32SliceBytes = 1024 * 1024;
-
-/**
- * Lets the thread's other tasks (input, rendering, messages) run before work goes on: a task
- * queued behind them, not a continuation that jumps the queue.
- */
-export function yieldToEventLoop(): Promise<void> {
-  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** The same checksum as `crc32`, giving the event loop a turn after every slice of a large range. */
 export async function crc32InSlices(bytes: Uint8Array, start = 0, from = 0, to = bytes.length): Promise<number> {

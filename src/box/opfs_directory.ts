@@ -2,7 +2,7 @@
 // (synchronous access handles); the exclusive lock is a Web Lock held while the box is open,
 // beside a lock file.
 import { BoxLockedError, type BoxDirectory, type BoxFile, type BoxLock, type LargeFrameBuilder } from './file_system';
-import { yieldToEventLoop } from './crc32';
+import { yieldToEventLoop } from './event_loop';
 import type { LargeFrameRequest } from './frame';
 import type { OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol';
 
