@@ -123,7 +123,7 @@ export class DatabaseConnection {
   }
 
   /** Called by the server after every accepted write, with the changed paths. */
-  changed(paths: string[], values: Map<string, { value: unknown; json: string }>): void {
+  changed(paths: string[], texts: Map<string, string>): void {
     if (this.closed) return;
     for (const [key, listen] of this.listens) {
       const touching = paths.filter((path) => pathsOverlap(listen.path, path));
@@ -137,22 +137,21 @@ export class DatabaseConnection {
           continue;
         }
         listen.lastSent = null;
-        for (const path of touching) this.pushAt(listen, path, this.context.store.value(path));
+        for (const path of touching) this.pushAt(listen, path, this.context.store.json(path));
         continue;
       }
-      let current = values.get(listen.path);
-      if (!current) {
-        const value = this.context.store.value(listen.path);
-        current = { value, json: JSON.stringify(value) };
-        values.set(listen.path, current);
+      let current = texts.get(listen.path);
+      if (current === undefined) {
+        current = this.context.store.json(listen.path);
+        texts.set(listen.path, current);
       }
-      if (current.json === listen.lastSent) continue;
+      if (current === listen.lastSent) continue;
       if (!this.context.store.canRead(listen.path, this.auth())) {
         this.revoke(key, listen);
         continue;
       }
-      listen.lastSent = current.json;
-      this.push(listen, current.value);
+      listen.lastSent = current;
+      this.pushAt(listen, listen.path, current);
     }
   }
 
@@ -265,16 +264,16 @@ export class DatabaseConnection {
     const clientPath = typeof body.p === 'string' ? body.p : '';
     const path = normalizePath(clientPath);
     if (!this.context.store.canRead(path, this.auth())) return answer('permission_denied', 'Permission denied');
-    const value = this.context.store.value(path);
+    const json = this.context.store.json(path);
     const listen: Listen = {
       clientPath,
       path,
       tag: typeof body.t === 'number' ? body.t : undefined,
       query: body.q,
-      lastSent: JSON.stringify(value),
+      lastSent: json,
     };
     this.listens.set(listenKey(path, body.t), listen);
-    this.push(listen, value);
+    this.pushAt(listen, path, json);
     answer('ok');
   }
 
@@ -292,19 +291,18 @@ export class DatabaseConnection {
     this.sendMessage({ t: 'd', d: { a: 'c', b: body } });
   }
 
-  private push(listen: Listen, value: unknown): void {
-    this.pushAt(listen, listen.path, value);
-  }
-
-  private pushAt(listen: Listen, path: string, value: unknown): void {
-    const body: Record<string, unknown> = { p: path, d: value };
-    if (listen.tag !== undefined) body.t = listen.tag;
-    this.sendMessage({ t: 'd', d: { a: 'd', b: body } });
+  /** Sends the value at `path` (its JSON text, as the store keeps it) to the listen. */
+  private pushAt(listen: Listen, path: string, json: string): void {
+    const tag = listen.tag === undefined ? '' : `,"t":${JSON.stringify(listen.tag)}`;
+    this.sendText(`{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${json}${tag}}}}`);
   }
 
   private sendMessage(message: unknown): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
     if (this.closed) return;
-    const text = JSON.stringify(message);
     try {
       if (text.length <= outgoingFrameChars) {
         this.socket.send(text);

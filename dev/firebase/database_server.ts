@@ -146,8 +146,9 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   });
 
   store.onChange((paths) => {
-    const values = new Map<string, { value: unknown; json: string }>();
-    for (const connection of connections) connection.changed(paths, values);
+    // Each listened value's text, made once for every connection.
+    const texts = new Map<string, string>();
+    for (const connection of connections) connection.changed(paths, texts);
   });
 
   let saveTimer: ReturnType<typeof setTimeout> | null = null;

@@ -276,18 +276,9 @@ function mirroredDrills(entry: DrillMirror): readonly DrillModel[] | null {
   return drills;
 }
 
-// Each drill's stored text, worked out once.
-const drillTexts = new WeakMap<DrillModel, string>();
-
+/** Each drill's stored text. Not kept: a list that grows at its end only needs the new ones'. */
 function textsOf(drills: readonly DrillModel[]): string[] {
-  return drills.map((drill) => {
-    let text = drillTexts.get(drill);
-    if (text === undefined) {
-      text = JSON.stringify(drill.toJson());
-      drillTexts.set(drill, text);
-    }
-    return text;
-  });
+  return drills.map((drill) => JSON.stringify(drill.toJson()));
 }
 
 /**
