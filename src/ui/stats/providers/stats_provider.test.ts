@@ -111,6 +111,25 @@ describe('StatsNotifier', () => {
     expect(rig.storage.getList(HiveKeys.allDrillsKey).map((drill) => (drill as { total_shots: number }).total_shots)).toEqual([10, 20, 30]);
   });
 
+  it('a stored drill reaches the lists of the filters used before it, with their totals', async () => {
+    await rig.storage.put(HiveKeys.allDrillsKey, JSON.stringify([rookieEarly, proWall]));
+    rig.database.drills = [rookieEarly, proWall];
+    await stats().fetchDrills();
+    for (let i = 0; i < 4; i++) stats().changeLevel();
+    await stats().addStoredDrill({ uid: 'me', key: 'k1', drill: rookieLate, fresh: true, counted: true, ticket: Number.MAX_SAFE_INTEGER });
+    const seen = [];
+    for (let i = 0; i < 4; i++) {
+      stats().changeLevel();
+      seen.push([stats().state.level, shots(stats().state), stats().state.totalShots]);
+    }
+    expect(seen).toEqual([
+      [DrillLevel.rookie, [20, 10], 30],
+      [DrillLevel.college, [], 0],
+      [DrillLevel.pro, [30], 30],
+      [DrillLevel.all, [30, 20, 10], 60],
+    ]);
+  });
+
   it('lives for the whole run: nothing watching it does not release it', async () => {
     const notifier = stats();
     await new Promise((resolve) => setTimeout(resolve, 5));

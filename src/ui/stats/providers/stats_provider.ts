@@ -37,8 +37,11 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   private shownFromCache = false;
   /** The figures the state shows; null for the first state's lifetime totals. */
   private shownFigures: StatsFigures | null = null;
-  /** The last lists worked out, with what they were worked out from. */
-  private lastFigures: { drills: readonly DrillModel[]; level: DrillLevel; drillType: DrillType | null; figures: StatsFigures } | null = null;
+  /**
+   * The lists worked out from `drills`, one per filter used: going back to a filter does not
+   * filter and order every drill again, and a stored drill is added to each of them.
+   */
+  private worked: { drills: readonly DrillModel[]; lists: Array<{ level: DrillLevel; drillType: DrillType | null; figures: StatsFigures }> } | null = null;
   /** A list already shown but not yet in the box, which still holds `base`. */
   private unwritten: { owner: string; base: string; text: string } | null = null;
   private writing: Promise<void> | null = null;
@@ -111,6 +114,14 @@ export class StatsNotifier extends StateNotifier<StatsState> {
       : null;
     this.cacheText = next;
     this.cacheDrills = cached.concat([drill]);
+    const worked = this.worked;
+    if (figures && worked?.drills === cached) {
+      const added = drill;
+      this.worked = {
+        drills: this.cacheDrills,
+        lists: worked.lists.map((list) => ({ ...list, figures: figuresWithDrill(list.figures, added, list.level, list.drillType) })),
+      };
+    }
     if (figures) this.publish(figures, this.state.level);
     else this.setStatListByLevel(this.cacheDrills, this.state.level);
     await this.writeAfterPaint(stored.uid, next);
@@ -150,11 +161,14 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   private setStatListByLevel(drills: readonly DrillModel[], level: DrillLevel): void {
     this.shownFromCache = drills === this.cacheDrills;
     const drillType = this.state.drillType;
-    const last = this.lastFigures;
     // The same drills with the same filters give the same lists: no filtering and ordering again.
-    const figures =
-      last && last.drills === drills && last.level === level && last.drillType === drillType ? last.figures : statsFigures(drills, level, drillType);
-    this.lastFigures = { drills, level, drillType, figures };
+    if (this.worked?.drills !== drills) this.worked = { drills, lists: [] };
+    const { lists } = this.worked;
+    let figures = lists.find((list) => list.level === level && list.drillType === drillType)?.figures;
+    if (!figures) {
+      figures = statsFigures(drills, level, drillType);
+      lists.push({ level, drillType, figures });
+    }
     this.publish(figures, level);
   }
 
