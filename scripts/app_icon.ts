@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { projectRoot } from '../dev/config';
-import { launchBrowser } from '../e2e/support/browser';
+import { svgPictures } from './svg_pictures';
 
 const out = path.join(projectRoot, 'public');
 const background = '#040303';
@@ -62,36 +62,9 @@ function icoOf(pictures: readonly { side: number; png: Buffer }[]): Buffer {
   return Buffer.concat([header, ...pictures.map((picture) => picture.png)]);
 }
 
-async function rasterise(svg: string, sizes: readonly number[]): Promise<Map<number, Buffer>> {
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    const pictures = new Map<number, Buffer>();
-    for (const side of sizes) {
-      const dataUrl = await page.evaluate(
-        async ({ svgText, size }) => {
-          const image = new Image();
-          image.src = `data:image/svg+xml;base64,${btoa(svgText)}`;
-          await image.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = size;
-          canvas.height = size;
-          canvas.getContext('2d')?.drawImage(image, 0, 0, size, size);
-          return canvas.toDataURL('image/png');
-        },
-        { svgText: svg, size: side },
-      );
-      pictures.set(side, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
-    }
-    return pictures;
-  } finally {
-    await browser.close();
-  }
-}
-
 writeFileSync(path.join(out, 'icon.svg'), appIcon);
 writeFileSync(path.join(out, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
-const pictures = await rasterise(appIcon, [192, 512, 180, 48, 32, 16]);
+const pictures = await svgPictures(appIcon, [192, 512, 180, 48, 32, 16], { type: 'image/png' });
 writeFileSync(path.join(out, 'icon-192.png'), pictures.get(192)!);
 writeFileSync(path.join(out, 'icon-512.png'), pictures.get(512)!);
 writeFileSync(path.join(out, 'apple-touch-icon.png'), pictures.get(180)!);

@@ -16,7 +16,7 @@ import {
   mdiPodium,
 } from '@mdi/js';
 import { projectRoot } from '../dev/config';
-import { launchBrowser } from '../e2e/support/browser';
+import { svgPictures } from './svg_pictures';
 
 const out = path.join(projectRoot, 'public', 'assets');
 const primary = '#F6871F';
@@ -239,30 +239,6 @@ function logoAnimation(): unknown {
   return { v: '5.7.4', fr: 60, ip: 0, op: 120, w: 500, h: 400, nm: 'app_logo', ddd: 0, assets: [], layers: [ball, shadow] };
 }
 
-async function rasterise(svg: string, size: number): Promise<Buffer> {
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    const dataUrl = await page.evaluate(
-      async ({ svgText, side }) => {
-        const image = new Image();
-        image.src = `data:image/svg+xml;base64,${btoa(svgText)}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = side;
-        canvas.height = side;
-        canvas.getContext('2d')?.drawImage(image, 0, 0, side, side);
-        return canvas.toDataURL('image/webp', 0.9);
-      },
-      { svgText: svg, side: size },
-    );
-    if (!dataUrl.startsWith('data:image/webp')) throw new Error('This Chromium cannot write WebP.');
-    return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-  } finally {
-    await browser.close();
-  }
-}
-
 for (const [name, d] of Object.entries(icons)) write(name, icon(d));
 write('ic_profile.svg', profile);
 write('ic_logo.svg', logo);
@@ -273,7 +249,7 @@ write('ic_share_image.svg', shareImage);
 const lottieDir = path.join(projectRoot, 'src', 'assets', 'lottie');
 mkdirSync(lottieDir, { recursive: true });
 writeFileSync(path.join(lottieDir, 'app_logo.json'), `${JSON.stringify(logoAnimation())}\n`);
-const webp = await rasterise(shareImage, 1080);
+const webp = (await svgPictures(shareImage, [1080], { type: 'image/webp', quality: 0.9 })).get(1080)!;
 mkdirSync(out, { recursive: true });
 writeFileSync(path.join(out, 'ic_share_image.webp'), webp);
 console.log(`Pictures written to ${out}`);
