@@ -16,6 +16,7 @@ import { watchDrill, type WatchDrill } from '../e2e/support/seed_drills';
 import { createAccount } from '../e2e/pages/test_accounts';
 import { LoginScreen } from '../e2e/pages/screens';
 import { median, type BenchOptions } from './bench_options';
+import { benchDrillJson } from './notifiers_work';
 import { printChunks } from './bundle_sizes';
 
 // KORVANE_BENCH_SIZES=1000,10000 and KORVANE_BENCH_RATES=1 narrow a run while working on a step.
@@ -39,19 +40,8 @@ function benchDrills(count: number): WatchDrill[] {
   const start = Date.UTC(2026, 0, 1);
   return Array.from({ length: count }, (_, i) => {
     const at = new Date(start - (count - i) * 37 * 60_000).toISOString().slice(0, 19);
-    return watchDrill({
-      drill_type: i % 3,
-      level: (i * 7) % 3,
-      guide_hand_type: i % 2,
-      good_form_shots: i % 11,
-      bad_form_shots: i % 5,
-      total_shots: (i % 11) + (i % 5),
-      buckets: i % 7,
-      spots: String(i % 5),
-      distance: '9ft',
-      created_on: at,
-      finished_on: at,
-    });
+    // The counts and kinds of the notifiers bench's drills, at times in list order.
+    return watchDrill({ ...benchDrillJson(i, count), buckets: i % 7, spots: String(i % 5), created_on: at, finished_on: at });
   });
 }
 

@@ -109,20 +109,21 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     const cached = this.getDrillList();
     // The shown lists follow the cached ones only after a recompute over them (not while a
     // fetch's answer, or an empty one, is shown): otherwise they are worked out afresh.
-    const figures = this.shownFromCache
-      ? figuresWithDrill(this.shownFigures ?? figuresOf(this.state.drills), drill, this.state.level, this.state.drillType)
-      : null;
     this.cacheText = next;
     this.cacheDrills = cached.concat([drill]);
+    const { level, drillType } = this.state;
     const worked = this.worked;
-    if (figures && worked?.drills === cached) {
+    if (this.shownFromCache && worked?.drills === cached) {
       const added = drill;
       this.worked = {
         drills: this.cacheDrills,
         lists: worked.lists.map((list) => ({ ...list, figures: figuresWithDrill(list.figures, added, list.level, list.drillType) })),
       };
     }
-    if (figures) this.publish(figures, this.state.level);
+    const figures = this.shownFromCache
+      ? (this.workedFigures(this.cacheDrills, level, drillType) ?? figuresWithDrill(this.shownFigures ?? figuresOf(this.state.drills), drill, level, drillType))
+      : null;
+    if (figures) this.publish(figures, level);
     else this.setStatListByLevel(this.cacheDrills, this.state.level);
     await this.writeAfterPaint(stored.uid, next);
   }
@@ -163,13 +164,18 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     const drillType = this.state.drillType;
     // The same drills with the same filters give the same lists: no filtering and ordering again.
     if (this.worked?.drills !== drills) this.worked = { drills, lists: [] };
-    const { lists } = this.worked;
-    let figures = lists.find((list) => list.level === level && list.drillType === drillType)?.figures;
+    let figures = this.workedFigures(drills, level, drillType);
     if (!figures) {
       figures = statsFigures(drills, level, drillType);
-      lists.push({ level, drillType, figures });
+      this.worked.lists.push({ level, drillType, figures });
     }
     this.publish(figures, level);
+  }
+
+  /** The lists already worked out from `drills` with these filters, if any. */
+  private workedFigures(drills: readonly DrillModel[], level: DrillLevel, drillType: DrillType | null): StatsFigures | undefined {
+    if (this.worked?.drills !== drills) return undefined;
+    return this.worked.lists.find((list) => list.level === level && list.drillType === drillType)?.figures;
   }
 
   private publish(figures: StatsFigures, level: DrillLevel): void {
