@@ -1,7 +1,7 @@
 // The watch simulator: a watch-sized page that plays the companion app. It opens as a connected
-// watch, lets the player choose and count a drill, sends the finished drill to the phone and
-// shows what the phone sends back.
-import { StrictMode, useEffect, useMemo, useState } from 'react';
+// watch, lets the player choose and count a drill, sends the finished drill to the phone (keeping
+// it, and saying so, until the phone has taken it) and shows what the phone sends back.
+import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   distances,
@@ -88,7 +88,10 @@ function Simulator() {
   const [startedAt, setStartedAt] = useState<Date | null>(null);
   const [good, setGood] = useState(0);
   const [bad, setBad] = useState(0);
-  const [sent, setSent] = useState(0);
+  const delivery = useSyncExternalStore(
+    (listener) => peer.onDeliveryChanged(listener),
+    () => peer.deliveryState,
+  );
   const [received, setReceived] = useState<{ raw: string; parsed: WatchText | null } | null>(null);
 
   useEffect(() => {
@@ -115,7 +118,6 @@ function Simulator() {
   const finish = () => {
     if (!startedAt) return;
     peer.sendJson({ Drill: finishedDrill(choice, good, bad, startedAt, new Date()) });
-    setSent((count) => count + 1);
     setStartedAt(null);
   };
 
@@ -198,7 +200,12 @@ function Simulator() {
           Start drill
         </button>
       )}
-      <p aria-label="Drills sent">Drills sent: {sent}</p>
+      <p aria-label="Drills sent">Drills sent: {delivery.taken}</p>
+      {delivery.waiting > 0 && (
+        <p role="status" aria-label="Waiting for the phone">
+          Waiting for the phone: {delivery.waiting} {delivery.waiting === 1 ? 'drill' : 'drills'}
+        </p>
+      )}
       <section aria-label="From the phone">
         {received === null ? (
           <p>Nothing from the phone yet</p>

@@ -81,6 +81,77 @@ describe('BroadcastWearBridge with the watch simulator', () => {
     expect(heardByB.map((data) => [...data])).toEqual([[0x5a, 0x6f, 0xc3, 0xab]]);
   });
 
+  it('keeps a drill until the phone is there and has taken it, then stops sending it', async () => {
+    const watch = peer('a');
+    watch.open();
+    watch.sendJson({ Drill: { total_shots: 5 } });
+    await turn();
+    expect(watch.deliveryState).toEqual({ waiting: 1, taken: 0 });
+
+    // The phone opens later: its hello makes the watch send what it kept.
+    const phone = bridge();
+    const received: string[] = [];
+    phone.onMessageReceived(wearUri(wearMessagePath), (message) => void received.push(new TextDecoder().decode(message.data)));
+    await vi.waitFor(() => expect(watch.deliveryState).toEqual({ waiting: 0, taken: 1 }));
+    await phone.getConnectedNodes(); // a later look asks the watch again: nothing is kept any more
+    await turn();
+    expect(received).toEqual(['{"Drill":{"total_shots":5}}']);
+  });
+
+  it('keeps a message that arrives before anyone listens, for the first listener of its path', async () => {
+    const phone = bridge();
+    await phone.configureWearableAPI();
+    const watch = peer('a');
+    watch.open();
+    watch.sendJson({ Drill: { total_shots: 1 } });
+    watch.send('/other-path', new Uint8Array([7]));
+    await turn();
+    expect(watch.deliveryState.taken).toBe(0);
+    const received: string[] = [];
+    phone.onMessageReceived(wearUri(wearMessagePath), (message) => void received.push(new TextDecoder().decode(message.data)));
+    await vi.waitFor(() => expect(watch.deliveryState).toEqual({ waiting: 0, taken: 1 }));
+    expect(received).toEqual(['{"Drill":{"total_shots":1}}']);
+  });
+
+  it('handles a drill sent again while it is handled or after it was taken once; one not taken is handled again', async () => {
+    const phone = bridge();
+    const outcomes: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
+    phone.onMessageReceived(
+      wearUri(wearMessagePath),
+      () => new Promise<void>((resolve, reject) => outcomes.push({ resolve, reject })),
+    );
+    const watch = peer('a');
+    watch.open();
+    watch.sendJson({ Drill: { total_shots: 2 } });
+    await vi.waitFor(() => expect(outcomes).toHaveLength(1));
+
+    await phone.getConnectedNodes(); // the watch sends it again while the phone is still at it
+    expect(outcomes).toHaveLength(1);
+    outcomes[0].reject(new Error('the box is closed'));
+    await turn();
+    expect(watch.deliveryState).toEqual({ waiting: 1, taken: 0 });
+
+    await phone.getConnectedNodes(); // not taken: sent again and handled again
+    await vi.waitFor(() => expect(outcomes).toHaveLength(2));
+    outcomes[1].resolve();
+    await vi.waitFor(() => expect(watch.deliveryState).toEqual({ waiting: 0, taken: 1 }));
+    watch.send(wearMessagePath, new Uint8Array([1])); // unnumbered: handled like any message
+    await vi.waitFor(() => expect(outcomes).toHaveLength(3));
+  });
+
+  it('sends a drill finished while the watch was closed once it opens again', async () => {
+    const phone = bridge();
+    const received: string[] = [];
+    phone.onMessageReceived(wearUri(wearMessagePath), (message) => void received.push(new TextDecoder().decode(message.data)));
+    const watch = peer('a');
+    watch.sendJson({ Drill: { total_shots: 3 } });
+    await turn();
+    expect([received, watch.deliveryState]).toEqual([[], { waiting: 1, taken: 0 }]);
+    watch.open();
+    await vi.waitFor(() => expect(watch.deliveryState).toEqual({ waiting: 0, taken: 1 }));
+    expect(received).toEqual(['{"Drill":{"total_shots":3}}']);
+  });
+
   it('refuses to send to a watch that is not connected, and everything after dispose', async () => {
     const phone = bridge();
     await expect(phone.sendMessage(new Uint8Array(), { nodeId: 'x', path: wearMessagePath, priority: 0 })).rejects.toThrow(

@@ -1,5 +1,7 @@
 // The watch's side of the bridge: announces itself on the channel, answers the phone's
-// discoveries, sends messages to the phone and hears the messages addressed to it.
+// discoveries, sends messages to the phone and hears the messages addressed to it. Each JSON
+// message for the phone (a finished drill) is kept, numbered, until the phone acknowledges it:
+// it goes out at once and again whenever the phone shows up, and never after it was taken.
 import { readFrame, wearChannelName, type WearFrame } from '../../src/platform/wear/broadcast_protocol';
 import type { WearNode } from '../../src/platform/wear/wear_bridge';
 
@@ -10,10 +12,27 @@ export interface ReceivedMessage {
   readonly data: Uint8Array;
 }
 
+interface Kept {
+  readonly path: string;
+  readonly data: Uint8Array;
+}
+
+/** What the watch keeps for the phone and what the phone has taken. */
+export interface Delivery {
+  /** Messages kept until the phone takes them. */
+  readonly waiting: number;
+  /** Messages the phone has taken. */
+  readonly taken: number;
+}
+
 export class WatchPeer {
   private channel: BroadcastChannel | null = null;
   private readonly listeners = new Set<(message: ReceivedMessage) => void>();
+  private readonly deliveryListeners = new Set<() => void>();
   private readonly since = Date.now() + Math.random() / 1000;
+  private readonly kept = new Map<string, Kept>();
+  private nextNumber = 1;
+  private delivery: Delivery = { waiting: 0, taken: 0 };
 
   constructor(
     readonly node: WearNode,
@@ -24,7 +43,7 @@ export class WatchPeer {
     return this.channel !== null;
   }
 
-  /** Opens the watch: the phone sees a capability change with this node. */
+  /** Opens the watch: the phone sees a capability change with this node; kept messages go out. */
   open(): void {
     if (this.channel) return;
     const channel = new BroadcastChannel(this.channelName);
@@ -34,6 +53,7 @@ export class WatchPeer {
     };
     this.channel = channel;
     this.post({ type: 'watch-hello', node: this.node, since: this.since });
+    this.sendKept();
   }
 
   /** Closes the watch: the phone sees a capability change without this node. */
@@ -44,13 +64,32 @@ export class WatchPeer {
     this.channel = null;
   }
 
+  /** Sends once, without waiting for the phone to take it. */
   send(path: string, data: Uint8Array): void {
     this.post({ type: 'watch-message', from: this.node.id, path, data: data.slice() });
   }
 
-  /** Sends a JSON value as UTF-8 text on the drill path. */
-  sendJson(value: unknown): void {
-    this.send(wearMessagePath, new TextEncoder().encode(JSON.stringify(value)));
+  /**
+   * Sends a JSON value as UTF-8 text on the drill path and keeps it until the phone has taken it
+   * (also while the watch is closed); returns its number.
+   */
+  sendJson(value: unknown): string {
+    const messageId = `${this.node.id}-${this.nextNumber++}`;
+    const kept = { path: wearMessagePath, data: new TextEncoder().encode(JSON.stringify(value)) };
+    this.kept.set(messageId, kept);
+    this.deliveryChanged();
+    this.sendNumbered(messageId, kept);
+    return messageId;
+  }
+
+  /** What is kept for the phone and what it has taken; the same object until either changes. */
+  get deliveryState(): Delivery {
+    return this.delivery;
+  }
+
+  onDeliveryChanged(listener: () => void): () => void {
+    this.deliveryListeners.add(listener);
+    return () => void this.deliveryListeners.delete(listener);
   }
 
   onMessage(listener: (message: ReceivedMessage) => void): () => void {
@@ -58,15 +97,41 @@ export class WatchPeer {
     return () => void this.listeners.delete(listener);
   }
 
+  private sendNumbered(messageId: string, kept: Kept): void {
+    this.post({ type: 'watch-message', from: this.node.id, path: kept.path, data: kept.data.slice(), messageId });
+  }
+
+  private sendKept(): void {
+    for (const [messageId, kept] of this.kept) this.sendNumbered(messageId, kept);
+  }
+
+  private deliveryChanged(taken = 0): void {
+    this.delivery = { waiting: this.kept.size, taken: this.delivery.taken + taken };
+    for (const listener of [...this.deliveryListeners]) listener();
+  }
+
   private post(frame: WearFrame): void {
     this.channel?.postMessage(frame);
   }
 
   private receive(frame: WearFrame): void {
-    if (frame.type === 'phone-discover') {
-      this.post({ type: 'watch-hello', node: this.node, since: this.since, replyTo: frame.requestId });
-    } else if (frame.type === 'phone-message' && frame.to === this.node.id) {
-      for (const listener of [...this.listeners]) listener({ path: frame.path, data: frame.data });
+    switch (frame.type) {
+      case 'phone-discover':
+        this.post({ type: 'watch-hello', node: this.node, since: this.since, replyTo: frame.requestId });
+        this.sendKept();
+        break;
+      case 'phone-hello':
+        this.sendKept();
+        break;
+      case 'phone-ack':
+        if (frame.to === this.node.id && this.kept.delete(frame.messageId)) this.deliveryChanged(1);
+        break;
+      case 'phone-message':
+        if (frame.to !== this.node.id) break;
+        for (const listener of [...this.listeners]) listener({ path: frame.path, data: frame.data });
+        break;
+      default:
+        break;
     }
   }
 }

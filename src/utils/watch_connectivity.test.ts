@@ -18,14 +18,50 @@ beforeEach(async () => {
 afterEach(() => rig.container.dispose());
 
 describe('the watch link', () => {
-  it('with no watch at start: flag false, "ConnectedWatch" False, and no drill is received', async () => {
-    await link().initializeWear();
+  it('with no watch at start: flag false and "ConnectedWatch" False; a watch that connects later is shown and heard', async () => {
+    const changes: string[] = [];
+    link().subscribeStatus(() => changes.push(`${Settings.isWatchConnected} ${Settings.connectedWatch?.id ?? '-'}`));
+    expect(await link().initializeWear()).toBe('none');
     expect(Settings.isWatchConnected).toBe(false);
     expect(eventNames()).toEqual(['ConnectedWatch {"isConnected":"False"}']);
-    expect(rig.bridge.subscriptionCounts).toEqual({ capability: 0, messages: 0, data: 0 });
+
+    rig.bridge.setNodes([watchNode('late'), watchNode('later')]);
+    expect(changes).toEqual(['false -', 'true late']);
+    rig.bridge.setNodes([watchNode('later'), watchNode('late')]); // the remembered one is still there
+    expect(Settings.connectedWatch?.id).toBe('late');
+    rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson() })), 'late');
+    await vi.waitFor(() => expect(rig.database.appended).toEqual([drillJson()]));
+    link().sendMessage('hi');
+    expect(sentTexts()).toEqual([['late', wearMessagePath, 0, 'hi']]);
+    expect(changes).toEqual(['false -', 'true late']);
+  });
+
+  it.each<[string, (bridge: DrillFlowRig['bridge']) => void, string]>([
+    ['before any look, with no watch found', () => undefined, 'none'],
+    ['when the watch services refuse the look', (bridge) => void (bridge.failNext = 'list'), 'refused'],
+  ])('a drill sent %s is kept by the bridge and stored once the link starts', async (_name, arrange, look) => {
+    rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson({ total_shots: 4 }) })), 'early');
+    expect(rig.bridge.waitingCount).toBe(1);
+    arrange(rig.bridge);
+    expect(await link().initializeWear()).toBe(look);
+    await vi.waitFor(() => expect(rig.database.appended.map((drill) => drill.total_shots)).toEqual([4]));
+    expect(rig.bridge.waitingCount).toBe(0);
+  });
+
+  it('tells the watch a drill was taken once it is in the box, before the database has it', async () => {
+    let release: () => void = () => undefined;
+    rig.database.onDrillStored = () => new Promise<void>((resolve) => (release = resolve));
+    rig.bridge.setNodes([watchNode('w')]);
+    await link().initializeWear();
     rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson() })));
-    await settle();
-    expect(rig.database.appended).toEqual([]);
+    await vi.waitFor(() => expect(rig.bridge.taken).toHaveLength(1));
+    expect(rig.container.read(drillOutboxProvider).entries().map((entry) => entry.drill)).toEqual([drillJson()]);
+    expect(eventNames()).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(eventNames()).toEqual(['StartedFirstDrill {"isStarted":"True"}']));
+    // A message without a drill is taken too: the watch has nothing to keep for the phone.
+    rig.bridge.deliver(wearMessagePath, utf8('{"hello":1}'));
+    await vi.waitFor(() => expect(rig.bridge.taken).toHaveLength(2));
   });
 
   it('remembers the first of two watches, sends it UTF-8 text, and handles drills from both', async () => {
@@ -176,7 +212,7 @@ describe('the watch link', () => {
       rig.bridge.setNodes([watchNode('w')]);
       rig.bridge.failNext = 'list';
       await expect(link().initializeWear()).resolves.toBe('refused');
-      expect(rig.bridge.subscriptionCounts.messages).toBe(0);
+      expect(rig.bridge.subscriptionCounts.messages).toBe(1);
 
       await link().initializeWear();
       rig.database.failUpdateDrills = new Error('write refused');

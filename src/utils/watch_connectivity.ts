@@ -55,6 +55,7 @@ export class _WatchConnectivity {
   private messageSubscriptions: WearSubscription[] = [];
   private dataSubscriptions: WearSubscription[] = [];
   private capabilitySubscription: WearSubscription | null = null;
+  private listening = false;
 
   constructor(private readonly ref: Ref) {
     this.bridge = ref.read(wearBridgeProvider)();
@@ -73,10 +74,14 @@ export class _WatchConnectivity {
     for (const listener of [...this.statusListeners]) listener();
   }
 
-  /** Configures the bridge, looks for watches and (when one is there) subscribes anew. */
+  /**
+   * Listens to the watches (once per link, before any look, so a watch that connects later is
+   * heard), then configures the bridge and looks for watches.
+   */
   async initializeWear(): Promise<WatchLookResult> {
     // Drills kept from an earlier run go out now, and whenever the connection comes back.
     this.ref.read(drillOutboxProvider).start();
+    this.listen();
     let nodes;
     try {
       await this.bridge.configureWearableAPI();
@@ -98,9 +103,6 @@ export class _WatchConnectivity {
     Settings.connectedWatch = nodes[0];
     Settings.isWatchConnected = true;
     this.statusChanged();
-    this.setupCapabilitySubscription();
-    this.setupMessageSubscription();
-    this.receiveMessage();
     return 'connected';
   }
 
@@ -123,24 +125,51 @@ export class _WatchConnectivity {
     this.dataSubscriptions = [];
   }
 
+  /** The three subscriptions, made at the first start and kept until the link is closed. */
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.setupCapabilitySubscription();
+    this.setupMessageSubscription();
+    this.receiveMessage();
+  }
+
+  /**
+   * A watch that connects is remembered (the first one, unless the remembered one is still
+   * there) and sets the connected flag; when none is left the watch is forgotten, the flag kept.
+   */
   private setupCapabilitySubscription(): void {
     this.capabilitySubscription?.cancel();
     this.capabilitySubscription = this.bridge.onCapabilityChanged(wearUri(connectedNodesCapabilityPath, '*'), (info) => {
-      if (info.associatedNodes.length === 0) {
+      const nodes = info.associatedNodes;
+      if (nodes.length === 0) {
         Settings.connectedWatch = null;
         this.statusChanged();
+        return;
       }
+      const remembered = Settings.connectedWatch;
+      const stillThere = remembered !== undefined && nodes.some((node) => node.id === remembered.id);
+      if (stillThere && Settings.isWatchConnected) return;
+      if (!stillThere) Settings.connectedWatch = nodes[0];
+      Settings.isWatchConnected = true;
+      this.statusChanged();
     });
   }
 
+  /** The bridge hears back once the drill is safe with the phone: the watch keeps it until then. */
   private setupMessageSubscription(): void {
     for (const subscription of this.messageSubscriptions) subscription.cancel();
     this.messageSubscriptions = [
-      this.bridge.onMessageReceived(wearUri(wearMessagePath), (message) => {
-        this.handleMessage(message).catch((error: unknown) =>
-          reportError(error, { fatal: true, reason: 'Storing a drill from the watch failed' }),
-        );
-      }),
+      this.bridge.onMessageReceived(
+        wearUri(wearMessagePath),
+        (message) =>
+          new Promise<void>((taken, notTaken) => {
+            this.handleMessage(message, taken).then(taken, (error: unknown) => {
+              notTaken(error);
+              reportError(error, { fatal: true, reason: 'Storing a drill from the watch failed' });
+            });
+          }),
+      ),
     ];
   }
 
@@ -155,12 +184,14 @@ export class _WatchConnectivity {
     ];
   }
 
-  private async handleMessage(message: WearMessage): Promise<void> {
+  /** `taken` runs once the drill is kept on the phone; a message without a drill is taken as it ends. */
+  private async handleMessage(message: WearMessage, taken: () => void): Promise<void> {
     const drill = drillFromMessage(message.data);
     if (!drill) return;
     const outbox = this.ref.read(drillOutboxProvider);
     // In the box before anything else: once the player is told, the drill cannot be lost.
     const kept = await outbox.accept(drill);
+    taken();
     const signedIn = this.ref.read(authenticationProvider).user?.uid ?? null;
     const notice = kept.owner !== null && kept.owner === signedIn ? NotificationUtils.drillCompletedMessage : NotificationUtils.drillKeptMessage;
     this.ref

@@ -11,8 +11,15 @@ export type WearFrame =
   | { readonly type: 'watch-bye'; readonly nodeId: string }
   /** The phone asks every open watch to answer with a hello. */
   | { readonly type: 'phone-discover'; readonly requestId: number }
-  /** A message from a watch to the phone. */
-  | { readonly type: 'watch-message'; readonly from: string; readonly path: string; readonly data: Uint8Array }
+  /** The phone is there and hears messages: a watch sends what it keeps for the phone. */
+  | { readonly type: 'phone-hello' }
+  /** The phone has taken the message `messageId` of the watch `to`. */
+  | { readonly type: 'phone-ack'; readonly to: string; readonly messageId: string }
+  /**
+   * A message from a watch to the phone. With a `messageId` the watch keeps it until the phone
+   * answers with a `phone-ack`, and may send it again meanwhile: the phone handles it once.
+   */
+  | { readonly type: 'watch-message'; readonly from: string; readonly path: string; readonly data: Uint8Array; readonly messageId?: string }
   /** A data item a watch changed. */
   | { readonly type: 'watch-data'; readonly from: string; readonly uri: string; readonly data: Uint8Array }
   /** A message from the phone to one watch. */
@@ -20,6 +27,10 @@ export type WearFrame =
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isMessageId(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value.length <= 200;
 }
 
 function isNode(value: unknown): value is WearNode {
@@ -42,8 +53,15 @@ export function readFrame(value: unknown): WearFrame | null {
       return typeof value.nodeId === 'string' ? (value as WearFrame) : null;
     case 'phone-discover':
       return typeof value.requestId === 'number' ? (value as WearFrame) : null;
+    case 'phone-hello':
+      return { type: 'phone-hello' };
+    case 'phone-ack':
+      return typeof value.to === 'string' && isMessageId(value.messageId) ? (value as WearFrame) : null;
     case 'watch-message':
-      return typeof value.from === 'string' && typeof value.path === 'string' && value.data instanceof Uint8Array
+      return typeof value.from === 'string' &&
+        typeof value.path === 'string' &&
+        value.data instanceof Uint8Array &&
+        (value.messageId === undefined || isMessageId(value.messageId))
         ? (value as WearFrame)
         : null;
     case 'watch-data':

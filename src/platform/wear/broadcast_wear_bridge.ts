@@ -1,15 +1,18 @@
 // The browser's bridge: talks to watch simulator pages of the same origin over a BroadcastChannel.
-// A watch page that opens or closes is a change of the connected-nodes capability.
+// A watch page that opens or closes is a change of the connected-nodes capability. The channel is
+// open from the first subscription on, and the phone says so to the watches, which then send what
+// they kept for it; each message a watch numbered is handled once and acknowledged once taken.
 import { readFrame, wearChannelName, type WearFrame } from './broadcast_protocol';
+import { MessageInbox } from './message_inbox';
 import {
   connectedNodesCapabilityPath,
   WearPlatformError,
   wearUriPath,
   type CapabilityInfo,
   type DataEvent,
+  type MessageListener,
   type SendOptions,
   type WearBridge,
-  type WearMessage,
   type WearNode,
   type WearSubscription,
 } from './wear_bridge';
@@ -30,7 +33,9 @@ export class BroadcastWearBridge implements WearBridge {
   private disposed = false;
   private readonly known = new Map<string, KnownNode>();
   private readonly capabilityListeners = new Set<{ path: string; listener: (info: CapabilityInfo) => void }>();
-  private readonly messageListeners = new Set<{ path: string; listener: (message: WearMessage) => void }>();
+  private readonly inbox = new MessageInbox();
+  /** Numbered messages by watch and number: being handled, or taken (answered again if resent). */
+  private readonly numbered = new Map<string, 'handling' | 'taken'>();
   private readonly dataListeners = new Set<(events: readonly DataEvent[]) => void>();
   private readonly discoveries = new Map<number, KnownNode[]>();
   private nextRequestId = 1;
@@ -61,18 +66,19 @@ export class BroadcastWearBridge implements WearBridge {
   }
 
   onCapabilityChanged(uri: string, listener: (info: CapabilityInfo) => void): WearSubscription {
+    this.openIfAble();
     const entry = { path: wearUriPath(uri) ?? uri, listener };
     this.capabilityListeners.add(entry);
     return { cancel: () => void this.capabilityListeners.delete(entry) };
   }
 
-  onMessageReceived(uri: string, listener: (message: WearMessage) => void): WearSubscription {
-    const entry = { path: wearUriPath(uri) ?? uri, listener };
-    this.messageListeners.add(entry);
-    return { cancel: () => void this.messageListeners.delete(entry) };
+  onMessageReceived(uri: string, listener: MessageListener): WearSubscription {
+    this.openIfAble();
+    return this.inbox.listen(wearUriPath(uri) ?? uri, listener);
   }
 
   onDataChanged(listener: (events: readonly DataEvent[]) => void): WearSubscription {
+    this.openIfAble();
     this.dataListeners.add(listener);
     return { cancel: () => void this.dataListeners.delete(listener) };
   }
@@ -88,7 +94,7 @@ export class BroadcastWearBridge implements WearBridge {
   dispose(): void {
     this.disposed = true;
     this.capabilityListeners.clear();
-    this.messageListeners.clear();
+    this.inbox.close();
     this.dataListeners.clear();
     this.channel?.close();
     this.channel = null;
@@ -104,7 +110,14 @@ export class BroadcastWearBridge implements WearBridge {
       if (frame) this.receive(frame);
     };
     this.channel = channel;
+    this.post(channel, { type: 'phone-hello' });
     return channel;
+  }
+
+  /** Opens the channel where there is one: a subscription hears the watches from now on. */
+  private openIfAble(): void {
+    if (this.disposed || typeof BroadcastChannel === 'undefined') return;
+    this.open();
   }
 
   private post(channel: BroadcastChannel, frame: WearFrame): void {
@@ -124,11 +137,9 @@ export class BroadcastWearBridge implements WearBridge {
       case 'watch-bye':
         if (this.known.delete(frame.nodeId)) this.capabilityChanged();
         break;
-      case 'watch-message': {
-        const message: WearMessage = { sourceNodeId: frame.from, path: frame.path, data: frame.data };
-        for (const entry of [...this.messageListeners]) if (entry.path === frame.path) entry.listener(message);
+      case 'watch-message':
+        this.receiveMessage(frame);
         break;
-      }
       case 'watch-data': {
         const events: DataEvent[] = [{ type: 'changed', dataItem: { uri: frame.uri, data: frame.data } }];
         for (const listener of [...this.dataListeners]) listener(events);
@@ -138,6 +149,33 @@ export class BroadcastWearBridge implements WearBridge {
         // Frames the phone sends itself are not for the phone.
         break;
     }
+  }
+
+  private receiveMessage(frame: Extract<WearFrame, { type: 'watch-message' }>): void {
+    const message = { sourceNodeId: frame.from, path: frame.path, data: frame.data };
+    const { messageId } = frame;
+    if (messageId === undefined) {
+      this.inbox.dispatch(message);
+      return;
+    }
+    const key = `${frame.from}\n${messageId}`;
+    const state = this.numbered.get(key);
+    if (state === 'taken') this.acknowledge(frame.from, messageId);
+    if (state !== undefined) return;
+    this.numbered.set(key, 'handling');
+    this.inbox.dispatch(message, (taken) => {
+      if (!taken) {
+        // Not taken: the watch keeps it, and it is handled again when sent again.
+        this.numbered.delete(key);
+        return;
+      }
+      this.numbered.set(key, 'taken');
+      this.acknowledge(frame.from, messageId);
+    });
+  }
+
+  private acknowledge(watchId: string, messageId: string): void {
+    if (this.channel) this.post(this.channel, { type: 'phone-ack', to: watchId, messageId });
   }
 
   private orderedNodes(): WearNode[] {

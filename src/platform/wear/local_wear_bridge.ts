@@ -1,11 +1,14 @@
 // In-memory stand-in of the watch bridge for tests: watches are added and removed by hand,
-// messages from them are delivered by hand, and what the phone sends is kept.
+// messages from them are delivered by hand (kept until a listener is there), what the phone
+// sends is kept, and so is every message the phone has taken.
+import { MessageInbox } from './message_inbox';
 import {
   connectedNodesCapabilityPath,
   WearPlatformError,
   wearUriPath,
   type CapabilityInfo,
   type DataEvent,
+  type MessageListener,
   type SendOptions,
   type WearBridge,
   type WearMessage,
@@ -22,13 +25,16 @@ export interface SentMessage {
 
 export class LocalWearBridge implements WearBridge {
   readonly sent: SentMessage[] = [];
+  /** The messages the phone has taken, in the order it took them. */
+  readonly taken: WearMessage[] = [];
   configureCount = 0;
   disposed = false;
   /** Makes the next configure or listing fail with a platform error. */
   failNext: 'configure' | 'list' | null = null;
   private nodes: WearNode[] = [];
   private readonly capability = new Set<(info: CapabilityInfo) => void>();
-  private readonly messages = new Set<{ path: string; listener: (message: WearMessage) => void }>();
+  private readonly inbox = new MessageInbox();
+  private messageListeners = 0;
   private readonly data = new Set<(events: readonly DataEvent[]) => void>();
 
   constructor(nodes: WearNode[] = []) {
@@ -36,7 +42,7 @@ export class LocalWearBridge implements WearBridge {
   }
 
   get subscriptionCounts(): { capability: number; messages: number; data: number } {
-    return { capability: this.capability.size, messages: this.messages.size, data: this.data.size };
+    return { capability: this.capability.size, messages: this.messageListeners, data: this.data.size };
   }
 
   async configureWearableAPI(): Promise<void> {
@@ -61,10 +67,18 @@ export class LocalWearBridge implements WearBridge {
     return { cancel: () => void this.capability.delete(listener) };
   }
 
-  onMessageReceived(uri: string, listener: (message: WearMessage) => void): WearSubscription {
-    const entry = { path: wearUriPath(uri) ?? uri, listener };
-    this.messages.add(entry);
-    return { cancel: () => void this.messages.delete(entry) };
+  onMessageReceived(uri: string, listener: MessageListener): WearSubscription {
+    const subscription = this.inbox.listen(wearUriPath(uri) ?? uri, listener);
+    this.messageListeners += 1;
+    let cancelled = false;
+    return {
+      cancel: () => {
+        if (cancelled) return;
+        cancelled = true;
+        this.messageListeners -= 1;
+        subscription.cancel();
+      },
+    };
   }
 
   onDataChanged(listener: (events: readonly DataEvent[]) => void): WearSubscription {
@@ -80,7 +94,8 @@ export class LocalWearBridge implements WearBridge {
   dispose(): void {
     this.disposed = true;
     this.capability.clear();
-    this.messages.clear();
+    this.inbox.close();
+    this.messageListeners = 0;
     this.data.clear();
   }
 
@@ -91,9 +106,17 @@ export class LocalWearBridge implements WearBridge {
     for (const listener of [...this.capability]) listener(info);
   }
 
-  /** A message from a watch. */
+  /** A message from a watch; it waits for a listener of its path when there is none. */
   deliver(path: string, data: Uint8Array, sourceNodeId = this.nodes[0]?.id ?? 'watch'): void {
-    for (const entry of [...this.messages]) if (entry.path === path) entry.listener({ sourceNodeId, path, data });
+    const message: WearMessage = { sourceNodeId, path, data };
+    this.inbox.dispatch(message, (taken) => {
+      if (taken) this.taken.push(message);
+    });
+  }
+
+  /** The messages still waiting for a listener. */
+  get waitingCount(): number {
+    return this.inbox.waitingCount;
   }
 
   changeData(uri: string, data: Uint8Array): void {

@@ -29,6 +29,13 @@ export interface DataEvent {
   readonly dataItem: DataItem;
 }
 
+/**
+ * Handles one message from a watch. Returning anything but a promise takes the message at once; a
+ * listener that needs time returns a promise, resolved once the message is safe with the phone,
+ * and a failed promise leaves it not taken (the watch keeps it and sends it again).
+ */
+export type MessageListener = (message: WearMessage) => unknown;
+
 export interface WearSubscription {
   cancel(): void;
 }
@@ -52,8 +59,11 @@ export interface WearBridge {
   getConnectedNodes(): Promise<WearNode[]>;
   /** Changes of the capability named by `uri` (see `wearUri`). */
   onCapabilityChanged(uri: string, listener: (info: CapabilityInfo) => void): WearSubscription;
-  /** Messages whose path matches the path of `uri`. */
-  onMessageReceived(uri: string, listener: (message: WearMessage) => void): WearSubscription;
+  /**
+   * Messages whose path matches the path of `uri`. A message that arrives while nobody listens to
+   * its path waits for the first listener of that path.
+   */
+  onMessageReceived(uri: string, listener: MessageListener): WearSubscription;
   /** Data-item changes. */
   onDataChanged(listener: (events: readonly DataEvent[]) => void): WearSubscription;
   /** Sends bytes to one node; resolves with the request id. */
