@@ -2,6 +2,16 @@
 // application (the bridge talks over a BroadcastChannel of the origin).
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+export interface SimulatedDrill {
+  type: string;
+  level: string;
+  spot?: string;
+  distance?: string;
+  hand: string;
+  good: number;
+  bad: number;
+}
+
 export class WatchSimulatorPage {
   private constructor(readonly page: Page) {}
 
@@ -23,7 +33,13 @@ export class WatchSimulatorPage {
   }
 
   /** Chooses the drill, starts it, counts the shots and finishes: the drill goes to the phone. */
-  async playDrill(drill: { type: string; level: string; spot?: string; distance?: string; hand: string; good: number; bad: number }): Promise<void> {
+  async playDrill(drill: SimulatedDrill): Promise<void> {
+    await this.countDrill(drill);
+    await this.finish();
+  }
+
+  /** Chooses the drill, starts it and counts the shots, leaving it running. */
+  async countDrill(drill: SimulatedDrill): Promise<void> {
     // A page in the background gets throttled frames; the player looks at the watch.
     await this.page.bringToFront();
     await this.choose('Drill', drill.type);
@@ -34,7 +50,28 @@ export class WatchSimulatorPage {
     await this.root.getByRole('button', { name: 'Start drill' }).click();
     for (let i = 0; i < drill.good; i++) await this.root.getByRole('button', { name: 'Good form' }).click();
     for (let i = 0; i < drill.bad; i++) await this.root.getByRole('button', { name: 'Bad form' }).click();
+  }
+
+  /** Finishes the running drill: the watch keeps it until the phone has taken it. */
+  async finish(): Promise<void> {
     await this.root.getByRole('button', { name: 'Finish' }).click();
+  }
+
+  /** The drills the phone has taken ("Drills sent"). */
+  async drillsSent(): Promise<number> {
+    const text = await this.root.getByLabel('Drills sent').innerText();
+    return Number(/(\d+)$/.exec(text)?.[1] ?? NaN);
+  }
+
+  /** The line saying what waits for the phone; absent while nothing waits. */
+  get waitingLine(): Locator {
+    return this.root.getByRole('status', { name: 'Waiting for the phone' });
+  }
+
+  /** Waits until the phone has taken `count` drills in all and none waits any more. */
+  async waitUntilTaken(count: number, timeout = 20_000): Promise<void> {
+    await this.root.getByText(`Drills sent: ${count}`, { exact: true }).waitFor({ timeout });
+    await this.waitingLine.waitFor({ state: 'detached', timeout });
   }
 
   /** The last text the phone sent, once one has arrived. */
