@@ -1,6 +1,6 @@
 // Small looks into the running application from a browser test, through its own provider
 // container and box (the dev server hands the test the module instances the application uses),
-// and a recorder of the browser's notification-permission requests.
+// a recorder of the browser's Notifications API and a sender of local push messages.
 import type { BrowserContext, Page } from 'playwright-core';
 
 /** The uid of the user signed in on the page, or null. */
@@ -23,24 +23,57 @@ export function storedPushToken(page: Page): Promise<string | null> {
 
 /**
  * Before any script of the context: every call of `Notification.requestPermission` is recorded
- * with the browser's answer, which is left to the context's permissions.
+ * with the browser's answer, which is left to the context's permissions, and so is every
+ * notification the page shows (still shown by the browser).
  */
-export async function recordPermissionRequests(context: BrowserContext): Promise<void> {
+export async function recordNotificationApi(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const answers: string[] = [];
-    const ask = Notification.requestPermission.bind(Notification);
-    Notification.requestPermission = async () => {
-      const answer = await ask();
-      answers.push(answer);
-      return answer;
-    };
-    (window as unknown as { permissionAnswers: string[] }).permissionAnswers = answers;
+    const shown: Array<{ title: string; body: string | undefined }> = [];
+    const Browser = window.Notification;
+    class Recording extends Browser {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body });
+      }
+      static override get permission(): NotificationPermission {
+        return Browser.permission;
+      }
+      static override async requestPermission(): Promise<NotificationPermission> {
+        const answer = await Browser.requestPermission();
+        answers.push(answer);
+        return answer;
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Recording, configurable: true, writable: true });
+    Object.assign(window, { notificationApi: { answers, shown } });
   });
 }
 
-/** The answers to the permission requests the page made, in order. */
-export function permissionAnswers(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { permissionAnswers: string[] }).permissionAnswers]);
+export interface NotificationApiRecord {
+  /** The answers to the permission requests, in order. */
+  answers: string[];
+  /** The notifications shown, in order. */
+  shown: Array<{ title: string; body: string | undefined }>;
+}
+
+export function notificationApiRecord(page: Page): Promise<NotificationApiRecord> {
+  return page.evaluate(() => {
+    const { answers, shown } = (window as unknown as { notificationApi: NotificationApiRecord }).notificationApi;
+    return { answers: [...answers], shown: [...shown] };
+  });
+}
+
+/** A message from the local push service, as if it arrived while the application is open. */
+export function sendPushMessage(page: Page, title: string, body: string): Promise<void> {
+  return page.evaluate(
+    ([title, body]) => {
+      const channel = new BroadcastChannel('korvane-local-push');
+      channel.postMessage({ type: 'message', message: { messageId: 'e2e', data: {}, notification: { title, body } } });
+      channel.close();
+    },
+    [title, body] as const,
+  );
 }
 
 /** The usage events the page sent, as "name {values}", in order. */
