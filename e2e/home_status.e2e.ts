@@ -87,12 +87,13 @@ afterAll(async () => {
 });
 
 describe('home beside the watch', () => {
-  it('follows a look for the watch made while it is open', async () => {
+  it('follows a watch that opens while it is open, and a look from the pairing picture', async () => {
     const home = await signIn(player);
     expect(await watchRow(home, 'No Watch Detected')).toEqual(['No Watch Detected', 'Connect Now']);
     await WatchSimulatorPage.open(context, watchSimulatorUrl);
     await page.bringToFront();
-    await home.root.getByRole('region', { name: 'Watch' }).getByRole('button', { name: 'Connect Now' }).click();
+    expect(await watchRow(home, 'Watch Detected')).toEqual(['Watch Detected', 'Watcher Android Watch']);
+    await home.root.getByRole('region', { name: 'Watch' }).getByRole('button', { name: 'Watcher Android Watch' }).click();
     await page.getByRole('dialog', { name: 'Smart Watch' }).getByRole('button', { name: 'CONTINUE' }).click();
     const pairing = await waitForRoute(page, '/watchPairing');
     await pairing.getByRole('button', { name: 'Watch frame' }).click();

@@ -23,6 +23,9 @@ const peer = new WatchPeer({
   isNearby: true,
 });
 
+const subscribeDelivery = (listener: () => void) => peer.onDeliveryChanged(listener);
+const readDelivery = () => peer.deliveryState;
+
 const styles = `
   body { margin: 0; background: #111; font-family: system-ui, sans-serif; color: #eee; }
   main { width: 320px; margin: 12px auto; padding: 14px; border-radius: 24px; background: #000; box-sizing: border-box; }
@@ -88,10 +91,7 @@ function Simulator() {
   const [startedAt, setStartedAt] = useState<Date | null>(null);
   const [good, setGood] = useState(0);
   const [bad, setBad] = useState(0);
-  const delivery = useSyncExternalStore(
-    (listener) => peer.onDeliveryChanged(listener),
-    () => peer.deliveryState,
-  );
+  const delivery = useSyncExternalStore(subscribeDelivery, readDelivery);
   const [received, setReceived] = useState<{ raw: string; parsed: WatchText | null } | null>(null);
 
   useEffect(() => {
