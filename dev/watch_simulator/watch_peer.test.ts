@@ -42,6 +42,18 @@ describe('BroadcastWearBridge with the watch simulator', () => {
     expect((await phone.getConnectedNodes()).map((node) => node.id)).toEqual(['b']);
   });
 
+  it('lists a watch that opens while a listing waits, and not one that closes meanwhile', async () => {
+    const phone = bridge();
+    await phone.configureWearableAPI();
+    const leaving = peer('leaving');
+    leaving.open();
+    const listing = phone.getConnectedNodes();
+    await turn(5);
+    peer('late').open();
+    leaving.close();
+    expect((await listing).map((node) => node.id)).toEqual(['late']);
+  });
+
   it('reports opening and closing a watch as capability changes', async () => {
     const phone = bridge();
     await phone.configureWearableAPI();

@@ -129,12 +129,17 @@ export class BroadcastWearBridge implements WearBridge {
       case 'watch-hello': {
         const entry = { node: frame.node, since: frame.since };
         if (frame.replyTo !== undefined) this.discoveries.get(frame.replyTo)?.push(entry);
+        // A watch that opens while a listing waits is one of its answers too.
+        else for (const answers of this.discoveries.values()) answers.push(entry);
         const isNew = !this.known.has(frame.node.id);
         this.known.set(frame.node.id, entry);
         if (isNew && frame.replyTo === undefined) this.capabilityChanged();
         break;
       }
       case 'watch-bye':
+        for (const answers of this.discoveries.values()) {
+          for (let i = answers.length - 1; i >= 0; i--) if (answers[i].node.id === frame.nodeId) answers.splice(i, 1);
+        }
         if (this.known.delete(frame.nodeId)) this.capabilityChanged();
         break;
       case 'watch-message':
