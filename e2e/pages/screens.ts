@@ -98,6 +98,17 @@ export class HomeScreen {
     await this.root.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: label }).click();
     return new TabShell(this.page).waitUntilShown();
   }
+
+  /** The round back arrow of the app bar. */
+  async pressBackArrow(): Promise<void> {
+    await this.root.locator('header').getByRole('button', { name: 'Back' }).click();
+  }
+
+  /** The app bar's settings button; resolves once the settings screen is on top. */
+  async openSettings(): Promise<void> {
+    await this.root.locator('header').getByRole('button', { name: 'Settings' }).click();
+    await waitForRoute(this.page, '/settings');
+  }
 }
 
 export class TabShell {
