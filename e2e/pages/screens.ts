@@ -44,6 +44,28 @@ export class LoginScreen {
     await this.password.fill(password);
     await this.root.getByRole('button', { name: 'Sign In' }).click();
   }
+
+  async tapForgotPassword(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Forgot password?' }).click();
+  }
+}
+
+/** The error view shown in place of a route that could not be drawn. */
+export class RouteErrorView {
+  constructor(
+    private readonly page: Page,
+    readonly route: string,
+    readonly root: Locator = currentRoute(page, route),
+  ) {}
+
+  async waitUntilShown(): Promise<this> {
+    await this.root.getByRole('alert').getByRole('heading', { name: 'Something went wrong' }).waitFor({ timeout: 20_000 });
+    return this;
+  }
+
+  async back(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Back' }).click();
+  }
 }
 
 export interface HomeFigures {
