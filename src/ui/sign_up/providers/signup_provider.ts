@@ -228,7 +228,14 @@ export class SignupNotifier extends StateNotifier<SignupState> {
     const authentication = this.ref.read(authenticationProvider);
     const user = authentication.user;
     if (user && this.isSocialAccountToComplete(user)) return authentication.addEmailPassword(email, password);
-    if (user) await authentication.auth.signOut();
+    if (user) {
+      try {
+        await authentication.auth.signOut();
+      } catch (error) {
+        reportError(error, { fatal: false, reason: 'signing out the account left signed in before a sign-up' });
+        return new ApiResponse({ success: false, error: S.current.somethingWentWrong });
+      }
+    }
     return authentication.signUp(email, password);
   }
 
