@@ -6,6 +6,7 @@ import { DrillType } from '../src/helpers/drill_type_enum';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import { createAccount, type TestAccount } from './pages/test_accounts';
 import { HomeScreen, InformationScreen, LoginScreen, routeStack, waitForRoute } from './pages/screens';
+import { SettingsScreen } from './pages/settings_screens';
 
 const appUrl = inject('appUrl');
 
@@ -130,6 +131,20 @@ describe('a signed-up e-mail user', () => {
     expect(await seenRoutes(restarted)).not.toContain('/login');
     expect(await routeStack(restarted)).toEqual(['/home']);
     page = restarted;
+  });
+
+  it('stays on home when its back arrow is pressed with nothing under it', async () => {
+    const home = await new HomeScreen(page).waitUntilShown();
+    const url = page.url();
+    await home.pressBackArrow();
+    await home.pressBackArrow();
+    expect(await routeStack(page)).toEqual(['/home']);
+    // Still the application: its pages open and close as before, and the address is the same.
+    await home.openSettings();
+    await new SettingsScreen(page).back();
+    await expect.poll(() => routeStack(page)).toEqual(['/home']);
+    expect(page.url()).toBe(url);
+    expect((await home.figures()).title).toBe('Jordan Reed');
   });
 
   it('leaves the application on the back action of the home screen', async () => {

@@ -103,7 +103,7 @@ it('an edit keeps a saved member that was tapped on the search page, and the ser
   await search.result('Maya Ortiz').click();
   expect(await search.result('Maya Ortiz').getAttribute('aria-pressed')).toBe('true');
   expect(await search.title()).toBe('2 Player Selected');
-  await search.action('Add').click();
+  await search.back();
 
   await editor.waitUntilShown();
   expect(await editor.playerNames()).toEqual([newcomer, 'Maya Ortiz']);
@@ -114,6 +114,35 @@ it('an edit keeps a saved member that was tapped on the search page, and the ser
   // The list is fetched again after the save: the service's own view of the team.
   const details = await teams.openTeam('Night Owls');
   expect((await details.playerRows()).map((row) => row.split(' | ')[0])).toEqual([newcomer, 'Maya Ortiz']);
+  await page.goBack();
+  await shell.waitUntilShown();
+});
+
+it('while a team with members is edited, the search action registers a new player, who can then be selected and saved', async () => {
+  const teams = await new TeamsTab(page).waitUntilShown();
+  const editor = await (await teams.openTeam('Night Owls')).edit();
+  const search = await editor.addPlayer();
+  expect(await search.title()).toBe('2 Player Selected');
+  const second = `${newcomer} Two`;
+  const registration = await search.registerPlayer();
+  await registration.fill({ username: second, email: uniqueEmail('second'), password: 'Secret#123', country: 'India' });
+  await registration.add();
+  await search.waitUntilShown();
+  expect(await search.title()).toBe('2 Player Selected');
+
+  await search.search(second);
+  await search.result(second).click();
+  await expect.poll(() => search.result(second).getAttribute('aria-pressed')).toBe('true');
+  expect(await search.title()).toBe('3 Player Selected');
+  await search.action('Done').click();
+
+  await editor.waitUntilShown();
+  expect(await editor.playerNames()).toEqual([newcomer, 'Maya Ortiz', second]);
+  await editor.save();
+
+  await shell.waitUntilShown();
+  const details = await teams.openTeam('Night Owls');
+  expect((await details.playerRows()).map((row) => row.split(' | ')[0])).toEqual([newcomer, 'Maya Ortiz', second]);
 });
 
 it("a player's View Progress shows the empty-data view where the player's drills cannot be read, never the coach's", async () => {

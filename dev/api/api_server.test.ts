@@ -197,7 +197,8 @@ describe('store page, internet check and files', () => {
   it('has no test controls unless started for the tests', async () => {
     const plain = await startHttpApiServer({ db: api.db, auth: noAuth, filesDir: tmpdir(), storeVersions: new Map([['com.korvane.app', '1.0.0']]) });
     try {
-      await fetch(`${plain.url}/store/apps/details?id=com.korvane.app`, { method: 'PUT', body: '9.9.9' });
+      const put = await fetch(`${plain.url}/store/apps/details?id=com.korvane.app`, { method: 'PUT', body: '9.9.9' });
+      expect([put.status, put.headers.get('allow')]).toEqual([405, 'GET, HEAD']);
       await fetch(`${plain.url}/netcheck`, { method: 'PUT', body: 'offline' });
       expect(/,\[\[\["([\d,.]*)"]],/.exec(await (await fetch(`${plain.url}/store/apps/details?id=com.korvane.app`)).text())?.[1]).toBe('1.0.0');
       expect((await fetch(`${plain.url}/netcheck`)).status).toBe(200);

@@ -7,7 +7,7 @@ import type { ApiAuth } from './auth';
 import type { ApiDatabase } from './database';
 import { apiRoutes, clientError, type ApiAnswer } from './routes';
 import { serveFile } from './static_files';
-import { storeDetailsPage } from './store_page';
+import { storeDetailsPage, storePageMethods } from './store_page';
 
 export interface ApiServerParts {
   db: ApiDatabase;
@@ -144,6 +144,13 @@ async function handleStore(parts: ApiServerParts, url: URL, request: IncomingMes
     }
     parts.storeVersions.set(id, version);
     response.writeHead(204).end();
+    return;
+  }
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    // The page is only read; outside the tests its version is set at start (KORVANE_STORE_VERSION).
+    response.writeHead(405, { allow: storePageMethods(parts), 'content-type': 'text/plain; charset=utf-8' }).end(
+      'The store page is only read. Start the services with KORVANE_STORE_VERSION to publish another version.',
+    );
     return;
   }
   const version = parts.storeVersions.get(id);

@@ -19,3 +19,8 @@ export function storeDetailsPage(packageName: string, version: string): string {
 </html>
 `;
 }
+
+/** The methods the store page answers: it is read, and the tests' stand-in may also publish (PUT). */
+export function storePageMethods(options: { testControls?: boolean }): string {
+  return options.testControls === true ? 'GET, HEAD, PUT' : 'GET, HEAD';
+}

@@ -44,6 +44,28 @@ export class LoginScreen {
     await this.password.fill(password);
     await this.root.getByRole('button', { name: 'Sign In' }).click();
   }
+
+  async tapForgotPassword(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Forgot password?' }).click();
+  }
+}
+
+/** The error view shown in place of a route that could not be drawn. */
+export class RouteErrorView {
+  constructor(
+    private readonly page: Page,
+    readonly route: string,
+    readonly root: Locator = currentRoute(page, route),
+  ) {}
+
+  async waitUntilShown(): Promise<this> {
+    await this.root.getByRole('alert').getByRole('heading', { name: 'Something went wrong' }).waitFor({ timeout: 20_000 });
+    return this;
+  }
+
+  async back(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Back' }).click();
+  }
 }
 
 export interface HomeFigures {
@@ -97,6 +119,17 @@ export class HomeScreen {
   async openRow(label: string): Promise<TabShell> {
     await this.root.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: label }).click();
     return new TabShell(this.page).waitUntilShown();
+  }
+
+  /** The round back arrow of the app bar. */
+  async pressBackArrow(): Promise<void> {
+    await this.root.locator('header').getByRole('button', { name: 'Back' }).click();
+  }
+
+  /** The app bar's settings button; resolves once the settings screen is on top. */
+  async openSettings(): Promise<void> {
+    await this.root.locator('header').getByRole('button', { name: 'Settings' }).click();
+    await waitForRoute(this.page, '/settings');
   }
 }
 

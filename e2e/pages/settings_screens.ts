@@ -42,6 +42,11 @@ export class SettingsScreen {
   async signOut(): Promise<void> {
     await this.root.getByRole('button', { name: 'SIGN OUT' }).click();
   }
+
+  /** The round back arrow of the app bar. */
+  async back(): Promise<void> {
+    await this.root.locator('header').getByRole('button', { name: 'Back' }).click();
+  }
 }
 
 export class TermsAndPrivacyScreen {

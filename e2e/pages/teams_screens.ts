@@ -101,6 +101,11 @@ export class SearchPlayerScreen {
     await this.action('Add').click();
     return new AddPlayerScreen(this.page).waitUntilShown();
   }
+
+  /** The app bar's back button: leaves without storing the selection. */
+  async back(): Promise<void> {
+    await this.root.locator('header').getByRole('button', { name: 'Back' }).click();
+  }
 }
 
 export class AddPlayerScreen {

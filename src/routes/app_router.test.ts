@@ -160,12 +160,15 @@ describe('AppRouter operations', () => {
     await expect(chosen).resolves.toBe(expected);
   });
 
-  it('never pops the only route: popping or removing it leaves the application', () => {
+  it('never pops the only route: popping or removing it stays, only the back action leaves the application', () => {
     AppRouter.startNewRoute('/home');
     AppRouter.pop();
     AppRouter.remove(AppRouter.history()[0]);
     expect(names()).toEqual(['/home']);
-    expect(leave).toHaveBeenCalledTimes(2);
+    expect(leave).not.toHaveBeenCalled();
+    AppRouter.back();
+    expect(names()).toEqual(['/home']);
+    expect(leave).toHaveBeenCalledTimes(1);
   });
 
   it('runs the top route’s own back handler on the back action instead of popping', () => {

@@ -71,4 +71,29 @@ describe('lazyPage', () => {
     expect(screen.getByText('Error: chunk missing')).toBeInTheDocument();
     spy.mockRestore();
   });
+
+  it('loads a module that failed again at the next opening, and keeps it once it is in', async () => {
+    const attempts = [deferred<{ CounterPage: typeof CounterPage }>(), deferred<{ CounterPage: typeof CounterPage }>()];
+    let loads = 0;
+    const Page = lazyPage(() => attempts[loads++].promise, 'CounterPage');
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = render(
+      <Boundary>
+        <Page args="Offline" />
+      </Boundary>,
+    );
+    await act(async () => attempts[0].reject(new TypeError('Failed to fetch dynamically imported module')));
+    expect(screen.getByText(/Failed to fetch/)).toBeInTheDocument();
+    first.unmount();
+    spy.mockRestore();
+
+    const second = render(<Page args="Online" />);
+    expect(screen.getByTestId('page-loading')).toBeInTheDocument();
+    await act(async () => attempts[1].resolve({ CounterPage }));
+    expect(screen.getByRole('button')).toHaveTextContent('Online 0');
+    second.unmount();
+    render(<Page args="Again" />);
+    expect(screen.getByRole('button')).toHaveTextContent('Again 0');
+    expect(loads).toBe(2);
+  });
 });

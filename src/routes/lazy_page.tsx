@@ -26,11 +26,19 @@ export function lazyPage<M, K extends keyof M & string>(load: () => Promise<M>, 
   let loading: Promise<ComponentType<Props>> | null = null;
   // Once the module is in, the page draws at once, without a pass through the spinner.
   let loaded: ComponentType<Props> | null = null;
+  // A load that failed (no network, page files replaced by a newer deployment) is not kept:
+  // the next opening of the page loads its module again.
   const loadOnce = () =>
-    (loading ??= load().then((module) => {
-      loaded = module[exportName] as ComponentType<Props>;
-      return loaded;
-    }));
+    (loading ??= load().then(
+      (module) => {
+        loaded = module[exportName] as ComponentType<Props>;
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
 
   const Page = (props: Props) => {
     const [page, setPage] = useState<ComponentType<Props> | null>(() => loaded);

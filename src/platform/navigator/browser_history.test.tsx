@@ -87,13 +87,14 @@ describe('the browser back action', () => {
     back.mockRestore();
   });
 
-  it('leaves the application when the code pops the only entry', () => {
+  it('stays in the application when the code pops or removes the only entry', () => {
     const navigator = setup('/home');
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
     navigator.pop();
-    expect(back).toHaveBeenCalledTimes(1);
+    navigator.remove(navigator.entries[0]);
+    expect([back.mock.calls.length, go.mock.calls.length]).toEqual([0, 0]);
     expect(names(navigator)).toEqual(['/home']);
-    back.mockRestore();
   });
 
   it('keeps handling the back action after a page’s own handler declines to leave', async () => {

@@ -3,7 +3,7 @@
 // to the application's state, which pops the top entry (or runs its back handler) and, when
 // entries remain over the bottom one, lays our state over it again. With one entry left the
 // back action leaves the application: the browser goes back past our state. Popping the only
-// entry from the code leaves the same way.
+// entry from the code does not leave: the application stays.
 import type { NavigatorState } from './navigator_state';
 
 /** The part of the browser window this binding uses. */

@@ -1,8 +1,9 @@
 // One stack of route entries: pages, dialogs and sheets. Lower pages stay in the stack (and
 // mounted, hidden) while others lie over them. `push` hands back a promise of the value the
 // entry is popped with; entries removed by a start-over or a replacement never complete.
-// The bottom entry is never popped: popping it, or the back action on it, leaves the
-// application instead of leaving an empty screen.
+// The bottom entry is never popped, so the screen is never empty: popping it from the code (a
+// page's back arrow with nothing under it) does nothing, and only the system back action on it
+// leaves the application.
 import type { ReactNode } from 'react';
 import { OverlayState } from './overlay_state';
 
@@ -75,14 +76,10 @@ export class NavigatorState {
     return result;
   }
 
-  /** Pops the top entry, completing its promise with `value`; on the only entry, leaves the application. */
+  /** Pops the top entry, completing its promise with `value`; the only entry stays, and the application too. */
   pop(value?: unknown): void {
     const top = this.top;
-    if (!top) return;
-    if (this.stack.length === 1) {
-      this.leaveHandler();
-      return;
-    }
+    if (!top || this.stack.length === 1) return;
     this.stack = this.stack.slice(0, -1);
     this.complete(top, value);
     this.notify();
@@ -91,11 +88,7 @@ export class NavigatorState {
   /** Pops and completes one particular entry wherever it lies (for example the loader); the only entry stays, as for `pop`. */
   remove(entry: RouteEntry, value?: unknown): void {
     const index = this.stack.indexOf(entry);
-    if (index < 0) return;
-    if (this.stack.length === 1) {
-      this.leaveHandler();
-      return;
-    }
+    if (index < 0 || this.stack.length === 1) return;
     this.stack = this.stack.filter((e) => e !== entry);
     this.complete(entry, value);
     this.notify();
@@ -144,6 +137,7 @@ export class NavigatorState {
     if (!top) return;
     const handler = this.backHandlers.get(top.id);
     if (handler) handler();
+    else if (this.stack.length === 1) this.leaveHandler();
     else this.pop();
   }
 

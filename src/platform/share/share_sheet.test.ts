@@ -30,6 +30,25 @@ describe('share sheet', () => {
     expect(fallback.copied).toEqual(copied);
   });
 
+  it.each([
+    { name: 'NotAllowedError (the user activation was lost)', error: new DOMException('Must be handling a user gesture', 'NotAllowedError'), result: 'copied' },
+    { name: 'NotAllowedError (a permissions policy)', error: new DOMException('Permission denied', 'NotAllowedError'), result: 'copied' },
+    { name: 'InvalidStateError (a share already open)', error: new DOMException('An earlier share has not yet completed', 'InvalidStateError'), result: 'copied' },
+    { name: 'DataError', error: new DOMException('Permission denied', 'DataError'), result: 'copied' },
+    { name: 'TypeError', error: new TypeError('Invalid share data'), result: 'copied' },
+    { name: "AbortError (the user's cancel)", error: new DOMException('Share canceled', 'AbortError'), result: 'dismissed' },
+  ])('a share sheet that refuses with $name: $result', async ({ error, result }) => {
+    const fallback = clipboard();
+    const nav = { share: () => Promise.reject(error), canShare: () => true };
+    expect(await new WebShareSheet(fallback.sheet, () => nav).share(request)).toBe(result);
+    expect(fallback.copied).toEqual(result === 'copied' ? ['Come and play: '] : []);
+  });
+
+  it('a refused share sheet and a refusing clipboard: unavailable, never an error', async () => {
+    const nav = { share: () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) };
+    expect(await new WebShareSheet(clipboard(true).sheet, () => nav).share(request)).toBe('unavailable');
+  });
+
   it('without any clipboard there is nowhere to put the text', async () => {
     expect(await new ClipboardShareSheet(() => ({})).share(request)).toBe('unavailable');
   });

@@ -1,5 +1,5 @@
-// The share sheet through the Web Share API; where the browser has none (or refuses the files),
-// the fallback takes the request instead.
+// The share sheet through the Web Share API; where the browser has none, or it refuses the
+// request for any reason but the user's cancel, the fallback takes the request instead.
 import type { ShareRequest, ShareResult, ShareSheet } from './share_sheet';
 
 interface WebShareNavigator {
@@ -26,8 +26,15 @@ export class WebShareSheet implements ShareSheet {
       await nav.share(data);
       return 'success';
     } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
-      throw error;
+      // Only the user's own cancel ends here. Any other refusal (a lost user activation, a
+      // permissions policy, a share already open, data it will not take) goes to the fallback.
+      if (isAbort(error)) return 'dismissed';
+      console.debug('The share sheet refused the request:', error);
+      return this.fallback.share(request);
     }
   }
+}
+
+function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }

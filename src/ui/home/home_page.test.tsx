@@ -1,13 +1,16 @@
 // The home screen over a home notifier whose state the test publishes.
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveKeys } from '../../helpers/hive_keys';
 import { Settings } from '../../helpers/settings';
 import { UserModel } from '../../models/user/user_model';
 import { LocalAttributionClient } from '../../platform/attribution';
 import { NavigatorState, NavigatorView } from '../../platform/navigator';
-import { ProviderContainer, ProviderScope, StateNotifier } from '../../platform/state';
+import { LocalCrashReporter, setCrashReporter } from '../../platform/crash';
+import { ClipboardShareSheet, WebShareSheet, type ShareResult, type ShareSheet } from '../../platform/share';
+import { ProviderContainer, ProviderScope, setRootContainer, StateNotifier } from '../../platform/state';
+import { deviceToastProvider, RecordingDeviceToast } from '../../platform/toast';
 import { AppRouter } from '../../routes/app_router';
 import { attributionClientProvider } from '../../utils/apps_flyer_utils';
 import { hiveStorageProvider, type HiveStorage } from '../../utils/hive_storage';
@@ -25,8 +28,11 @@ class StubHomeNotifier extends StateNotifier<HomeState> {
   publish(state: HomeState): void {
     this.state = state;
   }
-  async shareAppLink(): Promise<void> {
+  /** What the share sheet does; the test may set it. */
+  shareSheet: ShareSheet = { share: async () => 'success' };
+  async shareAppLink(): Promise<ShareResult> {
     this.calls.push(`share after ${events.events.length} event(s)`);
+    return this.shareSheet.share({ text: 'Come and play: ' });
   }
 }
 
@@ -70,8 +76,13 @@ beforeEach(() => {
   events = new LocalAttributionClient({ afDevKey: 'test', showDebug: false });
 });
 
+let clock = Date.now();
+
 afterEach(() => {
   AppRouter.navigatorKey.current = null;
+  vi.useRealTimers();
+  setRootContainer(null);
+  setCrashReporter(new LocalCrashReporter());
 });
 
 describe('HomePage', () => {
@@ -138,6 +149,39 @@ describe('HomePage', () => {
     await user.click(screen.getByRole('button', { name: 'Share' }));
     expect(events.events).toEqual([{ name: 'AppShare', values: { Share: 'Share from dashboard' } }]);
     expect(notifier.calls).toEqual(['share after 1 event(s)']);
+  });
+
+  it.each([
+    {
+      name: 'a share sheet refusing with NotAllowedError',
+      sheet: (nav: object) => new WebShareSheet(new ClipboardShareSheet(() => nav), () => nav),
+      toast: 'Invitation copied to the clipboard',
+      reports: [],
+    },
+    {
+      name: 'a share that fails outright',
+      sheet: () => ({ share: () => Promise.reject(new Error('no sheet')) }),
+      toast: 'Sharing is not available on this device',
+      reports: [['Error: no sheet', false]],
+    },
+  ])('with $name the share ends in its toast, never as an uncaught error', async ({ sheet, toast, reports }) => {
+    clock += 60_000;
+    vi.setSystemTime(clock);
+    const toasts = new RecordingDeviceToast();
+    setRootContainer(new ProviderContainer({ overrides: [deviceToastProvider.overrideWithValue(toasts)] }));
+    const reporter = new LocalCrashReporter({ print: false });
+    setCrashReporter(reporter);
+    const copied: string[] = [];
+    const nav = {
+      share: () => Promise.reject(new DOMException('Must be handling a user gesture', 'NotAllowedError')),
+      clipboard: { writeText: async (text: string) => void copied.push(text) },
+    };
+    const { notifier, user } = openHome(new HomeState({ isRefreshing: false, user: jordan }));
+    notifier.shareSheet = sheet(nav);
+    await user.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(toasts.texts).toEqual([toast]));
+    expect(copied).toEqual(toast === 'Invitation copied to the clipboard' ? ['Come and play: '] : []);
+    expect(reporter.reports.map((report) => [String(report.error), report.fatal])).toEqual(reports);
   });
 
   it('opens the watch set-up sheet, whose CONTINUE lays the pairing page over it', async () => {

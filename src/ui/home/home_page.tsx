@@ -20,7 +20,7 @@ import { AccuracyRing } from './views/accuracy_ring';
 import { assetUrl, AssetImage } from '../../widgets/asset_image';
 import { showModalBottomSheetWidget } from './views/watch_setup_sheet';
 import { useWatchFlag } from './views/use_watch_flag';
-import { showShareNotice } from '../../utils/share_notice';
+import { shareWithNotice } from '../../utils/share_notice';
 
 const green = '#4CAF50';
 const red = '#F44336';
@@ -92,10 +92,11 @@ export function HomePage() {
   const linkText = Settings.isWatchConnected ? `${user.username ?? ''} ${s.androidWatch}` : s.connectNow;
   const ring = accuracy(user.goodFormShots, user.totalShots);
 
-  const share = async () => {
-    await container.read(appsFlyerUtilsProvider).send(UsageEvents.appShareFromDashboard());
-    showShareNotice(await notifier.shareAppLink());
-  };
+  const share = () =>
+    shareWithNotice(async () => {
+      await container.read(appsFlyerUtilsProvider).send(UsageEvents.appShareFromDashboard());
+      return notifier.shareAppLink();
+    });
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>

@@ -1,12 +1,14 @@
 // The leaderboard tab over a notifier whose state the test publishes.
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../models/user/user_model';
 import { LocalAttributionClient } from '../../platform/attribution';
 import { NavigatorState, NavigatorView } from '../../platform/navigator';
-import { RecordingShareSheet, shareSheetProvider } from '../../platform/share';
-import { ProviderContainer, ProviderScope, StateNotifier } from '../../platform/state';
+import { LocalCrashReporter, setCrashReporter } from '../../platform/crash';
+import { ClipboardShareSheet, RecordingShareSheet, shareSheetProvider, WebShareSheet, type ShareSheet } from '../../platform/share';
+import { deviceToastProvider, RecordingDeviceToast } from '../../platform/toast';
+import { ProviderContainer, ProviderScope, setRootContainer, StateNotifier } from '../../platform/state';
 import { AppRouter } from '../../routes/app_router';
 import { attributionClientProvider } from '../../utils/apps_flyer_utils';
 import { LeaderBoardPage } from './leader_board_page';
@@ -22,10 +24,9 @@ class StubLeaderBoardNotifier extends StateNotifier<LeaderboardState> {
   }
 }
 
-function openBoard() {
+function openBoard<Sheet extends ShareSheet = RecordingShareSheet>(sheet: Sheet = new RecordingShareSheet() as unknown as Sheet) {
   const notifier = new StubLeaderBoardNotifier();
   const events = new LocalAttributionClient({ afDevKey: 'test', showDebug: false });
-  const sheet = new RecordingShareSheet();
   const container = new ProviderContainer({
     overrides: [
       leaderBoardProvider.overrideWithValue(notifier as unknown as LeaderBoardNotifier),
@@ -46,8 +47,24 @@ function openBoard() {
 const shownPanel = () => screen.getAllByRole('tabpanel', { hidden: true }).find((panel) => panel.getAttribute('aria-hidden') !== 'true')!;
 const user = (fields: Partial<UserModel>) => Object.assign(new UserModel(), fields);
 
+let clock = Date.now();
+
+/** Records the toasts and crash reports from now on; each test's toast comes well after the last. */
+function watchOutcome() {
+  clock += 60_000;
+  vi.setSystemTime(clock);
+  const toasts = new RecordingDeviceToast();
+  setRootContainer(new ProviderContainer({ overrides: [deviceToastProvider.overrideWithValue(toasts)] }));
+  const reporter = new LocalCrashReporter({ print: false });
+  setCrashReporter(reporter);
+  return { toasts, reporter };
+}
+
 afterEach(() => {
   AppRouter.navigatorKey.current = null;
+  vi.useRealTimers();
+  setRootContainer(null);
+  setCrashReporter(new LocalCrashReporter());
 });
 
 describe('LeaderBoardPage', () => {
@@ -90,6 +107,34 @@ describe('LeaderBoardPage', () => {
     expect([within(gauge).getByTestId('form-value').textContent, Number(gauge.getAttribute('data-fraction'))]).toEqual([form, fraction]);
     await tap.click(header);
     expect(header).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  it.each([
+    {
+      name: 'refuses with NotAllowedError (a lost user activation)',
+      share: () => Promise.reject(new DOMException('Must be handling a user gesture', 'NotAllowedError')),
+      toast: 'Invitation copied to the clipboard',
+      copied: ['Today is an opportunity to get better. Make every rep count. Download the Korvane app here'],
+      reports: [],
+    },
+    { name: 'is cancelled by the user', share: () => Promise.reject(new DOMException('Share canceled', 'AbortError')), toast: null, copied: [], reports: [] },
+  ])('a share sheet that $name: the clipboard and its toast, or nothing', async ({ share, toast, copied: expected, reports }) => {
+    const copied: string[] = [];
+    const nav = { share, clipboard: { writeText: async (text: string) => void copied.push(text) } };
+    const { toasts, reporter } = watchOutcome();
+    const { user: tap } = openBoard(new WebShareSheet(new ClipboardShareSheet(() => nav), () => nav));
+    await tap.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(toasts.texts).toEqual(toast === null ? [] : [toast]));
+    expect(copied).toEqual(expected);
+    expect(reporter.reports).toEqual(reports);
+  });
+
+  it('a share that fails outright says sharing is not available and reports it, never as an uncaught error', async () => {
+    const { toasts, reporter } = watchOutcome();
+    const { user: tap } = openBoard({ share: () => Promise.reject(new Error('no sheet')) });
+    await tap.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(toasts.texts).toEqual(['Sharing is not available on this device']));
+    expect(reporter.reports.map((report) => [String(report.error), report.fatal])).toEqual([['Error: no sheet', false]]);
   });
 
   it('shares the invitation text alone, after the usage event', async () => {

@@ -5,7 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { S } from '../../generated/l10n';
 import { h, r, sp, w } from '../../platform/screen';
 import { shareSheetProvider } from '../../platform/share';
-import { showShareNotice } from '../../utils/share_notice';
+import { shareWithNotice } from '../../utils/share_notice';
 import { useContainer, useWatch } from '../../platform/state';
 import { gilroyTextStyle, kunariTextStyle } from '../../theme/font_styles';
 import { appsFlyerUtilsProvider, UsageEvents } from '../../utils/apps_flyer_utils';
@@ -31,10 +31,11 @@ export function LeaderBoardPage() {
     new CustomTabItemModel(s.country, <LeaderBoardListItemView isFetching={state.isFetching} list={state.countryList} />),
   ];
 
-  const share = async () => {
-    await container.read(appsFlyerUtilsProvider).send(UsageEvents.appShareFromLeaderboard());
-    showShareNotice(await container.read(shareSheetProvider).share({ text: s.inviteMessage }));
-  };
+  const share = () =>
+    shareWithNotice(async () => {
+      await container.read(appsFlyerUtilsProvider).send(UsageEvents.appShareFromLeaderboard());
+      return container.read(shareSheetProvider).share({ text: s.inviteMessage });
+    });
 
   const title = StringUtils.capitalize(s.leaderboard);
   return (

@@ -83,7 +83,7 @@ describe('SettingsPage', () => {
     expect(within(states).getByRole('option', { name: 'Ontario' })).toBeInTheDocument();
   });
 
-  it.each([{ country: undefined }, { country: 'Atlantis' }])('with the country $country the state field opens nothing', async ({ country }) => {
+  it.each([{ country: undefined }, { country: 'Atlantis' }, { country: 'United Kingdom' }])('with the country $country the state field opens nothing', async ({ country }) => {
     await services.box.put(HiveKeys.userDetailsKey, ana({ country }));
     const user = openSettings();
     await user.click(field('State'));

@@ -57,8 +57,9 @@ function openCountryPicker(notifier: SettingsNotifier, state: SettingsState): vo
 
 function openStatePicker(notifier: SettingsNotifier, state: SettingsState): void {
   takeFocusAway();
+  // A country without states (or one the table does not hold) has nothing to pick.
   const states = statesOf(state.selectedCountry);
-  if (!states) return;
+  if (!states || states.length === 0) return;
   void showListPickerModalSheet(() => (
     <ListPickerWidget title={S.current.state} items={states} selected={state.selectedState} onSelected={(name) => notifier.stateSelected(name)} />
   ));
@@ -280,12 +281,7 @@ export function SettingsPage() {
         />
         <TextField controller={notifier.emailController} label={s.email} disabled />
         <PickerField controller={notifier.countryController} label={s.country} onOpen={() => openCountryPicker(notifier, state)} />
-        <PickerField
-          controller={notifier.stateController}
-          label={s.state}
-          error={state.stateNotValid ? s.stateEmpty : null}
-          onOpen={() => openStatePicker(notifier, state)}
-        />
+        <PickerField controller={notifier.stateController} label={s.state} onOpen={() => openStatePicker(notifier, state)} />
 
         <Heading>{s.notification}</Heading>
         <div style={{ background: themeColors.card, borderRadius: r(10) }}>

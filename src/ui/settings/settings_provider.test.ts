@@ -160,31 +160,35 @@ describe('updateUserData', () => {
     expect(notifier.state.userNameNotValid).toBe(false);
   });
 
-  type StateCase = { name: string; country: string; state: string; saved: string | null };
+  type StateCase = {
+    name: string;
+    record: Partial<ConstructorParameters<typeof UserModel>[0]>;
+    username?: string;
+    country?: string;
+    state?: string;
+    stored: { country?: string; state?: string };
+  };
   it.each<StateCase>([
-    { name: 'a country with states and no state', country: 'Canada', state: '', saved: null },
-    { name: 'a country with states and a state', country: 'Canada', state: 'Ontario', saved: 'Ontario' },
-    { name: 'a country without states', country: 'United Kingdom', state: '', saved: '' },
-  ])('$name: state saved $saved', async ({ country, state, saved }) => {
+    { name: 'a country with states and an empty state, name edited', record: { country: 'Canada', state: '' }, username: 'Ana Lee', stored: { country: 'Canada', state: '' } },
+    { name: 'a country without states that kept a state, name edited', record: { country: 'Australia', state: 'Victoria' }, username: 'Ana Lee', stored: { country: 'Australia', state: 'Victoria' } },
+    { name: 'no state at all, name edited', record: { state: undefined }, username: 'Ana Lee', stored: { country: 'United States', state: undefined } },
+    { name: 'another country, no state picked', record: {}, country: 'Canada', stored: { country: 'Canada', state: '' } },
+    { name: 'another country and its state', record: {}, country: 'Canada', state: 'Ontario', stored: { country: 'Canada', state: 'Ontario' } },
+    { name: 'a country without states', record: {}, country: 'United Kingdom', stored: { country: 'United Kingdom', state: '' } },
+    { name: 'another state only', record: {}, state: 'Texas', stored: { country: 'United States', state: 'Texas' } },
+  ])('no rule for country and state, the state kept unless changed: $name', async ({ record, username, country, state, stored }) => {
     const { uid } = await signUp();
-    await services.container.read(databaseProvider).setUserDetails(ana({ uid }));
+    await services.container.read(databaseProvider).setUserDetails(ana({ uid, ...record }));
     const notifier = openSettings();
-    notifier.countrySelected(country);
-    if (state) notifier.stateSelected(state);
+    if (username !== undefined) notifier.usernameController.text = username;
+    if (country !== undefined) notifier.countrySelected(country);
+    if (state !== undefined) notifier.stateSelected(state);
+    listeners = [];
     await notifier.updateUserData();
-    const stored = (await readOnce(ref(services.firebase.database, `users/${uid}`))).val() as Record<string, unknown>;
-    expect(notifier.state.stateNotValid).toBe(saved === null);
-    expect(stored.state).toBe(saved ?? 'Ohio');
-    expect(stored.country).toBe(saved === null ? 'United States' : country);
-  });
-
-  it('a record from a country without states loses the state it kept', async () => {
-    const { uid } = await signUp();
-    await services.container.read(databaseProvider).setUserDetails(ana({ uid, country: 'Australia', state: 'Victoria' }));
-    const notifier = openSettings();
-    notifier.usernameController.text = 'Ana Lee';
-    await notifier.updateUserData();
-    expect((await readOnce(ref(services.firebase.database, `users/${uid}`))).val()).toMatchObject({ username: 'Ana Lee', state: '' });
+    expect(listeners).toContainEqual(ProviderListener.apiStatus('User details updated successfully.'));
+    const saved = (await readOnce(ref(services.firebase.database, `users/${uid}`))).val() as Record<string, unknown>;
+    expect({ country: saved.country, state: saved.state }).toEqual(stored);
+    expect(saved.username).toBe(username ?? 'Ana');
   });
 
   it('on a failed write: no home reload, the error shown, the cached record unchanged', async () => {

@@ -4,7 +4,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { ref } from 'firebase/database';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _Authentication, authenticationProvider } from '../../firebase/authentication';
-import { _DatabaseManager, readOnce } from '../../firebase/database_manager';
+import { _DatabaseManager, databaseProvider, readOnce } from '../../firebase/database_manager';
 import { closeTestFirebase, uniqueEmail } from '../../firebase/testing/test_firebase';
 import { SocialType } from '../../helpers/app_enums';
 import { HiveKeys } from '../../helpers/hive_keys';
@@ -224,13 +224,15 @@ describe('sign-up', () => {
 });
 
 describe('countries without states', () => {
-  it.each(['United Kingdom', 'Australia'])('signs up from %s without a state; the record keeps an empty state', async (country) => {
+  it.each(['United Kingdom', 'Australia'])('signs up from %s without a state: no state error, no state picker, an empty state in the record', async (country) => {
     const host = await openSignUp();
     const email = uniqueEmail('nostate');
+    await host.user.click(signUpButton());
+    expect(shownErrors()).toContain('Please select state ');
     await fillValidForm(host, email, 'Player', country, null);
+    expect(shownErrors()).toEqual([]);
     await host.user.click(picker('State'));
-    expect(within(await screen.findByRole('listbox')).queryAllByRole('option')).toEqual([]);
-    await host.user.click(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.queryByRole('listbox')).toBeNull();
     await host.user.click(signUpButton());
 
     await screen.findByRole('dialog', { name: 'CONGRATS!' }, { timeout: 10_000 });
@@ -264,7 +266,7 @@ describe('a sign-up that stopped after the account was created', () => {
     },
   };
 
-  it.each(Object.keys(failOnce) as (keyof typeof failOnce)[])('reports a failure of %s and finishes on the next Sign Up, with one account, one e-mail and the password typed last', async (step) => {
+  it.each(Object.keys(failOnce) as (keyof typeof failOnce)[])('reports a failure of %s and finishes on the next Sign Up, with one account, one e-mail, the form and the password typed last', async (step) => {
     const host = await openSignUp();
     failOnce[step](host);
     const email = uniqueEmail('resume');
@@ -279,15 +281,60 @@ describe('a sign-up that stopped after the account was created', () => {
       await host.user.clear(field(name));
       await host.user.type(field(name), 'Changed#456');
     }
+    await host.user.clear(field('Username'));
+    await host.user.type(field('Username'), 'Coach Carter');
+    await choose(host, 'Select Player Type', 'Coach');
 
     await host.user.click(signUpButton());
     await screen.findByRole('dialog', { name: 'CONGRATS!' }, { timeout: 10_000 });
     expect(host.firebase.auth.currentUser!.uid).toBe(uid);
-    expect(await storedRecord(host)).toMatchObject({ uid, email, state: 'Ohio' });
+    expect(await storedRecord(host)).toMatchObject({ uid, email, state: 'Ohio', username: 'Coach Carter', playerType: 'coach', isUserCoach: true });
     expect(await mailsSentTo(email)).toEqual([{ email, requestType: 'VERIFY_EMAIL' }]);
     expect({ ...host.box.get<LoginDataModel>(HiveKeys.loginKey) }).toEqual({ email });
     await host.firebase.auth.signOut();
     await expect(host.container.read(authenticationProvider).signIn(email, 'Changed#456')).resolves.toMatchObject({ success: true });
+  });
+});
+
+describe('Sign Up for the address of an account that is signed in', () => {
+  it('signs that account out and answers "already in use": its record, counts and password stay', async () => {
+    const email = uniqueEmail('existing');
+    const existing = new UserModel({
+      username: 'Veteran',
+      email,
+      country: 'Canada',
+      state: 'Ontario',
+      playerType: 'player',
+      isUserCoach: false,
+      isCreatedByCoach: false,
+      totalShots: 150,
+      goodFormShots: 120,
+      badFormShots: 30,
+    });
+    // The account stays signed in, as the log-in page leaves it after a failed remembered e-mail.
+    const host = await openSignUp(SocialType.none, async ({ container }) => {
+      await container.read(authenticationProvider).signUp(email, password);
+      existing.uid = container.read(authenticationProvider).user!.uid;
+      await container.read(databaseProvider).setUserDetails(existing);
+    });
+    const before = existing.toJson();
+    await fillValidForm(host, email);
+    for (const name of ['Password', 'Confirm password']) {
+      await host.user.clear(field(name));
+      await host.user.type(field(name), 'Other#789');
+    }
+    await host.user.click(signUpButton());
+
+    const dialog = await screen.findByRole('alertdialog', { name: /already in use/i }, { timeout: 10_000 });
+    expect(screen.queryByRole('dialog', { name: 'CONGRATS!' })).toBeNull();
+    await host.user.click(within(dialog).getByRole('button', { name: 'Done' }));
+    expect(host.firebase.auth.currentUser).toBeNull();
+    expect(host.box.get(HiveKeys.loginKey)).toBeUndefined();
+    expect(host.events.events).toEqual([]);
+
+    await expect(host.container.read(authenticationProvider).signIn(email, 'Other#789')).resolves.toMatchObject({ success: false });
+    await expect(host.container.read(authenticationProvider).signIn(email, password)).resolves.toMatchObject({ success: true });
+    expect(await storedRecord(host)).toEqual(before);
   });
 });
 

@@ -74,8 +74,9 @@ function openPicker(title: string, items: readonly string[], selected: string, o
 }
 
 function openStatePicker(notifier: SignupNotifier, state: SignupState): void {
+  // No country yet, one the table does not hold, or one without states: nothing to pick.
   const states = statesOf(state.selectedCountry);
-  if (!states) return;
+  if (!states || states.length === 0) return;
   openPicker(S.current.state, states, state.selectedState, (name) => notifier.stateSelected(name));
 }
 

@@ -55,8 +55,9 @@ function openCountryPicker(notifier: AddPlayerProviderNotifier, selected: string
 
 function openStatePicker(notifier: AddPlayerProviderNotifier, country: string, selected: string): void {
   takeFocusAway();
+  // No country yet, one the table does not hold, or one without states: nothing to pick.
   const states = statesOf(country);
-  if (!states) return;
+  if (!states || states.length === 0) return;
   void showListPickerModalSheet(() => (
     <ListPickerWidget title={S.current.state} items={states} selected={selected} onSelected={(name) => notifier.stateSelected(name)} />
   ));

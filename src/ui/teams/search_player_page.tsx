@@ -1,5 +1,5 @@
 // The player search ("/searchPlayer"): results of the debounced search, tapped to select up to
-// ten players; the action stores the selection and returns, or with nothing selected opens the
+// ten players; the action stores the selection and returns, or with no player added opens the
 // registration of a new player. The saved members of a team being edited cannot be deselected.
 import { mdiCheck, mdiClose, mdiMagnify, mdiPlus } from '@mdi/js';
 import { useRef } from 'react';
@@ -39,7 +39,7 @@ export function SearchPlayerPage({ args: savedMembers }: { args?: readonly strin
   const scrollRef = useRef<HTMLElement>(null);
 
   const onAction = async () => {
-    if (notifier.selectedUsers.length > 0) {
+    if (notifier.hasAddedPlayers()) {
       await notifier.selectedPlayer();
       AppRouter.pop();
     } else {

@@ -123,6 +123,16 @@ describe('AddPlayerPage', () => {
     ).toEqual([true, true, true, true, true]);
   });
 
+  it.each([
+    { country: 'India', picker: true },
+    { country: 'United Kingdom', picker: false },
+    { country: 'Atlantis', picker: false },
+  ])('the state field of a player from $country opens a picker: $picker', async ({ country, picker }) => {
+    const { user } = open('/addPlayer', new TeamPlayerModel({ userId: 'p', username: 'Pat', email: 'pat@x.io', country, state: '' }));
+    await user.click(top().getByRole('textbox', { name: 'State' }));
+    expect(screen.queryByRole('listbox') !== null).toBe(picker);
+  });
+
   it('edits a player: e-mail and password cannot be changed and no confirmation is asked', () => {
     open('/addPlayer', new TeamPlayerModel({ userId: 'p', username: 'Pat', email: 'pat@x.io', country: 'India', state: 'Goa' }));
     expect(top().getByRole('heading', { level: 1 })).toHaveTextContent('Edit Player');

@@ -2,6 +2,7 @@ import { HiveKeys } from '../../../helpers/hive_keys';
 import { Settings } from '../../../helpers/settings';
 import { UserModel } from '../../../models/user/user_model';
 import { currentCrashReporter, LocalCrashReporter, setCrashReporter } from '../../../platform/crash';
+import { assetBytesProvider, ClipboardShareSheet, shareSheetProvider, WebShareSheet } from '../../../platform/share';
 import { watchNode } from '../../../platform/wear';
 import { drillFlowRig, drillJson, type DrillFlowRig } from '../../../utils/testing/drill_flow_stand_ins';
 import { homeProvider, watchSendDelayMs, type HomeNotifier } from './home_provider';
@@ -109,5 +110,36 @@ describe('HomeNotifier', () => {
     const [request] = rig.share.requests;
     expect(request.text).toBe('Today is an opportunity to get better. Make every rep count. Download the Korvane app here: ');
     expect(request.files?.map((file) => [file.name, file.mimeType, file.bytes.length])).toEqual([['ic_share_image.webp', 'image/png', 4]]);
+  });
+
+  it('a share sheet that refuses for any reason but the cancel puts the invitation on the clipboard', async () => {
+    const copied: string[] = [];
+    const nav = {
+      share: () => Promise.reject(new DOMException('Must be handling a user gesture to perform a share request.', 'NotAllowedError')),
+      clipboard: { writeText: async (text: string) => void copied.push(text) },
+    };
+    rig.container.dispose();
+    rig = await drillFlowRig([shareSheetProvider.overrideWithValue(new WebShareSheet(new ClipboardShareSheet(() => nav), () => nav))]);
+    rig.auth.user = { uid: 'me' };
+    const home = await openHome();
+    expect(await home.shareAppLink()).toBe('copied');
+    expect(copied).toEqual(['Today is an opportunity to get better. Make every rep count. Download the Korvane app here: ']);
+  });
+
+  it('shares the invitation alone when the share picture cannot be loaded', async () => {
+    rig.container.dispose();
+    rig = await drillFlowRig([assetBytesProvider.overrideWithValue(() => Promise.reject(new Error('offline')))]);
+    rig.auth.user = { uid: 'me' };
+    const reporter = new LocalCrashReporter({ print: false });
+    const previous = currentCrashReporter();
+    setCrashReporter(reporter);
+    try {
+      const home = await openHome();
+      expect(await home.shareAppLink()).toBe('success');
+      expect(rig.share.requests).toEqual([{ text: 'Today is an opportunity to get better. Make every rep count. Download the Korvane app here: ' }]);
+      expect(reporter.reports.map((report) => [String(report.error), report.fatal])).toEqual([['Error: offline', false]]);
+    } finally {
+      setCrashReporter(previous);
+    }
   });
 });

@@ -88,14 +88,20 @@ export class HomeNotifier extends StateNotifier<HomeState> {
     });
   }
 
-  /** Opens the share sheet with the invitation and the share picture; says how it went. */
+  /**
+   * Opens the share sheet with the invitation and the share picture; says how it went. When the
+   * picture cannot be loaded, the invitation goes alone.
+   */
   async shareAppLink(): Promise<ShareResult> {
     const text = `${S.current.inviteMessage}: `;
-    const bytes = await this.ref.read(assetBytesProvider)('assets/ic_share_image.webp');
-    return this.ref.read(shareSheetProvider).share({
-      text,
-      files: [{ name: 'ic_share_image.webp', mimeType: 'image/png', bytes }],
-    });
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = await this.ref.read(assetBytesProvider)('assets/ic_share_image.webp');
+    } catch (error) {
+      reportError(error, { fatal: false, reason: 'loading the share picture' });
+    }
+    const files = bytes ? [{ name: 'ic_share_image.webp', mimeType: 'image/png', bytes }] : [];
+    return this.ref.read(shareSheetProvider).share(files.length > 0 ? { text, files } : { text });
   }
 }
 

@@ -1,6 +1,5 @@
 // The settings screen's work: the profile fields loaded from the cached record, the save to the
 // realtime database, the notification switch read from and written to the user's cloud document.
-import { countryHasStates, recordState } from '../../../helpers/country_states';
 import { authenticationProvider } from '../../../firebase/authentication';
 import { databaseProvider } from '../../../firebase/database_manager';
 import { S } from '../../../generated/l10n';
@@ -110,19 +109,22 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
     return state !== '' && (user.state === undefined || state.toLowerCase() !== user.state.toLowerCase());
   }
 
-  /**
-   * The checks of a save: the user name as on sign-up, and a state when the chosen country has
-   * states. Sets both flags; true when either is set.
-   */
+  /** The check of a save: the user name as on sign-up. Sets its flag; true when it is set. */
   private _checkValidation(): boolean {
-    const flags = {
-      userNameNotValid: SignupRules.userNameNotValid(this.usernameController.text),
-      stateNotValid: countryHasStates(this.countryController.text.trim()) && this.stateController.text.trim() === '',
-    };
-    if (flags.userNameNotValid !== this.state.userNameNotValid || flags.stateNotValid !== this.state.stateNotValid) {
-      this.state = this.state.copyWith(flags);
-    }
-    return flags.userNameNotValid || flags.stateNotValid;
+    const userNameNotValid = SignupRules.userNameNotValid(this.usernameController.text);
+    if (userNameNotValid !== this.state.userNameNotValid) this.state = this.state.copyWith({ userNameNotValid });
+    return userNameNotValid;
+  }
+
+  /**
+   * The state to store: the state field when the user changed the country or the state (a new
+   * country empties the field, so it may be empty), otherwise the record's own state, as it is.
+   */
+  private stateToStore(user: UserModel, country: string): string | undefined {
+    const state = this.stateController.text.trim();
+    const countryChanged = user.country === undefined || country.toLowerCase() !== user.country.toLowerCase();
+    const stateChanged = state !== '' && (user.state === undefined || state.toLowerCase() !== user.state.toLowerCase());
+    return countryChanged || stateChanged ? state : user.state;
   }
 
   /** Writes the record with the three profile texts, then asks the home screen to reload it. */
@@ -140,10 +142,10 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
     }
     // A copy: the cached record changes only once the database has taken the new values.
     const user = UserModel.fromJson(this.state.user.toJson());
+    const country = this.countryController.text.trim();
+    user.state = this.stateToStore(user, country);
     user.username = this.usernameController.text.trim();
-    user.country = this.countryController.text.trim();
-    // A country of the table without states has no state to keep.
-    user.state = recordState(user.country, this.stateController.text.trim());
+    user.country = country;
     try {
       await this.ref.read(databaseProvider).setUserDetails(user);
     } catch (error) {
@@ -163,12 +165,12 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
   countrySelected(name: string): void {
     this.countryController.text = name;
     this.stateController.text = '';
-    this.state = this.state.copyWith({ selectedCountry: name, selectedState: '', stateNotValid: false });
+    this.state = this.state.copyWith({ selectedCountry: name, selectedState: '' });
   }
 
   stateSelected(name: string): void {
     this.stateController.text = name;
-    this.state = this.state.copyWith({ selectedState: name, stateNotValid: false });
+    this.state = this.state.copyWith({ selectedState: name });
   }
 
   /** Shows the switch's new position and writes it to the user's cloud document. */

@@ -1,5 +1,5 @@
 // The state of the settings screen: a single-use status for the page, the record shown, the
-// notification switch, the country and state chosen and the flags of the two checked fields.
+// notification switch, the country and state chosen and the flag of the checked user name.
 import { ProviderListener } from '../../../models/provider_listener/provider_listener';
 import { UserModel } from '../../../models/user/user_model';
 
@@ -12,8 +12,6 @@ export interface SettingsStateFields {
   isInitializing: boolean;
   /** The user name broke the sign-up rule at the last save. */
   userNameNotValid: boolean;
-  /** No state was chosen for a country that has states at the last save. */
-  stateNotValid: boolean;
 }
 
 export class SettingsState implements SettingsStateFields {
@@ -24,7 +22,6 @@ export class SettingsState implements SettingsStateFields {
   readonly selectedState: string;
   readonly isInitializing: boolean;
   readonly userNameNotValid: boolean;
-  readonly stateNotValid: boolean;
 
   constructor(fields: Partial<SettingsStateFields> = {}) {
     this.listener = fields.listener ?? ProviderListener.none();
@@ -34,7 +31,6 @@ export class SettingsState implements SettingsStateFields {
     this.selectedState = fields.selectedState ?? '';
     this.isInitializing = fields.isInitializing ?? true;
     this.userNameNotValid = fields.userNameNotValid ?? false;
-    this.stateNotValid = fields.stateNotValid ?? false;
   }
 
   static get initial(): SettingsState {
@@ -55,8 +51,7 @@ export class SettingsState implements SettingsStateFields {
       this.selectedCountry === other.selectedCountry &&
       this.selectedState === other.selectedState &&
       this.isInitializing === other.isInitializing &&
-      this.userNameNotValid === other.userNameNotValid &&
-      this.stateNotValid === other.stateNotValid
+      this.userNameNotValid === other.userNameNotValid
     );
   }
 
@@ -65,7 +60,7 @@ export class SettingsState implements SettingsStateFields {
       `SettingsState(listener: ${this.listener.toString()}, user: ${JSON.stringify(this.user.toJson())}, ` +
       `notificationToggle: ${this.notificationToggle}, selectedCountry: ${this.selectedCountry}, ` +
       `selectedState: ${this.selectedState}, isInitializing: ${this.isInitializing}, ` +
-      `userNameNotValid: ${this.userNameNotValid}, stateNotValid: ${this.stateNotValid})`
+      `userNameNotValid: ${this.userNameNotValid})`
     );
   }
 
@@ -78,7 +73,6 @@ export class SettingsState implements SettingsStateFields {
       selectedState: this.selectedState,
       isInitializing: this.isInitializing,
       userNameNotValid: this.userNameNotValid,
-      stateNotValid: this.stateNotValid,
     };
   }
 }

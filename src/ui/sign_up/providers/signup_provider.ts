@@ -1,7 +1,7 @@
 // The sign-up screen's work: the seven form fields with their live checks, the three pickers'
 // choices and the sign-up itself (account, social link, user record, verification e-mail, the
 // remembered e-mail and the usage events). The page reacts to every status it publishes.
-import { authenticationProvider } from '../../../firebase/authentication';
+import { authenticationProvider, type _Authentication } from '../../../firebase/authentication';
 import { databaseProvider } from '../../../firebase/database_manager';
 import { S } from '../../../generated/l10n';
 import { SocialType } from '../../../helpers/app_enums';
@@ -19,14 +19,10 @@ import { getSocialType } from '../../../utils/social_type';
 import { StringUtils } from '../../../utils/string_utils';
 import { TextEditingController } from '../../../utils/text_editing_controller';
 import { SignupState } from '../states/signup_state';
+import { signupProgressProvider } from './signup_progress';
 import { SignupRules } from './signup_rules';
 
-/** The steps of a sign-up after the account has been created, in their order. */
-type SignupStep = 'link' | 'record' | 'verification' | 'loginKey';
-
 export class SignupNotifier extends StateNotifier<SignupState> {
-  /** The steps that finished for the account of the last Sign Up, so that a retry skips them. */
-  private finishedSteps: { userId: string; steps: Set<SignupStep> } | null = null;
   readonly playerController = new TextEditingController();
   readonly stateController = new TextEditingController();
   readonly countryController = new TextEditingController();
@@ -120,7 +116,9 @@ export class SignupNotifier extends StateNotifier<SignupState> {
   countrySelected(name: string): void {
     this.countryController.text = name;
     this.stateController.text = '';
-    this.state = this.state.copyWith({ selectedCountry: name, selectedState: '', countryNotValid: false });
+    // A country without states asks for none, so an earlier "no state" error goes with it.
+    const stateNotValid = this.state.stateNotValid && stateRequiredFor(name);
+    this.state = this.state.copyWith({ selectedCountry: name, selectedState: '', countryNotValid: false, stateNotValid });
   }
 
   stateSelected(name: string): void {
@@ -135,29 +133,31 @@ export class SignupNotifier extends StateNotifier<SignupState> {
     }
     this.state = this.state.copyWith({ listener: ProviderListener.loading() });
     const authentication = this.ref.read(authenticationProvider);
+    const progress = this.ref.read(signupProgressProvider);
     const typedEmail = this.emailController.text.trim();
     const email = typedEmail.toLowerCase();
     const password = this.passwordController.text.trim();
-    // A resumed sign-up links the social account only when it is not linked yet.
-    const socialLinked = authentication.user?.providerData.some((entry) => getSocialType(entry.providerId) === this.socialType) ?? false;
-    // An earlier Sign Up that created the account and then stopped is carried on: the account
-    // takes the password typed now, and the steps that finished then are not repeated.
-    const created = this.hasEmailAccount(email)
-      ? { response: await authentication.addEmailPassword(email, password), linked: socialLinked }
+    const response = this.isOwnAccount(email)
+      ? // An earlier Sign Up of this run created the account and then stopped: it is carried
+        // on, and the account takes the password typed now.
+        await authentication.addEmailPassword(email, password)
       : await this.createAccount(email, password);
-    if (!created.response.success) {
-      this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, created.response.error) });
+    if (!response.success) {
+      this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, response.error) });
       this._setListenerNone();
       return;
     }
-    const linked = created.linked;
 
-    const userId = authentication.user?.uid ?? '';
+    const user = authentication.user;
+    const userId = user?.uid ?? '';
+    progress.created(userId);
+    const socialLinked = user?.providerData.some((entry) => getSocialType(entry.providerId) === this.socialType) ?? false;
     try {
-      if (this.socialType !== SocialType.none && !linked) await this.runStep(userId, 'link', () => authentication.linkUser());
-      await this.runStep(userId, 'record', () => this.ref.read(databaseProvider).setUserDetails(this.newRecord(userId, email)));
-      await this.runStep(userId, 'verification', () => authentication.sendEmailVerification());
-      await this.runStep(userId, 'loginKey', () => this.ref.read(hiveStorageProvider).put(HiveKeys.loginKey, new LoginDataModel({ email: typedEmail })));
+      if (this.socialType !== SocialType.none && !socialLinked) await progress.runOnce(userId, 'link', () => authentication.linkUser());
+      // The record is written at every press, so that it holds the form as it stands now.
+      await this.ref.read(databaseProvider).setUserDetails(this.newRecord(userId, email));
+      await progress.runOnce(userId, 'verification', () => authentication.sendEmailVerification());
+      await progress.runOnce(userId, 'loginKey', () => this.ref.read(hiveStorageProvider).put(HiveKeys.loginKey, new LoginDataModel({ email: typedEmail })));
     } catch (error) {
       // The account exists, but the rest of the sign-up did not happen: say so instead of
       // leaving the loader up for good. Sign Up again carries on from the step that failed.
@@ -168,7 +168,7 @@ export class SignupNotifier extends StateNotifier<SignupState> {
       return;
     }
 
-    this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(created.response.data) });
+    this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(response.data) });
     const events = this.ref.read(appsFlyerUtilsProvider);
     void events.send(UsageEvents.signup(userId));
     try {
@@ -199,34 +199,44 @@ export class SignupNotifier extends StateNotifier<SignupState> {
     });
   }
 
-  /** Whether the signed-in account is already an e-mail account for `email`. */
-  private hasEmailAccount(email: string): boolean {
+  /** Whether the signed-in account is one that Sign Up created in this run, for `email`. */
+  private isOwnAccount(email: string): boolean {
     const user = this.ref.read(authenticationProvider).user;
-    if (!user || user.email?.toLowerCase() !== email) return false;
-    return user.providerData.some((entry) => entry.providerId === 'password');
-  }
-
-  /** Runs one step of the sign-up of account `userId`, unless it already finished for that account. */
-  private async runStep(userId: string, step: SignupStep, run: () => Promise<unknown>): Promise<void> {
-    if (this.finishedSteps?.userId !== userId) this.finishedSteps = { userId, steps: new Set() };
-    const finished = this.finishedSteps;
-    if (finished.steps.has(step)) return;
-    await run();
-    finished.steps.add(step);
+    return user !== null && user.email?.toLowerCase() === email && this.ref.read(signupProgressProvider).isOwn(user.uid);
   }
 
   /**
-   * Creates the e-mail account. After a social sign-in the social account already exists with
-   * that address and is signed in, so a second account for the address would be refused: the
-   * password is added to the signed-in social account instead (`linked`): set on it when the
-   * address is the account's own, else linked with the address as an e-mail credential.
+   * Whether `user` is the social account that this social sign-up completes: signed in with
+   * the page's provider and without a password of its own yet.
    */
-  private async createAccount(email: string, password: string): Promise<{ response: ApiResponse<string>; linked: boolean }> {
+  private isSocialAccountToComplete(user: NonNullable<_Authentication['user']>): boolean {
+    if (this.socialType === SocialType.none) return false;
+    const providers = user.providerData.map((entry) => entry.providerId);
+    return providers.some((id) => getSocialType(id) === this.socialType) && !providers.includes('password');
+  }
+
+  /**
+   * Creates the e-mail account. Any other signed-in account (one left signed in elsewhere, an
+   * existing account of the typed address) is signed out first, so it is never written over:
+   * its address then gets the service's "already in use" answer. After a social sign-in the
+   * social account already exists with that address and is signed in, so a second account for
+   * the address would be refused: the password is added to the signed-in social account
+   * instead, set on it when the address is the account's own, else linked with the address as
+   * an e-mail credential.
+   */
+  private async createAccount(email: string, password: string): Promise<ApiResponse<string>> {
     const authentication = this.ref.read(authenticationProvider);
-    if (this.socialType === SocialType.none || !authentication.user) {
-      return { response: await authentication.signUp(email, password), linked: false };
+    const user = authentication.user;
+    if (user && this.isSocialAccountToComplete(user)) return authentication.addEmailPassword(email, password);
+    if (user) {
+      try {
+        await authentication.auth.signOut();
+      } catch (error) {
+        reportError(error, { fatal: false, reason: 'signing out the account left signed in before a sign-up' });
+        return new ApiResponse({ success: false, error: S.current.somethingWentWrong });
+      }
     }
-    return { response: await authentication.addEmailPassword(email, password), linked: true };
+    return authentication.signUp(email, password);
   }
 
   protected override onDispose(): void {

@@ -83,10 +83,14 @@ describe('countries without states', () => {
   it.each([
     ['a registration', undefined],
     ['an edit', new TeamPlayerModel({ userId: 'stateless', username: 'Una', email: 'una@example.com', country: 'India', state: 'Goa' })],
-  ])('%s from the United Kingdom needs no state and sends an empty one', async (_, player) => {
+  ])('%s from the United Kingdom needs no state, clears the state error and sends an empty state', async (_, player) => {
     const [form, services] = await openForm(player);
     if (!player) fill(form, { name: 'Una', email: uniqueEmail('una'), password: 'Secret#123', confirm: 'Secret#123' });
+    form.countrySelected('Canada');
+    await form.addPlayer();
+    expect(flags(form.state)).toEqual({ stateNotValid: true });
     form.countrySelected('United Kingdom');
+    expect(flags(form.state)).toEqual({});
     await form.addPlayer();
     expect(flags(form.state)).toEqual({});
     expect(posts(services).map((request) => [request.body.country, request.body.state])).toEqual([['United Kingdom', '']]);

@@ -76,7 +76,9 @@ export class AddPlayerProviderNotifier extends StateNotifier<AddPlayerState> {
   countrySelected(name: string): void {
     this.countryController.text = name;
     this.stateController.text = '';
-    this.state = this.state.copyWith({ selectedCountry: name, selectedState: '', countryNotValid: false });
+    // A country without states asks for none, so an earlier "no state" error goes with it.
+    const stateNotValid = this.state.stateNotValid && stateRequiredFor(name);
+    this.state = this.state.copyWith({ selectedCountry: name, selectedState: '', countryNotValid: false, stateNotValid });
   }
 
   stateSelected(name: string): void {

@@ -210,9 +210,13 @@ describe('editing a team', () => {
     search.itemSelected(0);
     expect([search.state, search.state.allUsers[0].isSelected]).toEqual([before, true]);
 
+    expect(search.hasAddedPlayers()).toBe(false);
     search.itemSelected(2);
+    expect(search.hasAddedPlayers()).toBe(true);
     search.itemSelected(2);
+    expect(search.hasAddedPlayers()).toBe(false);
     search.itemSelected(3);
+    expect(search.hasAddedPlayers()).toBe(true);
     await search.selectedPlayer();
     expect(readSelectedPlayers(services.box).map((p) => p.userId)).toEqual(['search-0', 'search-1', 'search-3']);
   });

@@ -82,6 +82,14 @@ export class SearchPlayerProviderNotifier extends StateNotifier<SearchPlayerStat
     return player.userId !== undefined && this.savedMembers.includes(player.userId);
   }
 
+  /**
+   * Whether the selection holds a player beyond the saved members: one added in this edit (or,
+   * for a new team, any player). Without one the action registers a new player instead.
+   */
+  hasAddedPlayers(): boolean {
+    return this._selectedUsers.some((player) => !this.isSavedMember(player));
+  }
+
   /** Toggles the result at `index`; an eleventh player is refused without a message. */
   itemSelected(index: number): void {
     const result = this.state.allUsers[index];
