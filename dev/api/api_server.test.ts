@@ -228,7 +228,7 @@ describe('REST API stand-in', () => {
         return response.status;
       };
       expect(await ask('player/search', { search: 'zed' })).toBe(503);
-      if (deadPorts.auth) expect(await ask('teams/list', { coach_id: coach.uid })).toBe(503);
+      if ('auth' in deadPorts) expect(await ask('teams/list', { coach_id: coach.uid })).toBe(503);
     } finally {
       process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator;
       await apart.stop();
