@@ -1,6 +1,6 @@
 // Figures of the local database under load, against its public start function in a process of
 // its own (bench/services_server.ts), so that whatever store it holds is measured and its memory
-// is its own. Two runs: 50 signed-in clients for 120 s, then 200 for 60 s, each client storing
+// is its own; it keeps its content in a data file of a folder of its own, as under `npm start`. Two runs: 50 signed-in clients for 120 s, then 200 for 60 s, each client storing
 // drills as the application does (the drill and its owner's totals in one update) without a
 // pause. Each run gives the first and the last quarter's p50 and p99 and throughput, the
 // server's memory beside the data's own size, and checks every write counted back from the
@@ -9,7 +9,8 @@
 // `npm run bench -- services`; a smoke run (or KORVANE_BENCH_SIZE=small) runs each part once at
 // a tiny size and compares nothing.
 import { fork, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deleteApp } from 'firebase/app';
@@ -79,8 +80,8 @@ class BenchServer {
     });
   }
 
-  static start(port: number, authEmulatorUrl: string): Promise<BenchServer> {
-    const options = { port, projectId: demoProjectId, authEmulatorUrl, rulesFile: path.join(projectRoot, 'database.rules.json') };
+  static start(port: number, authEmulatorUrl: string, dataFile: string): Promise<BenchServer> {
+    const options = { port, projectId: demoProjectId, authEmulatorUrl, rulesFile: path.join(projectRoot, 'database.rules.json'), dataFile };
     const child = fork(path.join(here, 'services_server.ts'), [JSON.stringify(options)], {
       cwd: projectRoot,
       execArgv: ['--import', 'tsx'],
@@ -327,9 +328,10 @@ async function writeCost(server: BenchServer, settings: ReturnType<typeof settin
 export async function runServicesBench(size: ServicesBenchSize): Promise<void> {
   const shift = 404;
   const auth = await startAuthEmulator({ port: testPorts.auth + shift, projectId: demoProjectId, projectRoot, quiet: true });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvane-bench-services-'));
   let server: BenchServer | null = null;
   try {
-    server = await BenchServer.start(testPorts.database + shift, auth.url);
+    server = await BenchServer.start(testPorts.database + shift, auth.url, path.join(dataDir, 'database.json'));
     const settings = settingsFor(auth.url, server.port);
     console.log('Load: every client stores drills with its totals in one update, without a pause.');
     await loadRuns(server, settings, size);
@@ -340,6 +342,7 @@ export async function runServicesBench(size: ServicesBenchSize): Promise<void> {
   } finally {
     await server?.stop();
     await auth.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
