@@ -155,6 +155,15 @@ describe('every request gets an answer', () => {
     client.socket.close();
   });
 
+  it('answers a request the store cannot carry out with an error', async () => {
+    const { token } = await signedIn();
+    const client = await RawClient.open();
+    expect((await client.request('auth', { cred: token }))?.s).toBe('ok');
+    expect((await client.request('g', { p: '/users/a[b' }))?.s).toMatch(/^(?!ok$)[a-z_]+$/);
+    await othersAreServed();
+    client.socket.close();
+  });
+
   it.each([
     ['60,000 levels', 60_000],
     ['one level past the limit', 31],
