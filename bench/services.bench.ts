@@ -1,30 +1,143 @@
-// Figures of the local database under load: signed-in clients on loopback, each storing drills
-// and writing its totals for a bounded time. Every write is counted back from the server. The
-// latency and throughput of the run's last quarter, and of a run after many one-shot reads, are
-// given as ratios against the first quarter (the baseline of the same run).
-// `npm run bench -- services`; a smoke run or KORVANE_BENCH_SIZE=small gives the smallest size.
+// Figures of the local database under load, against its public start function in a process of
+// its own (bench/services_server.ts), so that whatever store it holds is measured and its memory
+// is its own; it keeps its content in a data file of a folder of its own, as under `npm start`. Two runs: 50 signed-in clients for 120 s, then 200 for 60 s, each client storing
+// drills as the application does (the drill and its owner's totals in one update) without a
+// pause. Each run gives the first and the last quarter's p50 and p99 and throughput, the
+// server's memory beside the data's own size, and checks every write counted back from the
+// server. Then the cost of one update of 1, 10, 100 and 1,000 drills into a list of 100,000
+// drills, each beside the same update into an empty list.
+// `npm run bench -- services`; a smoke run (or KORVANE_BENCH_SIZE=small) runs each part once at
+// a tiny size and compares nothing.
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { push, ref, set, update } from 'firebase/database';
-import { demoProjectId, testPorts, type ServicePorts } from '../dev/config';
-import { startLocalFirebaseServices } from '../dev/firebase_services';
-import { readOnce } from '../src/firebase/database_manager';
+import { demoProjectId, projectRoot, testPorts } from '../dev/config';
+import { startAuthEmulator } from '../dev/firebase/auth_emulator';
 import { initializeFirebase, type FirebaseServices } from '../src/platform/firebase/firebase_app';
-import type { BenchOptions } from './bench_options';
+import { median, type BenchOptions } from './bench_options';
+import type { BenchServerMessage, BenchServerRequest } from './services_server';
 
-export interface ServicesBenchOptions {
-  /** Signed-in clients writing at once. */
-  clients: number;
-  /** Length of the main run, in seconds (the run after the reads is half as long). */
-  seconds: number;
-  /** One-shot reads of "users" between the two runs. */
-  reads: number;
-  /** Ports of the services started for the bench. */
-  ports?: ServicePorts;
+export interface ServicesBenchSize {
+  /** The load runs: clients writing at once, for so many seconds. */
+  runs: Array<{ clients: number; seconds: number }>;
+  /** Drills in the large list of the write-cost part. */
+  listSize: number;
+  /** Drills per update in the write-cost part. */
+  updateSizes: number[];
+  /** Updates per figure of the write-cost part (the median is given). */
+  repeats: number;
+  /** An update that takes longer counts as hung: the larger ones are not tried. */
+  writeTimeoutMs: number;
 }
 
-export const defaultServicesBench: ServicesBenchOptions = { clients: 50, seconds: 20, reads: 200 };
-export const smallServicesBench: ServicesBenchOptions = { clients: 5, seconds: 4, reads: 20 };
+export const fullServicesBench: ServicesBenchSize = {
+  runs: [
+    { clients: 50, seconds: 120 },
+    { clients: 200, seconds: 60 },
+  ],
+  listSize: 100_000,
+  updateSizes: [1, 10, 100, 1000],
+  repeats: 5,
+  writeTimeoutMs: 120_000,
+};
+export const smokeServicesBench: ServicesBenchSize = {
+  runs: [{ clients: 2, seconds: 1 }],
+  listSize: 100,
+  updateSizes: [1, 10],
+  repeats: 1,
+  writeTimeoutMs: 60_000,
+};
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+const fixed = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '-');
+
+/** The database server in a child process. */
+class BenchServer {
+  private readonly waiting = new Map<number, { resolve(result: unknown): void; reject(error: Error): void }>();
+  private nextId = 1;
+  private readonly exited: Promise<void>;
+
+  private constructor(
+    private readonly child: ChildProcess,
+    readonly port: number,
+  ) {
+    this.exited = new Promise((resolve) => child.once('exit', () => resolve()));
+    child.on('message', (message: BenchServerMessage) => {
+      if (message.type !== 'answer') return;
+      const pending = this.waiting.get(message.id);
+      this.waiting.delete(message.id);
+      if (message.error !== undefined) pending?.reject(new Error(message.error));
+      else pending?.resolve(message.result);
+    });
+    void this.exited.then(() => {
+      for (const { reject } of this.waiting.values()) reject(new Error('The database process has ended.'));
+    });
+  }
+
+  static start(port: number, authEmulatorUrl: string, dataFile: string): Promise<BenchServer> {
+    const options = { port, projectId: demoProjectId, authEmulatorUrl, rulesFile: path.join(projectRoot, 'database.rules.json'), dataFile };
+    const child = fork(path.join(here, 'services_server.ts'), [JSON.stringify(options)], {
+      cwd: projectRoot,
+      execArgv: ['--import', 'tsx'],
+      env: { ...process.env, NODE_OPTIONS: '' },
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    return new Promise((resolve, reject) => {
+      child.once('error', reject);
+      child.once('exit', (code) => reject(new Error(`The bench's database process ended at start (${String(code)}).`)));
+      child.on('message', (message: BenchServerMessage) => {
+        if (message.type === 'ready') resolve(new BenchServer(child, message.port));
+      });
+    });
+  }
+
+  private request(message: { op: 'value' } | { op: 'seed'; at: string; value: unknown } | { op: 'stop' }): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      if (!this.child.connected) return reject(new Error('The database process has ended.'));
+      const id = this.nextId++;
+      this.waiting.set(id, { resolve, reject });
+      this.child.send({ ...message, id } as BenchServerRequest);
+    });
+  }
+
+  value(): Promise<unknown> {
+    return this.request({ op: 'value' });
+  }
+
+  async seed(at: string, value: unknown): Promise<void> {
+    await this.request({ op: 'seed', at, value });
+  }
+
+  /** The process's resident memory, read from outside (it answers even while the server is busy). */
+  rssBytes(): number {
+    try {
+      const line = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${this.child.pid}/status`, 'utf8'));
+      return line ? Number(line[1]) * 1024 : NaN;
+    } catch {
+      return NaN;
+    }
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode !== null || this.child.signalCode !== null) return;
+    await this.request({ op: 'stop' }).catch(() => undefined);
+    const timer = setTimeout(() => this.child.kill('SIGKILL'), 5000);
+    await this.exited;
+    clearTimeout(timer);
+  }
+
+  /** Ends a server that does not answer any more. */
+  async kill(): Promise<void> {
+    this.child.kill('SIGKILL');
+    await this.exited;
+  }
+}
 
 interface Client {
   uid: string;
@@ -48,103 +161,193 @@ function figures(writes: Write[], from: number, to: number) {
   return { p50: quantile(inside, 0.5), p99: quantile(inside, 0.99), perSecond: inside.length / ((to - from) / 1000) };
 }
 
-/** Every client stores a drill and then writes its totals, again and again, until `until`. */
-async function load(clients: Client[], until: number, writes: Write[]): Promise<void> {
-  await Promise.all(
-    clients.map(async (client, index) => {
-      const database = client.firebase.database;
-      while (Date.now() < until) {
-        const good = 1 + ((client.drills + index) % 7);
-        const bad = 1 + ((client.drills + 2 * index) % 5);
-        const drill = { drill_type: 0, level: 0, guide_hand_type: 0, good_form_shots: good, bad_form_shots: bad, total_shots: good + bad, buckets: good };
-        let started = performance.now();
-        await set(push(ref(database, `drills/${client.uid}`)), drill);
-        writes.push({ at: Date.now(), ms: performance.now() - started });
-        client.drills += 1;
-        client.totals = { good: client.totals.good + good, bad: client.totals.bad + bad, total: client.totals.total + good + bad };
-        started = performance.now();
-        await update(ref(database, `users/${client.uid}`), {
-          good_form_shots: client.totals.good,
-          bad_form_shots: client.totals.bad,
-          total_shots: client.totals.total,
-        });
-        writes.push({ at: Date.now(), ms: performance.now() - started });
-      }
-    }),
-  );
+function benchDrill(seed: number) {
+  const good = 1 + (seed % 7);
+  const bad = 1 + ((seed * 3) % 5);
+  return { drill_type: seed % 3, level: seed % 4, guide_hand_type: seed % 2, good_form_shots: good, bad_form_shots: bad, total_shots: good + bad, buckets: good };
 }
 
-const ratio = (value: number, base: number) => (base > 0 ? value / base : NaN);
-const fixed = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '-');
-
-export async function runServicesBench(options: ServicesBenchOptions = defaultServicesBench): Promise<void> {
-  const shift = 404;
-  const ports = options.ports ?? { app: 0, api: 0, auth: testPorts.auth + shift, database: testPorts.database + shift };
-  const services = await startLocalFirebaseServices({ ports, quiet: true });
-  const settings = {
+function settingsFor(authEmulatorUrl: string, databasePort: number) {
+  return {
     projectId: demoProjectId,
     apiKey: 'demo-api-key',
     appId: '1:000000000000:web:0000000000000000',
     messagingSenderId: '000000000000',
     databaseUrl: '',
-    authEmulatorUrl: services.authEmulatorUrl,
-    databaseEmulatorHost: `127.0.0.1:${services.databasePort}`,
+    authEmulatorUrl,
+    databaseEmulatorHost: `127.0.0.1:${databasePort}`,
   };
+}
+
+async function newClient(settings: ReturnType<typeof settingsFor>, name: string): Promise<Client> {
+  const firebase = initializeFirebase(settings, name);
+  const { user } = await createUserWithEmailAndPassword(firebase.auth, `${name}.${Date.now()}@example.com`, 'Secret#123');
+  await set(ref(firebase.database, `users/${user.uid}`), { uid: user.uid, username: name, good_form_shots: 0, bad_form_shots: 0, total_shots: 0 });
+  return { uid: user.uid, firebase, drills: 0, totals: { good: 0, bad: 0, total: 0 } };
+}
+
+/** Every client stores a drill with its new totals, in one update, again and again until `until`. */
+async function load(clients: Client[], until: number, writes: Write[]): Promise<void> {
+  await Promise.all(
+    clients.map(async (client, index) => {
+      const database = client.firebase.database;
+      while (Date.now() < until) {
+        const drill = benchDrill(client.drills + index);
+        const key = push(ref(database, `drills/${client.uid}`)).key!;
+        const totals = {
+          good: client.totals.good + drill.good_form_shots,
+          bad: client.totals.bad + drill.bad_form_shots,
+          total: client.totals.total + drill.total_shots,
+        };
+        const started = performance.now();
+        await update(ref(database), {
+          [`drills/${client.uid}/${key}`]: drill,
+          [`users/${client.uid}/good_form_shots`]: totals.good,
+          [`users/${client.uid}/bad_form_shots`]: totals.bad,
+          [`users/${client.uid}/total_shots`]: totals.total,
+        });
+        writes.push({ at: Date.now(), ms: performance.now() - started });
+        client.drills += 1;
+        client.totals = totals;
+      }
+    }),
+  );
+}
+
+type Content = { users?: Record<string, Record<string, number>>; drills?: Record<string, Record<string, unknown>> };
+
+/** The clients whose drills or totals on the server differ from what they wrote. */
+function miscounted(content: Content, clients: Client[]): number {
+  return clients.filter((client) => {
+    const stored = content.users?.[client.uid];
+    return (
+      Object.keys(content.drills?.[client.uid] ?? {}).length !== client.drills ||
+      stored?.good_form_shots !== client.totals.good ||
+      stored?.bad_form_shots !== client.totals.bad ||
+      stored?.total_shots !== client.totals.total
+    );
+  }).length;
+}
+
+async function loadRuns(server: BenchServer, settings: ReturnType<typeof settingsFor>, size: ServicesBenchSize): Promise<void> {
   const clients: Client[] = [];
+  const rows: Record<string, Record<string, string>> = {};
   try {
-    for (let i = 0; i < options.clients; i += 1) {
-      const firebase = initializeFirebase(settings, `bench-services-${i}`);
-      const { user } = await createUserWithEmailAndPassword(firebase.auth, `bench.${Date.now()}.${i}@example.com`, 'Secret#123');
-      await set(ref(firebase.database, `users/${user.uid}`), { uid: user.uid, username: `Bench ${i}`, good_form_shots: 0, bad_form_shots: 0, total_shots: 0 });
-      clients.push({ uid: user.uid, firebase, drills: 0, totals: { good: 0, bad: 0, total: 0 } });
+    for (const run of size.runs) {
+      while (clients.length < run.clients) clients.push(await newClient(settings, `bench-services-${clients.length}`));
+      const active = clients.slice(0, run.clients);
+      const dataBefore = JSON.stringify((await server.value()) ?? null).length;
+      const rssBefore = server.rssBytes();
+      let rssPeak = rssBefore;
+      const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, server.rssBytes())), 250);
+      const writes: Write[] = [];
+      const start = Date.now();
+      const end = start + run.seconds * 1000;
+      try {
+        await load(active, end, writes);
+      } finally {
+        clearInterval(sampler);
+      }
+      const rssAfter = server.rssBytes();
+      const content = (await server.value()) as Content;
+      const dataAfter = JSON.stringify(content ?? null).length;
+      const quarter = (end - start) / 4;
+      const first = figures(writes, start, start + quarter);
+      const last = figures(writes, end - quarter, end);
+      const wrong = miscounted(content, clients);
+      rows[`${run.clients} clients, ${run.seconds} s`] = {
+        'first p50 ms': fixed(first.p50),
+        'first p99 ms': fixed(first.p99),
+        'last p50 ms': fixed(last.p50),
+        'last p99 ms': fixed(last.p99),
+        'first writes/s': fixed(first.perSecond),
+        'last writes/s': fixed(last.perSecond),
+        'p99 last/first': fixed(last.p99 / first.p99),
+        'writes/s last/first': fixed(last.perSecond / first.perSecond),
+        'server MiB start/peak/end': `${mib(rssBefore)} / ${mib(rssPeak)} / ${mib(rssAfter)}`,
+        'data MiB start/end': `${mib(dataBefore)} / ${mib(dataAfter)}`,
+        'counted back exactly': wrong === 0 ? 'yes' : `no, ${wrong} clients differ`,
+      };
+      if (wrong > 0) throw new Error('The database lost or changed writes under load.');
     }
-
-    const writes: Write[] = [];
-    const start = Date.now();
-    const end = start + options.seconds * 1000;
-    await load(clients, end, writes);
-    const quarter = (end - start) / 4;
-    const first = figures(writes, start, start + quarter);
-    const last = figures(writes, end - quarter, end);
-
-    for (let i = 0; i < options.reads; i += 1) await readOnce(ref(clients[i % clients.length]!.firebase.database, 'users'));
-    const afterWrites: Write[] = [];
-    const afterStart = Date.now();
-    const afterEnd = afterStart + (options.seconds * 1000) / 2;
-    await load(clients, afterEnd, afterWrites);
-    const afterReads = figures(afterWrites, afterStart, afterEnd);
-
-    // Every write counted back from the server.
-    const content = (await services.databaseValue()) as { users: Record<string, Record<string, number>>; drills: Record<string, Record<string, unknown>> };
-    const wrong = clients.filter((client) => {
-      const stored = content.users[client.uid];
-      return (
-        Object.keys(content.drills?.[client.uid] ?? {}).length !== client.drills ||
-        stored?.good_form_shots !== client.totals.good ||
-        stored?.bad_form_shots !== client.totals.bad ||
-        stored?.total_shots !== client.totals.total
-      );
-    });
-    const drills = clients.reduce((sum, client) => sum + client.drills, 0);
-
-    console.log(`${options.clients} clients, ${options.seconds} s, then ${options.reads} one-shot reads of "users" and ${options.seconds / 2} s more`);
-    console.log(`writes: ${writes.length + afterWrites.length} (${drills} drills); counted back exactly: ${wrong.length === 0 ? 'yes' : `no, ${wrong.length} clients differ`}`);
-    console.table({
-      'first quarter (baseline: ms, writes/s)': { p50: fixed(first.p50), p99: fixed(first.p99), throughput: fixed(first.perSecond) },
-      'last quarter / first': { p50: fixed(ratio(last.p50, first.p50)), p99: fixed(ratio(last.p99, first.p99)), throughput: fixed(ratio(last.perSecond, first.perSecond)) },
-      'after the reads / first': { p50: fixed(ratio(afterReads.p50, first.p50)), p99: fixed(ratio(afterReads.p99, first.p99)), throughput: fixed(ratio(afterReads.perSecond, first.perSecond)) },
-    });
-    const held = ratio(last.p50, first.p50) <= 1.5 && ratio(first.perSecond, last.perSecond) <= 1.5;
-    console.log(`last quarter within 1.5x of the first (p50 and throughput): ${held ? 'yes' : 'no'}`);
-    if (wrong.length > 0) throw new Error('The database lost or changed writes under load.');
   } finally {
     await Promise.all(clients.map((client) => deleteApp(client.firebase.app)));
-    await services.stop();
+  }
+  console.table(rows);
+}
+
+/** The median time of `repeats` updates of `keys` new drills into the list of `client`. */
+async function updateCost(client: Client, keys: number, repeats: number, timeoutMs: number): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < repeats; run += 1) {
+    const drills: Record<string, unknown> = {};
+    for (let i = 0; i < keys; i += 1) drills[push(ref(client.firebase.database, `drills/${client.uid}`)).key!] = benchDrill(i);
+    const started = performance.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const hung = new Promise<'hung'>((resolve) => (timer = setTimeout(() => resolve('hung'), timeoutMs)));
+    const outcome = await Promise.race([update(ref(client.firebase.database, `drills/${client.uid}`), drills), hung]);
+    clearTimeout(timer);
+    if (outcome === 'hung') return Infinity;
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+async function writeCost(server: BenchServer, settings: ReturnType<typeof settingsFor>, size: ServicesBenchSize): Promise<boolean> {
+  const large = await newClient(settings, 'bench-large-list');
+  const empty = await newClient(settings, 'bench-empty-list');
+  const rows: Record<string, Record<string, string>> = {};
+  let answering = true;
+  try {
+    const list: Record<string, unknown> = {};
+    for (let i = 0; i < size.listSize; i += 1) list[`-seed${String(i).padStart(9, '0')}`] = benchDrill(i);
+    await server.seed(`drills/${large.uid}`, list);
+    for (const keys of size.updateSizes) {
+      const intoLarge = await updateCost(large, keys, size.repeats, size.writeTimeoutMs);
+      const intoEmpty = intoLarge === Infinity ? NaN : await updateCost(empty, keys, size.repeats, size.writeTimeoutMs);
+      rows[`${keys} ${keys === 1 ? 'drill' : 'drills'}`] = {
+        [`into ${size.listSize} drills, ms`]: intoLarge === Infinity ? `over ${size.writeTimeoutMs / 1000} s` : fixed(intoLarge),
+        'into an empty list, ms': fixed(intoEmpty),
+        ratio: fixed(intoLarge / intoEmpty),
+      };
+      if (intoLarge === Infinity) {
+        answering = false;
+        break;
+      }
+    }
+  } finally {
+    await deleteApp(large.firebase.app);
+    await deleteApp(empty.firebase.app);
+  }
+  console.log(`\nOne update of new drills into a user's list (median of ${size.repeats}):`);
+  console.table(rows);
+  if (!answering) console.log('The server did not answer the update within the time-out; the larger updates were not tried.');
+  return answering;
+}
+
+export async function runServicesBench(size: ServicesBenchSize): Promise<void> {
+  const shift = 404;
+  const auth = await startAuthEmulator({ port: testPorts.auth + shift, projectId: demoProjectId, projectRoot, quiet: true });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvane-bench-services-'));
+  let server: BenchServer | null = null;
+  try {
+    server = await BenchServer.start(testPorts.database + shift, auth.url, path.join(dataDir, 'database.json'));
+    const settings = settingsFor(auth.url, server.port);
+    console.log('Load: every client stores drills with its totals in one update, without a pause.');
+    await loadRuns(server, settings, size);
+    if (!(await writeCost(server, settings, size))) {
+      await server.kill();
+      server = null;
+    }
+  } finally {
+    await server?.stop();
+    await auth.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-/** `npm run bench` hands over its options; a smoke run takes the smallest size. */
+/** `npm run bench` hands over its options; a smoke run takes the tiny size. */
 export default function run(options?: BenchOptions): Promise<void> {
   const small = options?.smoke === true || process.env.KORVANE_BENCH_SIZE === 'small';
-  return runServicesBench(small ? smallServicesBench : defaultServicesBench);
+  return runServicesBench(small ? smokeServicesBench : fullServicesBench);
 }

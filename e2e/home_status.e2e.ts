@@ -68,7 +68,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   [player, coach] = await Promise.all([
     createAccount({ username: 'Watcher', totalShots: 4, goodFormShots: 3, badFormShots: 1 }),
-    createAccount({ username: 'Coach Carter', totalShots: 0 }),
+    createAccount({ username: 'Coach Carter', totalShots: 0, isUserCoach: true }),
   ]);
   context = await newPhoneContext(browser, { permissions: ['clipboard-read', 'clipboard-write'] });
   // No share sheet here, as in desktop Chromium.

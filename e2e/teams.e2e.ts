@@ -22,7 +22,7 @@ const newcomer = `Rookie ${Date.now().toString(36)}`;
 beforeAll(async () => {
   browser = await launchBrowser();
   // Far ahead of anyone else, so the coach heads every list.
-  account = await createAccount({ username: coachName, totalShots: 1_000_008, goodFormShots: 1_000_005, badFormShots: 3 });
+  account = await createAccount({ username: coachName, totalShots: 1_000_008, goodFormShots: 1_000_005, badFormShots: 3, isUserCoach: true });
   // The coach's own drills, which a player's progress must never show.
   const today = new Date().toISOString().slice(0, 10);
   await seedDrills(account, [watchDrill({ good_form_shots: 41, bad_form_shots: 17, total_shots: 58, created_on: `${today}T09:00:00`, finished_on: `${today}T09:10:00` })]);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testPorts } from '../config';
 import { startApiServer, type ApiServerHandle } from '../api_server';
-import { signUpOnEmulator, uniqueEmail, type EmulatorAccount } from './auth_emulator_client';
+import { uniqueEmail, type EmulatorAccount } from './auth_emulator_client';
 import { startHttpApiServer } from './server';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { ref, set } from 'firebase/database';
@@ -14,11 +14,22 @@ import { closeTestFirebase, newTestFirebase } from '../../src/firebase/testing/t
 let api: ApiServerHandle;
 let coach: EmulatorAccount;
 let otherCoach: EmulatorAccount;
+let player: EmulatorAccount;
+
+/** An account of the application with its user record, a coach's or a player's. */
+async function appAccount(label: string, isUserCoach: boolean): Promise<EmulatorAccount> {
+  const { auth, database } = newTestFirebase();
+  const email = uniqueEmail(label);
+  const { user } = await createUserWithEmailAndPassword(auth, email, 'Secret#123');
+  await set(ref(database, `users/${user.uid}`), { uid: user.uid, email, username: label, isUserCoach });
+  return { uid: user.uid, email, idToken: await user.getIdToken() };
+}
 
 beforeAll(async () => {
   api = await startApiServer({ ports: { ...testPorts, api: 0 }, quiet: true, testControls: true });
-  coach = await signUpOnEmulator(testPorts.auth, uniqueEmail('coach'));
-  otherCoach = await signUpOnEmulator(testPorts.auth, uniqueEmail('coach2'));
+  coach = await appAccount('coach', true);
+  otherCoach = await appAccount('coach2', true);
+  player = await appAccount('player', false);
 });
 afterAll(async () => {
   await api?.stop();
@@ -168,6 +179,61 @@ describe('REST API stand-in', () => {
 
     const team = await post('teams/create', { coach_id: coach.uid, team_name: 'Signed up', team_image: '', user_id: [player.uid], type: 'add', team_id: 0 });
     expect(team.status).toBe(200);
+  });
+
+  it.each([
+    ['player/search', { search: '@' }, 'Only coaches can search players.'],
+    ['player/add', newPlayer('Not Mine'), 'Only coaches can register players.'],
+  ])('%s answers coaches only', async (path, body, message) => {
+    expect(await post(path, body, player.idToken)).toEqual({ status: 403, type: expect.stringContaining('text/plain'), body: message });
+  });
+
+  it.each([
+    ['a negative count', { bad_form_shots: -5 }, 'The field "bad_form_shots" must be a whole number from 0 to 9007199254740991.'],
+    ['a count sent as text', { good_form_shots: '7' }, 'The field "good_form_shots" must be a whole number from 0 to 9007199254740991.'],
+    ['a count past the largest whole number', { total_shots: 1e20 }, 'The field "total_shots" must be a whole number from 0 to 9007199254740991.'],
+    ['a count with a fraction', { good_form_shots: 1.5 }, 'The field "good_form_shots" must be a whole number from 0 to 9007199254740991.'],
+    ['a total that is not the sum', { good_form_shots: 2, bad_form_shots: 1, total_shots: 4 }, 'The total shots must be the sum of the good-form and bad-form shots.'],
+    ['a country longer than a record takes', { country: 'c'.repeat(257) }, 'The field "country" is longer than 256 characters.'],
+    ['a player type that is no text', { playerType: 7 }, 'The field "playerType" must be a text.'],
+    ['a flag that is not true or false', { isCoach: 'yes' }, 'The field "isCoach" must be true or false.'],
+  ])('refuses a registration with %s, as the database rules refuse such a record', async (_case, fields, message) => {
+    const email = uniqueEmail('checked');
+    expect(await post('player/add', { ...newPlayer('Checked', email), ...fields })).toEqual({ status: 422, type: expect.stringContaining('text/plain'), body: message });
+    expect(api.db.playerByEmail(email)).toBeUndefined();
+  });
+
+  it('takes counts at their limits and null ones as 0', async () => {
+    const added = await post('player/add', { ...newPlayer('Limits'), good_form_shots: 9007199254740991, bad_form_shots: 0, total_shots: 9007199254740991 });
+    expect(added.status).toBe(200);
+    const nulls = await post('player/add', { ...newPlayer('Nulls'), good_form_shots: null, bad_form_shots: null, total_shots: null });
+    expect(nulls.status).toBe(200);
+  });
+
+  it.each([
+    ['the Auth service', { auth: 9 }],
+    ['the database with the callers\' records', { database: 9 }],
+  ])('answers 503, not 401, while %s cannot be reached', async (_service, deadPorts) => {
+    // A stand-in of its own whose service has no listener on its port. (The Admin SDK takes the
+    // emulator's address from the environment at its first call; the other stand-in's has been made.)
+    const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    const apart = await startApiServer({ ports: { ...testPorts, api: 0, ...deadPorts }, quiet: true });
+    try {
+      const ask = async (path: string, body: unknown) => {
+        const response = await fetch(`${apart.url}/api/v1/${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${coach.idToken}` },
+          body: JSON.stringify(body),
+        });
+        return response.status;
+      };
+      expect(await ask('player/search', { search: 'zed' })).toBe(503);
+      if ('auth' in deadPorts) expect(await ask('teams/list', { coach_id: coach.uid })).toBe(503);
+    } finally {
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator;
+      await apart.stop();
+    }
+    expect((await post('player/search', { search: 'zed' })).status).toBe(200);
   });
 
   it('keeps search text out of the SQL', async () => {

@@ -3,7 +3,8 @@
 // the Auth emulator; the database rules let any signed-in account read "users").
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithCustomToken, type Auth } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, onValue, ref, type Database } from 'firebase/database';
+import { connectDatabaseEmulator, getDatabase, onValue, ref, type Database, type DataSnapshot } from 'firebase/database';
+import { ServiceUnavailableError } from './unavailable';
 
 /** One user record as the application stores it; only the fields the player search needs. */
 export interface AppUser {
@@ -23,11 +24,19 @@ export interface AppUser {
 export interface AppUsers {
   /** Every user record that names a user; fails when the database cannot be read. */
   all(): Promise<AppUser[]>;
+  /**
+   * Whether the user record of `uid` says its user is a coach. Throws a ServiceUnavailableError
+   * when the database or the Auth service cannot be reached.
+   */
+  isCoach(uid: string): Promise<boolean>;
   close(): Promise<void>;
 }
 
 /** The uid of the stand-in's own account. */
 export const serviceUid = 'korvane-api-service';
+
+/** How long a read of the database may take before the database counts as unreachable. */
+const readTimeoutMs = 5000;
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const count = (value: unknown): number => (Number.isInteger(value) && (value as number) >= 0 ? (value as number) : 0);
@@ -83,12 +92,36 @@ export function databaseAppUsers(options: {
     return signedIn;
   };
 
-  return {
-    async all() {
+  /** One read of `path`; the SDK waits for ever for a database that is gone, this does not. */
+  const read = async (path: string): Promise<DataSnapshot> => {
+    try {
       await signIn();
-      const snapshot = await new Promise<import('firebase/database').DataSnapshot>((resolve, reject) =>
-        onValue(ref(database, 'users'), resolve, reject, { onlyOnce: true }),
-      );
+    } catch (error) {
+      throw new ServiceUnavailableError('The Auth service', error);
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      return await new Promise<DataSnapshot>((resolve, reject) => {
+        const stop = onValue(ref(database, path), resolve, reject, { onlyOnce: true });
+        timer = setTimeout(() => {
+          stop();
+          reject(new ServiceUnavailableError('The database'));
+        }, readTimeoutMs);
+      });
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  return {
+    async isCoach(uid) {
+      // A uid is one key of "users"; anything else names no record.
+      if (!/^[^/.#$[\]\s]{1,128}$/.test(uid)) return false;
+      const record = (await read(`users/${uid}`)).val() as unknown;
+      return typeof record === 'object' && record !== null && (record as Record<string, unknown>).isUserCoach === true;
+    },
+    async all() {
+      const snapshot = await read('users');
       const users: AppUser[] = [];
       snapshot.forEach((child) => {
         const user = appUserFromRecord(child.key ?? '', child.val());

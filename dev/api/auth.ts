@@ -4,9 +4,13 @@
 import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
+import { ServiceUnavailableError } from './unavailable';
 
 export interface ApiAuth {
-  /** The uid of a valid, unrevoked ID token of an existing account; null otherwise. */
+  /**
+   * The uid of a valid, unrevoked ID token of an existing account; null otherwise. Throws a
+   * ServiceUnavailableError when the Auth service cannot be asked.
+   */
   verify(idToken: string): Promise<string | null>;
   /** Creates a sign-in account; an error text when the service refuses it. */
   createAccount(account: { email: string; password: string; displayName: string }): Promise<{ uid: string } | { error: string }>;
@@ -25,7 +29,9 @@ export function firebaseApiAuth(options: { projectId: string; emulatorHost: stri
       try {
         const decoded = await auth.verifyIdToken(idToken, true);
         return decoded.uid;
-      } catch {
+      } catch (error) {
+        const code = (error as { code?: string }).code ?? '';
+        if (code === 'app/network-error' || code === 'auth/internal-error') throw new ServiceUnavailableError('The Auth service', error);
         return null;
       }
     },

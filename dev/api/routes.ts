@@ -1,6 +1,8 @@
 // The five paths of the REST API under /api/v1/. Each handler gets the verified caller and the
 // JSON body and gives an answer. Client errors of "teams/list" are JSON objects with a
 // "message"; those of the other paths are plain text, which is how the application reads them.
+// The player search and registration answer coaches only (the caller's user record says so),
+// and a registration's fields are held to what the database rules allow in a user record.
 import type { AppUsers } from './app_users';
 import type { ApiAuth } from './auth';
 import type { ApiDatabase } from './database';
@@ -25,9 +27,49 @@ const json = (status: number, value: unknown): ApiAnswer => ({ status, json: val
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isBlank = (value: unknown): boolean => !isText(value) || value.trim() === '' || value.trim() === 'null';
 const optionalText = (value: unknown): string | null => (isText(value) ? value : null);
-const count = (value: unknown): number => (Number.isInteger(value) && (value as number) >= 0 ? (value as number) : 0);
 
-async function searchPlayer({ body, db, appUsers }: RouteContext): Promise<ApiAnswer> {
+/** The largest whole number the database rules take as a count. */
+const maxCount = 9007199254740991;
+/** Longest texts the database rules take in a user record, by request key. */
+const textLimits: Record<string, number> = { userName: 256, email: 320, country: 256, state: 256, user_image: 2048, playerType: 32 };
+const countKeys = ['total_shots', 'bad_form_shots', 'good_form_shots'] as const;
+
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= maxCount;
+
+/**
+ * What is wrong with a registration's fields, held to the rules of a user record: texts within
+ * their lengths, flags true or false, counts whole numbers from 0 and, for a new record, a total
+ * that is the sum of the other two; null and absent stand for no value (counts of 0). Null when
+ * all is well. (An edit keeps the stored counts, so only their form is checked.)
+ */
+export function registrationFault(body: Record<string, unknown>, isNew: boolean): string | null {
+  for (const [key, limit] of Object.entries(textLimits)) {
+    const value = body[key];
+    if (value === null || value === undefined) continue;
+    if (!isText(value)) return `The field "${key}" must be a text.`;
+    if (value.length > limit) return `The field "${key}" is longer than ${limit} characters.`;
+  }
+  for (const key of ['isCoach', 'isCreatedByCoach']) {
+    const value = body[key];
+    if (value !== null && value !== undefined && typeof value !== 'boolean') return `The field "${key}" must be true or false.`;
+  }
+  for (const key of countKeys) {
+    const value = body[key];
+    if (value !== null && value !== undefined && !isCount(value)) return `The field "${key}" must be a whole number from 0 to ${maxCount}.`;
+  }
+  const [total, bad, good] = countKeys.map((key) => (isCount(body[key]) ? (body[key] as number) : 0));
+  if (isNew && total !== bad! + good!) return 'The total shots must be the sum of the good-form and bad-form shots.';
+  return null;
+}
+
+/** Whether the caller's user record says its user is a coach. */
+async function callerIsCoach({ uid, appUsers }: RouteContext): Promise<boolean> {
+  return appUsers ? appUsers.isCoach(uid) : false;
+}
+
+async function searchPlayer(context: RouteContext): Promise<ApiAnswer> {
+  const { body, db, appUsers } = context;
+  if (!(await callerIsCoach(context))) return text(403, 'Only coaches can search players.');
   if (!isText(body.search)) return text(422, 'Please enter a name to search.');
   if (appUsers) {
     // The players who signed up in the application are the service's own users too.
@@ -44,8 +86,12 @@ async function searchPlayer({ body, db, appUsers }: RouteContext): Promise<ApiAn
   });
 }
 
-async function addPlayer({ uid, body, db, auth }: RouteContext): Promise<ApiAnswer> {
+async function addPlayer(context: RouteContext): Promise<ApiAnswer> {
+  const { uid, body, db, auth } = context;
+  if (!(await callerIsCoach(context))) return text(403, 'Only coaches can register players.');
   if (isBlank(body.userName)) return text(422, 'Please enter user name.');
+  const fault = registrationFault(body, body.userID === null || body.userID === undefined);
+  if (fault) return text(422, fault);
   const userName = (body.userName as string).trim();
   const country = optionalText(body.country);
   const state = optionalText(body.state);
@@ -74,9 +120,9 @@ async function addPlayer({ uid, body, db, auth }: RouteContext): Promise<ApiAnsw
     is_coach: body.isCoach === true,
     is_created_by_coach: true,
     coach_uid: uid,
-    total_shots: count(body.total_shots),
-    bad_form_shots: count(body.bad_form_shots),
-    good_form_shots: count(body.good_form_shots),
+    total_shots: isCount(body.total_shots) ? body.total_shots : 0,
+    bad_form_shots: isCount(body.bad_form_shots) ? body.bad_form_shots : 0,
+    good_form_shots: isCount(body.good_form_shots) ? body.good_form_shots : 0,
   });
   return json(200, { message: 'Player registered successfully', data: addPlayerResponseJson(player) });
 }

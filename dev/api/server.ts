@@ -8,6 +8,7 @@ import type { ApiDatabase } from './database';
 import { apiRoutes, clientError, type ApiAnswer } from './routes';
 import { serveFile } from './static_files';
 import { storeDetailsPage, storePageMethods } from './store_page';
+import { ServiceUnavailableError } from './unavailable';
 
 export interface ApiServerParts {
   db: ApiDatabase;
@@ -102,6 +103,18 @@ function allowLoopbackOrigin(request: IncomingMessage, response: ServerResponse)
 }
 
 async function handleApi(parts: ApiServerParts, path: string, request: IncomingMessage, response: ServerResponse) {
+  try {
+    await answerApi(parts, path, request, response);
+  } catch (error) {
+    if (!(error instanceof ServiceUnavailableError)) throw error;
+    // Not the caller's fault: the application must not take it for a lost sign-in (401).
+    console.error(`API stand-in: ${error.message}`);
+    request.resume();
+    if (!response.headersSent) send(response, clientError(path, 503, 'The service is not available right now. Please try again.'));
+  }
+}
+
+async function answerApi(parts: ApiServerParts, path: string, request: IncomingMessage, response: ServerResponse) {
   const route = apiRoutes[path];
   if (!route) return send(response, { status: 404, json: { message: 'Not found' } });
   if (request.method !== 'POST') return send(response, { status: 405, json: { message: 'Use POST.' } });

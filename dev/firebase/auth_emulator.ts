@@ -3,7 +3,10 @@
 // environment switches off the tool's message-of-the-day fetch, update check and prompts.
 // With a data folder the accounts are imported at start and saved as they change (the export
 // the emulator itself makes only at a clean exit would lose a run that was killed), in the
-// emulator's own export form, and once more when it stops.
+// emulator's own export form, and once more when it stops. The emulator's import gives every
+// account a new "valid since" time, which would refuse every ID token issued before the restart
+// (an open page would be signed out): each account gets its saved one back before the emulator
+// is handed out.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -106,6 +109,36 @@ function saveAccountsAsTheyChange(url: string, projectId: string, projectRoot: s
   };
 }
 
+interface SavedAccount {
+  localId?: unknown;
+  validSince?: unknown;
+}
+
+/** The accounts of an export folder that carry a "valid since" time. */
+function savedValidSince(exportDir: string): Array<{ localId: string; validSince: string }> {
+  const file = path.join(exportDir, 'auth_export', 'accounts.json');
+  if (!existsSync(file)) return [];
+  const saved = JSON.parse(readFileSync(file, 'utf8')) as { users?: SavedAccount[] };
+  return (saved.users ?? []).flatMap((user) =>
+    typeof user.localId === 'string' && typeof user.validSince === 'string' && /^\d+$/.test(user.validSince)
+      ? [{ localId: user.localId, validSince: user.validSince }]
+      : [],
+  );
+}
+
+/** Gives each imported account the "valid since" time it had when it was saved. */
+async function restoreValidSince(url: string, projectId: string, accounts: Array<{ localId: string; validSince: string }>): Promise<void> {
+  for (const account of accounts) {
+    const response = await fetch(`${url}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify(account),
+      signal: AbortSignal.timeout(5000),
+    });
+    if (!response.ok) throw new Error(`Restoring the sign-ins of account ${account.localId} failed: ${response.status} ${await response.text()}`);
+  }
+}
+
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<RunningAuthEmulator> {
   const log = options.log ?? (() => undefined);
   const url = `http://127.0.0.1:${options.port}`;
@@ -144,9 +177,13 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     '--non-interactive',
   ];
   const exportDir = options.dataDir ? path.join(options.dataDir, 'auth') : null;
+  let imported: Array<{ localId: string; validSince: string }> = [];
   if (exportDir) {
     mkdirSync(exportDir, { recursive: true });
-    if (existsSync(path.join(exportDir, 'firebase-export-metadata.json'))) args.push('--import', exportDir);
+    if (existsSync(path.join(exportDir, 'firebase-export-metadata.json'))) {
+      args.push('--import', exportDir);
+      imported = savedValidSince(exportDir);
+    }
   }
 
   const child = spawn(process.execPath, args, {
@@ -202,6 +239,12 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
       throw new Error(`The Auth emulator did not start on port ${options.port}:\n${output}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  try {
+    await restoreValidSince(url, options.projectId, imported);
+  } catch (error) {
+    await stop();
+    throw error;
   }
   if (exportDir) saver = saveAccountsAsTheyChange(url, options.projectId, options.projectRoot, exportDir, log);
   log(`Auth emulator on ${url}`);

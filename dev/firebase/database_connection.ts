@@ -4,6 +4,11 @@
 // token check. The connection keeps its own sign-in and its own listens: "unauth" drops the
 // sign-in, an unlisten or the socket's close frees a listen, and a listen that the rules no
 // longer allow (after a sign-out, another sign-in or an expired token) is cancelled.
+// What a connection holds is bounded (dev/firebase/connection_limits.ts): a message too big is
+// answered with "too_big" once its frames are in, without keeping them; the frames of one
+// message must arrive within a time; the messages waiting behind a token check, the listens and
+// the data the client has not taken yet are capped, and a connection past a cap is closed.
+import type { ConnectionLimits, HeldBudget } from './connection_limits';
 import type { Requester, RulesAuth, RulesStore } from './rules_store';
 import { normalizePath, pathsOverlap } from './rules_store';
 import { valueHash } from './value_hash';
@@ -13,11 +18,10 @@ import type { VerifiedToken } from './id_token_check';
 export interface ClientSocket {
   send(text: string): void;
   close(code?: number, reason?: string): void;
-}
-
-export interface ConnectionLimits {
-  /** Largest message, in characters, once its frames are put together. */
-  maxMessageChars: number;
+  /** Bytes handed to `send` that have not gone out yet. */
+  readonly bufferedAmount: number;
+  /** Ends the connection at once, without a closing handshake. */
+  terminate(): void;
 }
 
 export interface ConnectionContext {
@@ -28,6 +32,8 @@ export interface ConnectionContext {
   /** The host:port announced to the client, where it reconnects. */
   host: string;
   limits: ConnectionLimits;
+  /** What every connection together may hold of messages not handled yet. */
+  held: HeldBudget;
   log(message: string): void;
 }
 
@@ -52,6 +58,43 @@ interface SignIn extends RulesAuth {
 /** Frames the SDK reads: one message per frame up to this size, else a count and the parts. */
 const outgoingFrameChars = 16384;
 
+/** What a connection may hold outside the budget all connections share. */
+const ownAllowanceChars = 64 * 1024;
+
+/** How much of a message is kept to answer it when the rest is too big to keep. */
+const headChars = 256;
+/** A request as the SDK writes it begins with its number and action. */
+const requestHead = /^\{"t":"d","d":\{"r":(\d{1,15}),"a":"([a-z]{1,10})"/;
+
+/** The values the SDK's own ".info" node holds, as the server may be asked for them. */
+function infoValue(path: string): unknown {
+  const info: Record<string, unknown> = { connected: true, serverTimeOffset: 0 };
+  const segments = path.split('/').slice(1);
+  let value: unknown = info;
+  for (const segment of segments) {
+    value = isObject(value) && Object.hasOwn(value, segment) ? value[segment] : null;
+  }
+  return value;
+}
+
+/** Whether the value, written `base` segments deep, nests its keys deeper than `limit`. */
+function nestsDeeper(value: unknown, base: number, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, base]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (typeof node !== 'object' || node === null) continue;
+    const children = Object.values(node);
+    if (children.length === 0) continue;
+    if (depth + 1 > limit) return true;
+    for (const child of children) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+function segmentCount(path: string): number {
+  return path === '' ? 0 : path.split('/').length;
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -69,9 +112,20 @@ export class DatabaseConnection {
   private signIn: SignIn | 'admin' | null = null;
   private readonly listens = new Map<string, Listen>();
   private queue: Promise<void> = Promise.resolve();
+  /** Messages (and their characters) handed to the queue and not handled yet. */
+  private queuedMessages = 0;
+  private queuedChars = 0;
+  /** The message coming in parts: its frame count, the frames so far, and the parts kept. */
   private expectedFrames = 0;
+  private receivedFrames = 0;
   private parts: string[] = [];
   private partChars = 0;
+  /** The beginning of the message coming in parts, kept to answer it when it is too big. */
+  private head = '';
+  private oversized = false;
+  private incompleteTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Characters this connection holds of parts and waiting messages. */
+  private holding = 0;
   private closed = false;
 
   constructor(
@@ -90,36 +144,106 @@ export class DatabaseConnection {
   /** One text frame from the socket. */
   receiveFrame(text: string): void {
     if (this.closed) return;
-    if (this.expectedFrames > 0) {
-      this.parts.push(text);
-      this.partChars += text.length;
-      if (this.partChars > this.context.limits.maxMessageChars) return this.refuse(1009, 'Message too big.');
-      if (this.parts.length < this.expectedFrames) return;
-      const whole = this.parts.join('');
-      this.expectedFrames = 0;
-      this.parts = [];
-      this.partChars = 0;
-      return this.receiveMessage(whole);
-    }
+    const limits = this.context.limits;
+    if (this.expectedFrames > 0) return this.receivePart(text);
     if (/^\d{1,6}$/.test(text)) {
       const count = Number(text);
       // "0" is the SDK's keep-alive.
       if (count === 0) return;
-      if (count > Math.ceil(this.context.limits.maxMessageChars / outgoingFrameChars) + 1) {
-        return this.refuse(1009, 'Message too big.');
-      }
+      // Far more frames than the largest message answered "too_big" could need: no client of ours.
+      if (count > 64 * Math.ceil(limits.maxMessageChars / outgoingFrameChars) + 1) return this.refuse(1009, 'Message too big.');
       this.expectedFrames = count;
+      this.receivedFrames = 0;
+      this.head = '';
+      this.oversized = false;
+      this.incompleteTimer = setTimeout(() => this.refuse(1008, 'A message did not arrive whole in time.'), limits.incompleteMessageMs);
+      this.incompleteTimer.unref?.();
       return;
     }
-    if (text.length > this.context.limits.maxMessageChars) return this.refuse(1009, 'Message too big.');
+    if (text.length > limits.maxMessageChars) return this.answerTooBig(text.slice(0, headChars));
     this.receiveMessage(text);
+  }
+
+  private receivePart(text: string): void {
+    this.receivedFrames += 1;
+    if (this.head.length < headChars) this.head += text.slice(0, headChars - this.head.length);
+    if (!this.oversized) {
+      if (this.partChars + text.length > this.context.limits.maxMessageChars) {
+        // Too big to handle: the rest is counted, not kept, and the request answered at its end.
+        this.oversized = true;
+        this.dropParts();
+      } else if (!this.hold(text.length)) {
+        return this.refuse(1013, 'The server holds too many unfinished messages.');
+      } else {
+        this.parts.push(text);
+        this.partChars += text.length;
+      }
+    }
+    if (this.receivedFrames < this.expectedFrames) return;
+    const whole = this.parts.join('');
+    const { oversized, head } = this;
+    this.endParts();
+    if (oversized) return this.answerTooBig(head);
+    this.receiveMessage(whole);
+  }
+
+  /**
+   * Holds `chars` more: up to a small allowance on its own, past it from the budget all
+   * connections share (so a full budget still lets every client send small requests).
+   */
+  private hold(chars: number): boolean {
+    const allowance = ownAllowanceChars;
+    const extra = Math.max(0, this.holding + chars - allowance) - Math.max(0, this.holding - allowance);
+    if (extra > 0 && !this.context.held.take(extra)) return false;
+    this.holding += chars;
+    return true;
+  }
+
+  private release(chars: number): void {
+    const allowance = ownAllowanceChars;
+    const back = Math.max(0, this.holding - allowance) - Math.max(0, this.holding - chars - allowance);
+    this.context.held.give(back);
+    this.holding -= chars;
+  }
+
+  private dropParts(): void {
+    this.release(this.partChars);
+    this.parts = [];
+    this.partChars = 0;
+  }
+
+  private endParts(): void {
+    this.dropParts();
+    if (this.incompleteTimer) clearTimeout(this.incompleteTimer);
+    this.incompleteTimer = null;
+    this.expectedFrames = 0;
+    this.receivedFrames = 0;
+    this.head = '';
+    this.oversized = false;
+  }
+
+  /** A message over the size limit: its request is answered "too_big" when its number can be read. */
+  private answerTooBig(head: string): void {
+    const found = requestHead.exec(head);
+    if (!found) return this.refuse(1009, 'Message too big.');
+    const id = Number(found[1]);
+    const limit = this.context.limits.maxMessageChars;
+    this.enqueue(0, () =>
+      this.sendMessage({
+        t: 'd',
+        d: { r: id, b: { s: 'too_big', d: `The request is larger than the ${limit} characters the local database takes at once.` } },
+      }),
+    );
   }
 
   /** The socket has closed: every listen is freed. */
   closedBySocket(): void {
     this.closed = true;
     this.listens.clear();
-    this.parts = [];
+    this.endParts();
+    this.release(this.queuedChars);
+    this.queuedChars = 0;
+    this.queuedMessages = 0;
   }
 
   /** Called by the server after every accepted write, with the changed paths. */
@@ -156,6 +280,7 @@ export class DatabaseConnection {
   }
 
   private refuse(code: number, reason: string): void {
+    if (this.closed) return;
     this.context.log(`Closing a database connection: ${reason}`);
     this.closedBySocket();
     this.socket.close(code, reason);
@@ -172,8 +297,32 @@ export class DatabaseConnection {
       return this.refuse(1007, 'Unreadable message.');
     }
     const body = message.d;
+    this.enqueue(text.length, () => (message.t === 'c' ? this.control(body) : this.request(body)));
+  }
+
+  /**
+   * Handles `work` after every message before it (an "auth" waits for its token check). What
+   * waits is capped: past the cap the socket is closed.
+   */
+  private enqueue(chars: number, work: () => Promise<void> | void): void {
+    const limits = this.context.limits;
+    if (
+      this.queuedMessages + 1 > limits.maxQueuedMessages ||
+      this.queuedChars + chars > limits.maxQueuedChars ||
+      !this.hold(chars)
+    ) {
+      return this.refuse(1013, 'Too many requests wait for an answer.');
+    }
+    this.queuedMessages += 1;
+    this.queuedChars += chars;
     this.queue = this.queue
-      .then(() => (this.closed ? undefined : message.t === 'c' ? this.control(body) : this.request(body)))
+      .then(() => {
+        if (this.closed) return;
+        this.queuedMessages -= 1;
+        this.queuedChars -= chars;
+        this.release(chars);
+        return work();
+      })
       .catch((error: unknown) => this.context.log(`A database request failed: ${String(error)}`));
   }
 
@@ -186,9 +335,22 @@ export class DatabaseConnection {
     const id = request.r;
     const action = request.a;
     const body = isObject(request.b) ? request.b : {};
+    let answered = false;
     const answer = (status: string, data: unknown = {}) => {
+      answered = true;
       if (typeof id === 'number') this.sendMessage({ t: 'd', d: { r: id, b: { s: status, d: data } } });
     };
+    try {
+      await this.carryOut(action, body, answer);
+    } catch (error) {
+      // Every request gets an answer, even one the store could not handle.
+      this.context.log(`A database request failed: ${String(error)}`);
+      if (!answered) answer('internal_error', 'The local database could not carry out the request.');
+    }
+  }
+
+  private async carryOut(action: unknown, body: Record<string, unknown>, answer: (status: string, data?: unknown) => void): Promise<void> {
+    const maxDepth = this.context.limits.maxDepth;
     switch (action) {
       case 'auth':
       case 'gauth':
@@ -205,12 +367,18 @@ export class DatabaseConnection {
         return answer('ok');
       case 'g': {
         const path = normalizePath(body.p);
+        if (path.split('/')[0] === '.info') return answer('ok', infoValue(path));
         if (!this.context.store.canRead(path, this.auth())) return answer('permission_denied', 'Permission denied');
         return answer('ok', this.context.store.value(path));
       }
       case 'p':
       case 'm': {
         const path = normalizePath(body.p);
+        const deep =
+          action === 'p'
+            ? nestsDeeper(body.d, segmentCount(path), maxDepth)
+            : isObject(body.d) && Object.entries(body.d).some(([key, value]) => nestsDeeper(value, segmentCount(path) + segmentCount(normalizePath(key)), maxDepth));
+        if (deep) return answer('invalid_data', `The value nests its keys deeper than ${maxDepth} levels.`);
         if (action === 'p' && typeof body.h === 'string' && valueHash(this.context.store.value(path)) !== body.h) {
           return answer('datastale', 'Transaction hash does not match');
         }
@@ -263,6 +431,16 @@ export class DatabaseConnection {
   private listen(body: Record<string, unknown>, answer: (status: string, data?: unknown) => void): void {
     const clientPath = typeof body.p === 'string' ? body.p : '';
     const path = normalizePath(clientPath);
+    const key = listenKey(path, body.t);
+    if (!this.listens.has(key) && this.listens.size >= this.context.limits.maxListens) {
+      return answer('too_many_listens', `A connection holds at most ${this.context.limits.maxListens} listens.`);
+    }
+    if (path.split('/')[0] === '.info') {
+      // The SDK keeps ".info" itself; a client that asks anyway gets its value once.
+      const tag = typeof body.t === 'number' ? `,"t":${JSON.stringify(body.t)}` : '';
+      this.sendText(`{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${JSON.stringify(infoValue(path))}${tag}}}}`);
+      return answer('ok');
+    }
     if (!this.context.store.canRead(path, this.auth())) return answer('permission_denied', 'Permission denied');
     const json = this.context.store.json(path);
     const listen: Listen = {
@@ -272,7 +450,7 @@ export class DatabaseConnection {
       query: body.q,
       lastSent: json,
     };
-    this.listens.set(listenKey(path, body.t), listen);
+    this.listens.set(key, listen);
     this.pushAt(listen, path, json);
     answer('ok');
   }
@@ -315,6 +493,16 @@ export class DatabaseConnection {
       }
     } catch (error) {
       this.context.log(`Sending to a database client failed: ${String(error)}`);
+    } finally {
+      this.checkUnsent();
     }
+  }
+
+  /** A client that does not take what it is sent is cut off before the server holds too much of it. */
+  private checkUnsent(): void {
+    if (this.closed || this.socket.bufferedAmount <= this.context.limits.maxUnsentBytes) return;
+    this.context.log('Closing a database connection: the client does not take what it is sent.');
+    this.closedBySocket();
+    this.socket.terminate();
   }
 }

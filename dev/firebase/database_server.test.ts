@@ -100,13 +100,15 @@ describe('npm start data', () => {
   };
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  it('keeps the accounts and the database content across a restart', async () => {
+  it('keeps the accounts, the ID tokens they were given and the database content across a restart', async () => {
     const email = uniqueEmail();
+    let idToken = '';
     let services = await startLocalFirebaseServices({ ports, dataDir, quiet: true });
     let firebase = initializeFirebase(settings, `kept-1-${Date.now()}`);
     try {
       const { user } = await createUserWithEmailAndPassword(firebase.auth, email, 'Secret#123');
       await set(ref(firebase.database, `users/${user.uid}`), { uid: user.uid, username: 'Ana' });
+      idToken = await user.getIdToken();
     } finally {
       await deleteApp(firebase.app);
       await services.stop();
@@ -115,6 +117,13 @@ describe('npm start data', () => {
     services = await startLocalFirebaseServices({ ports, dataDir, quiet: true });
     firebase = initializeFirebase(settings, `kept-2-${Date.now()}`);
     try {
+      // A page open across the restart keeps its sign-in: its token is not taken as revoked.
+      const lookup = await fetch(`${settings.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=demo-api-key`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ idToken }),
+      });
+      expect([lookup.status, await lookup.text()]).toEqual([200, expect.stringContaining(email)]);
       const { user } = await signInWithEmailAndPassword(firebase.auth, email, 'Secret#123');
       expect((await readOnce(ref(firebase.database, `users/${user.uid}`))).val()).toEqual({ uid: user.uid, username: 'Ana' });
     } finally {

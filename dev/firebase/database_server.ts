@@ -9,7 +9,8 @@ import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'nod
 import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { DatabaseConnection, type ConnectionLimits } from './database_connection';
+import { defaultConnectionLimits, defaultHeldChars, HeldBudget, type ConnectionLimits } from './connection_limits';
+import { DatabaseConnection } from './database_connection';
 import { verifyIdToken } from './id_token_check';
 import { RulesStore } from './rules_store';
 
@@ -25,6 +26,10 @@ export interface DatabaseServerOptions {
   maxFrameBytes?: number;
   /** Largest message once its frames are put together, in characters. */
   maxMessageChars?: number;
+  /** The other limits of each connection (dev/firebase/connection_limits.ts). */
+  limits?: Partial<ConnectionLimits>;
+  /** What all connections together may hold of messages not handled yet, in characters. */
+  maxHeldChars?: number;
   /**
    * Where to write a secret made for this run that test tools use to write past the rules
    * (data the application itself could never store); absent: there is no such secret.
@@ -41,6 +46,8 @@ export interface RunningDatabaseServer {
   seed(at: string, value: unknown): Promise<void>;
   /** How many listens the open connections hold. */
   listenCount(): number;
+  /** Characters the connections hold of messages not handled yet (parts, messages waiting). */
+  heldChars(): number;
   stop(): Promise<void>;
 }
 
@@ -54,6 +61,7 @@ interface WsSocket {
   send(text: string): void;
   close(code?: number, reason?: string): void;
   terminate(): void;
+  readonly bufferedAmount: number;
 }
 interface WsServer {
   on(event: 'connection', listener: (socket: WsSocket) => void): void;
@@ -92,7 +100,11 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   } catch (error) {
     throw new Error(`The database rules or snapshot cannot be used: ${String(error)}`);
   }
-  const limits: ConnectionLimits = { maxMessageChars: options.maxMessageChars ?? defaultDatabaseLimits.maxMessageChars };
+  const limits: ConnectionLimits = {
+    ...defaultConnectionLimits,
+    ...options.limits,
+    maxMessageChars: options.maxMessageChars ?? options.limits?.maxMessageChars ?? defaultDatabaseLimits.maxMessageChars,
+  };
 
   const http: Server = createServer((_request, response) => {
     response.writeHead(426, { 'content-type': 'text/plain', upgrade: 'websocket' }).end('WebSocket only.');
@@ -117,10 +129,12 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   };
 
   const connections = new Set<DatabaseConnection>();
+  const held = new HeldBudget(options.maxHeldChars ?? defaultHeldChars);
   const context = {
     store,
     host: `127.0.0.1:${options.port}`,
     limits,
+    held,
     log,
     verifyToken: (token: string) => verifyIdToken(token, options),
     isAdminSecret,
@@ -177,6 +191,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       if (!outcome.allowed) throw new Error(`The database cannot hold this value at ${at}: ${outcome.reason}`);
     },
     listenCount: () => [...connections].reduce((sum, connection) => sum + connection.listenCount, 0),
+    heldChars: () => held.held,
     async stop() {
       if (saveTimer) clearTimeout(saveTimer);
       saveTimer = null;

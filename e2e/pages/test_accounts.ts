@@ -33,7 +33,7 @@ export function uniqueEmail(label: string): string {
 
 /** Signs up an e-mail account and, unless `record` is null, stores its user record. */
 export async function createAccount(
-  fields: { username?: string; totalShots?: number; goodFormShots?: number; badFormShots?: number } | null,
+  fields: { username?: string; totalShots?: number; goodFormShots?: number; badFormShots?: number; isUserCoach?: boolean } | null,
   password = 'Secret#123',
 ): Promise<TestAccount> {
   const services = seedApp();
@@ -50,8 +50,8 @@ export async function createAccount(
           total_shots: fields.totalShots ?? 0,
           country: 'United States',
           state: 'Ohio',
-          isUserCoach: false,
-          playerType: 'player',
+          isUserCoach: fields.isUserCoach ?? false,
+          playerType: fields.isUserCoach ? 'coach' : 'player',
           isCreatedByCoach: false,
         }
       : {};

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { testPorts as servicePorts } from '../../dev/config';
 import { startApiServer, type ApiServerHandle } from '../../dev/api_server';
-import { signUpOnEmulator, uniqueEmail, type EmulatorAccount } from '../../dev/api/auth_emulator_client';
+import { uniqueEmail, type EmulatorAccount } from '../../dev/api/auth_emulator_client';
+import { signUpCoach } from '../../dev/api/coach_account';
 import { AddPlayerRequestModel } from '../models/player/add_player_request_model';
 import { AddTeamRequestModel } from '../models/team/add_team_request_model';
 import { _PlayerService } from './player_service';
@@ -13,7 +14,7 @@ let api: ApiServerHandle;
 let coach: EmulatorAccount;
 beforeAll(async () => {
   api = await startApiServer({ ports: { ...servicePorts, api: 0 }, quiet: true });
-  coach = await signUpOnEmulator(servicePorts.auth, uniqueEmail('svc-coach'));
+  coach = await signUpCoach(servicePorts, uniqueEmail('svc-coach'));
 });
 afterAll(() => api?.stop());
 

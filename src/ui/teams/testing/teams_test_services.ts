@@ -2,6 +2,7 @@
 // (started in this process), the Auth emulator with a freshly signed-in coach whose record is
 // cached under "UserDetailsKey", the realtime database and the real box.
 import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { ref, set } from 'firebase/database';
 import { testPorts as servicePorts } from '../../../../dev/config';
 import { startApiServer, type ApiServerHandle } from '../../../../dev/api_server';
 import { openBox } from '../../../firebase/testing/test_services';
@@ -36,6 +37,9 @@ export async function teamsTestServices(api: ApiServerHandle, options: { cacheUs
   coach.uid = account.user.uid;
   coach.email = account.user.email ?? undefined;
   coach.username = 'Coach Test';
+  coach.isUserCoach = true;
+  // The REST stand-in answers the player search and registration for coaches only.
+  await set(ref(firebase.database, `users/${coach.uid}`), { uid: coach.uid, email: coach.email ?? '', username: coach.username, isUserCoach: true });
   if (options.cacheUser !== false) await box.put(HiveKeys.userDetailsKey, coach);
   const requests: TeamsTestServices['requests'] = [];
   const toasts: string[] = [];
