@@ -340,12 +340,6 @@ export function drillListMayHold(stored: StoredDrill): boolean {
   return drillReadsRunning > 0 || writesSeenByDrillRead >= stored.ticket;
 }
 
-/**
- * Drills are stored one after another: each reads the totals the previous one wrote. Only the
- * database work is queued; the reloads that follow a drill never hold up the next one.
- */
-let storeQueue: Promise<unknown> = Promise.resolve();
-
 function wholeCounts(values: unknown[]): values is number[] {
   return values.every((value) => Number.isInteger(value));
 }
@@ -498,15 +492,10 @@ export class _DatabaseManager {
    * only once: storing the same key again (the SDK's resend after a lost acknowledgement, the
    * outbox's after a reload) never counts it twice. Null when `uid` is not the signed-in user.
    * Resolves when the database has acknowledged the write; fails with a `DrillRefusedError`
-   * for a drill that sending again cannot store.
+   * for a drill that sending again cannot store. Drills need not wait for one another: the
+   * database adds each one's counts to what it holds then.
    */
-  storeDrill(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
-    const run = storeQueue.then(() => this.storeOnce(uid, key, drill));
-    storeQueue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async storeOnce(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
+  async storeDrill(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
     if (this.signedInUid() !== uid || !isValidPathSegment(uid) || !isValidPathSegment(key)) return null;
     const found = await this.storedUnder(uid, key, drill);
     if (found) return found;
