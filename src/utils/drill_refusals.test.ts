@@ -18,15 +18,16 @@ import { localNotificationsPlugin, NotificationUtils } from './notification_util
 import { drillJson, openTestBox, utf8 } from './testing/drill_flow_stand_ins';
 import { wearMessagePath, watchConnectivityProvider } from './watch_connectivity';
 
-const completed = NotificationUtils.drillCompletedMessage.notification?.body;
-const refusedNotice = NotificationUtils.drillRefusedMessage.notification?.body;
-const lost = NotificationUtils.drillLostMessage.notification?.body;
+type Notice = string | null | undefined;
+const completed: Notice = NotificationUtils.drillCompletedMessage.notification?.body;
+const refusedNotice: Notice = NotificationUtils.drillRefusedMessage.notification?.body;
+const lost: Notice = NotificationUtils.drillLostMessage.notification?.body;
 
 interface Rig {
   firebase: FirebaseServices;
   storage: HiveStorage;
   container: ProviderContainer;
-  notices: () => Array<string | undefined>;
+  notices: () => Notice[];
   reports: LocalCrashReporter;
   uid: string;
   /** Sends a drill from the watch and waits until the link has handled it. */
@@ -131,7 +132,7 @@ describe('a drill the database does not take', { timeout: 45_000 }, () => {
     expect(rigged.notices()).toEqual([completed]);
   });
 
-  it.each<[string, Record<string, number>, Record<string, unknown>, Array<string | undefined>]>([
+  it.each<[string, Record<string, number>, Record<string, unknown>, Notice[]]>([
     // The reader refuses it before it is sent.
     ['a spot text over 16 characters', {}, drillJson({ spots: 'spot-seventeen-17' }), [refusedNotice]],
     ['a negative count', {}, drillJson({ bad_form_shots: -3 }), [refusedNotice]],
