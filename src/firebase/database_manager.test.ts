@@ -2,7 +2,7 @@
 // the real encrypted box.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
-import { goOffline, goOnline, ref, set, type Database } from 'firebase/database';
+import { goOffline, goOnline, increment, ref, set, update, type Database } from 'firebase/database';
 import { HiveKeys } from '../helpers/hive_keys';
 import { UserModel } from '../models/user/user_model';
 import { LocalCrashReporter, setCrashReporter } from '../platform/crash';
@@ -77,6 +77,22 @@ describe('the user record', () => {
     const read = await manager.getUserDetails();
     expect(read?.toJson()).toEqual(user.toJson());
     expect(services.box.get(HiveKeys.userDetailsKey)).toBe(read);
+  });
+
+  it('a profile write keeps the totals the database holds, counted since the record in hand was read', async () => {
+    const email = uniqueEmail();
+    const uid = (await createUserWithEmailAndPassword(services.firebase.auth, email, password)).user.uid;
+    await manager.setUserDetails(record(uid));
+    // Another phone of the account stores a drill meanwhile.
+    const other = newTestFirebase();
+    await signInWithEmailAndPassword(other.auth, email, password);
+    await update(ref(other.database), { [`drills/${uid}/d1`]: { total_shots: 10 }, [`users/${uid}/total_shots`]: increment(10), [`users/${uid}/good_form_shots`]: increment(10) });
+
+    const renamed = record(uid);
+    renamed.username = 'Renamed';
+    await manager.setUserDetails(renamed);
+    expect(await stored(`users/${uid}`)).toEqual({ ...record(uid, [110, 70, 40]).toJson(), username: 'Renamed' });
+    expect((services.box.get(HiveKeys.userDetailsKey) as UserModel).toJson()).toEqual({ ...record(uid, [110, 70, 40]).toJson(), username: 'Renamed' });
   });
 
   it.each([

@@ -11,6 +11,7 @@ import {
   onValue,
   push,
   ref as databaseRef,
+  runTransaction,
   set,
   update,
   type DataSnapshot,
@@ -376,11 +377,27 @@ export class _DatabaseManager {
     return user;
   }
 
-  /** Writes the whole record at the signed-in user's path, then caches it. */
+  /**
+   * Writes the whole record at the signed-in user's path, then caches it. The totals the
+   * database holds stay as they are (the record in hand may have been read before drills that
+   * were stored since, on this phone or another): they change only with stored drills.
+   */
   async setUserDetails(user: UserModel): Promise<void> {
     const uid = this.signedInUid();
     if (!uid) return;
-    await set(this.path('users', uid), user.toJson());
+    let kept: unknown[] = [];
+    await runTransaction(
+      this.path('users', uid),
+      (stored: unknown) => {
+        kept = isJsonObject(stored) ? countKeys.map((name) => stored[name]) : [];
+        if (!wholeCounts(kept) || kept.length !== countKeys.length) return user.toJson();
+        return { ...user.toJson(), ...Object.fromEntries(countKeys.map((name, i) => [name, kept[i]])) };
+      },
+      { applyLocally: false },
+    );
+    if (wholeCounts(kept) && kept.length === countKeys.length) {
+      [user.totalShots, user.badFormShots, user.goodFormShots] = kept as [number, number, number];
+    }
     if (this.signedInUid() !== uid) return;
     await this.storage.put(HiveKeys.userDetailsKey, user);
   }
