@@ -546,7 +546,8 @@ export class _DatabaseManager {
     try {
       await written;
     } catch (error) {
-      if (errorCode(error) !== 'PERMISSION_DENIED') throw error;
+      // A sign-out while the write was on its way refuses it too; the drill waits for the account.
+      if (errorCode(error) !== 'PERMISSION_DENIED' || this.signedInUid() !== uid) throw error;
       // The rules take a drill key only once. A refusal of a drill found stored with this very
       // content is the SDK's resend of a write the database had applied (its acknowledgement was
       // lost with the connection): the drill and its counts are in, once.

@@ -35,8 +35,8 @@ export interface RefusedDrill extends OutboxEntry {
 export type AcceptedDrill = OutboxEntry &
   ({ readonly outcome: 'kept' } | { readonly outcome: 'refused'; readonly keptApart: boolean } | { readonly outcome: 'unkept' });
 
-/** The outcome of storing a drill the box could not keep. */
-export type DirectStore = 'stored' | 'refused' | 'not signed in';
+/** The outcome of storing a drill the box could not keep: stored, refused and kept apart, or neither. */
+export type DirectStore = 'stored' | 'kept apart' | 'not stored';
 
 /** A list in the box that is there but cannot be read: it is never written over. */
 export class UnreadableListError extends Error {
@@ -171,21 +171,20 @@ export class DrillOutbox {
   }
 
   /**
-   * Stores a drill that the box could not keep straight into the database, once its account is
-   * signed in; a drill the database refuses is reported (there is no box to keep it in).
+   * Stores a drill that the box could not keep straight into the database, when its account is
+   * signed in; a drill the database refuses is reported and kept apart if the box lets it.
    */
   async storeDirectly(entry: OutboxEntry): Promise<DirectStore> {
     const uid = this.signedInUid();
-    if (!uid || entry.owner !== uid) return 'not signed in';
+    if (!uid || entry.owner !== uid) return 'not stored';
     let stored: StoredDrill | null;
     try {
       stored = await this.ref.read(databaseProvider).storeDrill(uid, entry.key, entry.drill);
     } catch (error) {
       if (!isDrillRefusal(error)) throw error;
-      reportError(error, { fatal: false, reason: `A drill the database does not take was lost: ${JSON.stringify(entry.drill)}` });
-      return 'refused';
+      return (await this.keepApart(entry, error instanceof Error ? error.message : String(error))) ? 'kept apart' : 'not stored';
     }
-    if (!stored) return 'not signed in';
+    if (!stored) return 'not stored';
     this.announce(stored);
     return 'stored';
   }

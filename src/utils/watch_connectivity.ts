@@ -166,7 +166,8 @@ export class _WatchConnectivity {
     } else if (accepted.outcome === 'unkept') {
       // The box failed: the drill goes straight to the database, and the notice says so only once it is there.
       const outcome = await outbox.storeDirectly(accepted);
-      this.showDrillNotice(outcome === 'stored' ? NotificationUtils.drillCompletedMessage : NotificationUtils.drillLostMessage);
+      const notices = { stored: NotificationUtils.drillCompletedMessage, 'kept apart': NotificationUtils.drillRefusedMessage, 'not stored': NotificationUtils.drillLostMessage };
+      this.showDrillNotice(notices[outcome]);
     } else {
       const signedIn = this.ref.read(authenticationProvider).user?.uid ?? null;
       this.showDrillNotice(accepted.owner !== null && accepted.owner === signedIn ? NotificationUtils.drillCompletedMessage : NotificationUtils.drillKeptMessage);
