@@ -1,11 +1,31 @@
 // Cuts and restores the application's link to the local database in a browser context: new
 // WebSocket connections to the database port are refused while it is cut, and the browser's
 // offline and online events close the open connection and make the SDK connect again at once.
+// Every frame passes through here, so a test can also lose the link at the application's next
+// drill write: after the database has applied it (its answer never arrives), or just before.
 import type { BrowserContext, WebSocketRoute } from 'playwright-core';
+
+/** What happens at the next drill write: its answer is held back, or the link is cut before it is sent. */
+type Trap = 'hold the answer' | 'cut before it';
+
+/** Whether a frame from the application is an update that writes a drill. */
+function writesDrill(message: string | Buffer): boolean {
+  if (typeof message !== 'string') return false;
+  try {
+    const frame = JSON.parse(message) as { t?: string; d?: { a?: string; b?: { d?: unknown } } };
+    const data = frame.d?.b?.d;
+    return frame.t === 'd' && frame.d?.a === 'm' && typeof data === 'object' && data !== null && Object.keys(data).some((path) => path.startsWith('drills/'));
+  } catch {
+    return false;
+  }
+}
 
 export class DatabaseLink {
   private cut = false;
   private readonly open = new Set<WebSocketRoute>();
+  private trap: Trap | null = null;
+  private holding = false;
+  private sprung: () => void = () => undefined;
 
   private constructor(private readonly context: BrowserContext) {}
 
@@ -16,10 +36,38 @@ export class DatabaseLink {
         void ws.close();
         return;
       }
-      ws.connectToServer();
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        if (link.trap && writesDrill(message)) {
+          const trap = link.trap;
+          link.trap = null;
+          if (trap === 'cut before it') {
+            link.sprung();
+            void link.cutOff();
+            return;
+          }
+          link.holding = true;
+          link.sprung();
+        }
+        server.send(message);
+      });
+      server.onMessage((message) => {
+        if (!link.holding) ws.send(message);
+      });
       link.open.add(ws);
     });
     return link;
+  }
+
+  /**
+   * Arms the link for the application's next drill write; resolves once that write was seen.
+   * "hold the answer": the write reaches the database, but nothing the database sends reaches
+   * the application any more, until `cutOff` drops the link with the answer.
+   * "cut before it": the link is cut at once and the write stays with the application.
+   */
+  atNextDrillWrite(trap: Trap): Promise<void> {
+    this.trap = trap;
+    return new Promise((resolve) => (this.sprung = resolve));
   }
 
   /** The database becomes unreachable: the open connection is dropped and new ones are refused. */
@@ -27,6 +75,7 @@ export class DatabaseLink {
     this.cut = true;
     for (const ws of this.open) await ws.close().catch(() => undefined);
     this.open.clear();
+    this.holding = false;
     await this.context.setOffline(true);
     await this.context.setOffline(false);
   }

@@ -2,7 +2,7 @@
 // the real encrypted box.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
-import { goOffline, goOnline, ref, remove, set, type Database } from 'firebase/database';
+import { goOffline, goOnline, increment, ref, set, update, type Database } from 'firebase/database';
 import { HiveKeys } from '../helpers/hive_keys';
 import { UserModel } from '../models/user/user_model';
 import { LocalCrashReporter, setCrashReporter } from '../platform/crash';
@@ -77,6 +77,22 @@ describe('the user record', () => {
     const read = await manager.getUserDetails();
     expect(read?.toJson()).toEqual(user.toJson());
     expect(services.box.get(HiveKeys.userDetailsKey)).toBe(read);
+  });
+
+  it('a profile write keeps the totals the database holds, counted since the record in hand was read', async () => {
+    const email = uniqueEmail();
+    const uid = (await createUserWithEmailAndPassword(services.firebase.auth, email, password)).user.uid;
+    await manager.setUserDetails(record(uid));
+    // Another phone of the account stores a drill meanwhile.
+    const other = newTestFirebase();
+    await signInWithEmailAndPassword(other.auth, email, password);
+    await update(ref(other.database), { [`drills/${uid}/d1`]: { total_shots: 10 }, [`users/${uid}/total_shots`]: increment(10), [`users/${uid}/good_form_shots`]: increment(10) });
+
+    const renamed = record(uid);
+    renamed.username = 'Renamed';
+    await manager.setUserDetails(renamed);
+    expect(await stored(`users/${uid}`)).toEqual({ ...record(uid, [110, 70, 40]).toJson(), username: 'Renamed' });
+    expect((services.box.get(HiveKeys.userDetailsKey) as UserModel).toJson()).toEqual({ ...record(uid, [110, 70, 40]).toJson(), username: 'Renamed' });
   });
 
   it.each([
@@ -287,14 +303,15 @@ describe('drills', () => {
     await signInWithEmailAndPassword(device.auth, email, password);
     const at = (path: string) => ref(device.database, `drills/${uid}${path}`);
     const totals = async () => (await manager.getAllDrills()).map((drill) => drill.totalShots);
-    await set(at(''), { a: { total_shots: 1 }, b: { total_shots: 2 } });
+    await Promise.all([set(at('/a'), { total_shots: 1 }), set(at('/b'), { total_shots: 2 })]);
     expect(await totals()).toEqual([1, 2]);
 
     const puts = vi.spyOn(services.box, 'put');
     expect(await manager.getAllDrills()).toBe(await manager.getAllDrills());
     expect(puts).not.toHaveBeenCalled();
 
-    await Promise.all([set(at('/b/total_shots'), 5), set(at('/c'), { total_shots: 3 }), remove(at('/a'))]);
+    // A stored drill changed or removed outside the application (the rules let no phone do either).
+    await Promise.all([writePastRules(`drills/${uid}/b/total_shots`, 5), set(at('/c'), { total_shots: 3 }), writePastRules(`drills/${uid}/a`, null)]);
     await vi.waitFor(async () => expect(await totals()).toEqual([5, 3]), { timeout: 10_000 });
     const cachedTotals = () => services.box.getList(HiveKeys.allDrillsKey).map((drill) => (drill as { total_shots: number }).total_shots);
     expect(cachedTotals()).toEqual([5, 3]);
@@ -323,7 +340,7 @@ describe('drills', () => {
     expect(await read()).toEqual([0, 1, 2, 3]);
     await set(at('e'), { total_shots: 4 });
     expect(await read()).toEqual([0, 1, 2, 3, 4]);
-    await set(at('c/total_shots'), 7);
+    await writePastRules(`drills/${uid}/c/total_shots`, 7);
     await set(at('f'), { total_shots: 5 });
     expect(await read()).toEqual([0, 1, 7, 3, 4, 5]);
   });

@@ -7,9 +7,11 @@ import {
   onChildChanged,
   onChildMoved,
   onChildRemoved,
+  increment,
   onValue,
   push,
   ref as databaseRef,
+  runTransaction,
   set,
   update,
   type DataSnapshot,
@@ -79,6 +81,38 @@ function isPermissionDenied(error: unknown): boolean {
 }
 
 const countKeys = ['total_shots', 'bad_form_shots', 'good_form_shots'] as const;
+
+/** The code of an error of the SDK ("PERMISSION_DENIED" for a refusal by the rules), if it has one. */
+export function errorCode(error: unknown): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : null;
+}
+
+/** Why a drill can never be stored: the SDK cannot send it, the rules refuse it, or its key holds another drill. */
+export type DrillRefusalCode = 'drill/invalid' | 'drill/permission-denied' | 'drill/key-taken';
+
+/** A drill that sending again cannot store. */
+export class DrillRefusedError extends Error {
+  constructor(
+    readonly code: DrillRefusalCode,
+    message: string,
+    cause?: unknown,
+  ) {
+    super(cause instanceof Error ? `${message}: ${cause.message}` : message, { cause });
+    this.name = 'DrillRefusedError';
+  }
+}
+
+/** Whether two JSON values are the same, whatever the order of their keys (null entries count as absent). */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (isJsonObject(a) && isJsonObject(b)) {
+    const keys = (value: Record<string, unknown>) => Object.keys(value).filter((key) => value[key] !== null && value[key] !== undefined);
+    const aKeys = keys(a);
+    return aKeys.length === keys(b).length && aKeys.every((key) => sameJson(a[key], b[key]));
+  }
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => sameJson(item, b[i]));
+  return a === b;
+}
 
 /** A drill the database has acknowledged at "drills/<uid>/<key>". */
 export interface StoredDrill {
@@ -307,12 +341,6 @@ export function drillListMayHold(stored: StoredDrill): boolean {
   return drillReadsRunning > 0 || writesSeenByDrillRead >= stored.ticket;
 }
 
-/**
- * Drills are stored one after another: each reads the totals the previous one wrote. Only the
- * database work is queued; the reloads that follow a drill never hold up the next one.
- */
-let storeQueue: Promise<unknown> = Promise.resolve();
-
 function wholeCounts(values: unknown[]): values is number[] {
   return values.every((value) => Number.isInteger(value));
 }
@@ -349,11 +377,27 @@ export class _DatabaseManager {
     return user;
   }
 
-  /** Writes the whole record at the signed-in user's path, then caches it. */
+  /**
+   * Writes the whole record at the signed-in user's path, then caches it. The totals the
+   * database holds stay as they are (the record in hand may have been read before drills that
+   * were stored since, on this phone or another): they change only with stored drills.
+   */
   async setUserDetails(user: UserModel): Promise<void> {
     const uid = this.signedInUid();
     if (!uid) return;
-    await set(this.path('users', uid), user.toJson());
+    let kept: unknown[] = [];
+    await runTransaction(
+      this.path('users', uid),
+      (stored: unknown) => {
+        kept = isJsonObject(stored) ? countKeys.map((name) => stored[name]) : [];
+        if (!wholeCounts(kept) || kept.length !== countKeys.length) return user.toJson();
+        return { ...user.toJson(), ...Object.fromEntries(countKeys.map((name, i) => [name, kept[i]])) };
+      },
+      { applyLocally: false },
+    );
+    if (wholeCounts(kept) && kept.length === countKeys.length) {
+      [user.totalShots, user.badFormShots, user.goodFormShots] = kept as [number, number, number];
+    }
     if (this.signedInUid() !== uid) return;
     await this.storage.put(HiveKeys.userDetailsKey, user);
   }
@@ -460,22 +504,22 @@ export class _DatabaseManager {
   /**
    * Stores the drill at "drills/<uid>/<key>" and adds its counts to the totals of
    * "users/<uid>" in one multi-path update, so the drill and its counts arrive together or
-   * not at all. A drill already at that key is left alone: storing the same key again after a
-   * lost acknowledgement never counts it twice. Null when `uid` is not the signed-in user.
-   * Resolves when the database has acknowledged the write.
+   * not at all. The database adds the counts (server-side increments), so the totals stay the
+   * sum of the stored drills however many phones store at once, and its rules take a drill key
+   * only once: storing the same key again (the SDK's resend after a lost acknowledgement, the
+   * outbox's after a reload) never counts it twice. Null when `uid` is not the signed-in user.
+   * Resolves when the database has acknowledged the write; fails with a `DrillRefusedError`
+   * for a drill that sending again cannot store. Drills need not wait for one another: the
+   * database adds each one's counts to what it holds then.
    */
-  storeDrill(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
-    const run = storeQueue.then(() => this.storeOnce(uid, key, drill));
-    storeQueue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async storeOnce(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
+  async storeDrill(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
     if (this.signedInUid() !== uid || !isValidPathSegment(uid) || !isValidPathSegment(key)) return null;
-    const existing = await readOnce(this.path('drills', uid, key));
-    if (existing.exists()) return { uid, key, drill, fresh: false, counted: false, ticket: writesIssued };
+    const found = await this.storedUnder(uid, key, drill);
+    if (found) return found;
     this.reached('checked');
 
+    // Only whether the totals are set is read here: the database itself adds the counts to
+    // what it holds when the write arrives, so drills stored meanwhile elsewhere are kept.
     const record: unknown = (await readOnce(this.path('users', uid))).val();
     this.reached('totals read');
     const changes: Record<string, unknown> = { [`drills/${uid}/${key}`]: drill };
@@ -484,18 +528,48 @@ export class _DatabaseManager {
     const counted = wholeCounts(counts) && totals.length === countKeys.length && wholeCounts(totals);
     if (counted) {
       countKeys.forEach((name, i) => {
-        changes[`users/${uid}/${name}`] = (totals[i] as number) + (counts[i] as number);
+        changes[`users/${uid}/${name}`] = increment(counts[i] as number);
       });
     }
     if (this.signedInUid() !== uid) return null;
     const ticket = ++writesIssued;
-    const written = update(databaseRef(this.database), changes);
+    let written: Promise<void>;
+    try {
+      written = update(databaseRef(this.database), changes);
+    } catch (error) {
+      // The SDK's own checks (a key or a value the database cannot hold): sending again cannot help.
+      throw new DrillRefusedError('drill/invalid', `The database cannot hold the drill ${key}`, error);
+    }
     // Whoever stops waiting below (a crash, a closed page) leaves the write to the database.
     written.catch(() => undefined);
     this.reached('sent');
-    await written;
+    try {
+      await written;
+    } catch (error) {
+      // A sign-out while the write was on its way refuses it too; the drill waits for the account.
+      if (errorCode(error) !== 'PERMISSION_DENIED' || this.signedInUid() !== uid) throw error;
+      // The rules take a drill key only once. A refusal of a drill found stored with this very
+      // content is the SDK's resend of a write the database had applied (its acknowledgement was
+      // lost with the connection): the drill and its counts are in, once.
+      const stored = await this.storedUnder(uid, key, drill);
+      if (stored) return stored;
+      throw new DrillRefusedError('drill/permission-denied', `The database refused the drill ${key}`, error);
+    }
     this.reached('acknowledged');
     return { uid, key, drill, fresh: true, counted, ticket };
+  }
+
+  /**
+   * The drill as already stored at its key (by an earlier run, or by this write before its
+   * acknowledgement was lost); null when the key is free. A key holding another drill is refused.
+   */
+  private async storedUnder(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
+    const existing = await readOnce(this.path('drills', uid, key));
+    if (!existing.exists()) return null;
+    if (!sameJson(existing.val(), drill)) {
+      throw new DrillRefusedError('drill/key-taken', `Another drill is stored under the key ${key}`);
+    }
+    return { uid, key, drill, fresh: false, counted: false, ticket: writesIssued };
   }
 
   /** Marks the steps of storing a drill; tests stop the sequence here to play a crash. */

@@ -92,6 +92,12 @@ afterAll(async () => {
 const read = (database: Database, path: string) => readOnce(ref(database, path));
 const own = (field: Record<string, unknown>) => set(ref(ana.database, `users/${ana.uid}`), { uid: ana.uid, ...field });
 const ownDrill = (drill: unknown) => set(push(ref(ana.database, `drills/${ana.uid}`)), drill);
+/** A drill of the own list, stored. */
+const storedDrill = async () => {
+  const at = push(ref(ana.database, `drills/${ana.uid}`));
+  await set(at, watchDrill);
+  return at;
+};
 
 describe('reading', () => {
   it('a signed-in user reads "users" and the own drills', async () => {
@@ -172,7 +178,13 @@ describe('writing', () => {
     ['a drill with a negative count', () => ownDrill({ ...watchDrill, good_form_shots: -7 })],
     ['a drill with a count that is not whole', () => ownDrill({ ...watchDrill, total_shots: 2.5 })],
     ['a drill with a count that is text', () => ownDrill({ ...watchDrill, buckets: '7' })],
-    ['a drill with an unknown key', () => ownDrill({ ...watchDrill, note: 'x' })],
+    ['a drill with an unknown key holding an object', () => ownDrill({ ...watchDrill, note: { text: 'x' } })],
+    // A drill key is taken once: a stored drill is never written again, changed or removed.
+    ['a drill stored again under its key', () => storedDrill().then((at) => set(at, watchDrill))],
+    ['a drill stored again with its counts', () => storedDrill().then((at) => update(ref(ana.database), { [`drills/${ana.uid}/${at.key}`]: watchDrill, [`users/${ana.uid}/total_shots`]: increment(10) }))],
+    ['a count of a stored drill changed', () => storedDrill().then((at) => set(ref(ana.database, `drills/${ana.uid}/${at.key}/total_shots`), 99))],
+    ['a stored drill removed', () => storedDrill().then((at) => set(at, null))],
+    ['the own drill list written as a whole', () => set(ref(ana.database, `drills/${ana.uid}`), { k1: watchDrill })],
     ['a drill type outside the vocabulary', () => ownDrill({ ...watchDrill, drill_type: 3 })],
     ['a level outside the vocabulary', () => ownDrill({ ...watchDrill, level: 4 })],
     ['a drill with a long time text', () => ownDrill({ ...watchDrill, created_on: 'x'.repeat(65) })],

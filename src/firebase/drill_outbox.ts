@@ -2,13 +2,15 @@
 // until the database has acknowledged it with its counts. Each drill gets its key before it is
 // first written to the box, so sending it again after a crash, a reload or a lost connection
 // finds it stored and counts nothing twice. A drill that arrives while nobody is signed in
-// belongs to the account last signed in on this phone and waits for that account.
+// belongs to the account last signed in on this phone and waits for that account. A drill the
+// database does not take is kept apart ("RefusedDrills"): it is not sent again, and not lost.
 import { HiveKeys } from '../helpers/hive_keys';
 import { reportError } from '../platform/crash';
 import { provider, type Ref } from '../platform/state';
 import { hiveStorageProvider, type HiveStorage } from '../utils/hive_storage';
 import { authenticationProvider } from './authentication';
-import { databaseProvider, type StoredDrill } from './database_manager';
+import { DrillModel } from '../models/drills/drill_model';
+import { databaseProvider, errorCode, type DrillRefusalCode, type StoredDrill } from './database_manager';
 
 /** One drill waiting to be stored. */
 export interface OutboxEntry {
@@ -20,6 +22,40 @@ export interface OutboxEntry {
   readonly drill: Record<string, unknown>;
 }
 
+/** A drill the database does not take, kept apart from the outbox: neither lost nor sent again. */
+export interface RefusedDrill extends OutboxEntry {
+  /** Why it was refused. */
+  readonly reason: string;
+}
+
+/**
+ * What became of a drill from the watch: kept in the outbox; refused (the database would not take
+ * it), kept apart when the box took it; or not kept because the box failed.
+ */
+export type AcceptedDrill = OutboxEntry &
+  ({ readonly outcome: 'kept' } | { readonly outcome: 'refused'; readonly keptApart: boolean } | { readonly outcome: 'unkept' });
+
+/** The outcome of storing a drill the box could not keep: stored, refused and kept apart, or neither. */
+export type DirectStore = 'stored' | 'kept apart' | 'not stored';
+
+/** A list in the box that is there but cannot be read: it is never written over. */
+export class UnreadableListError extends Error {
+  readonly code = 'box/unreadable-list';
+
+  constructor(key: string, cause?: unknown) {
+    super(`The list under ${key} cannot be read`, { cause });
+    this.name = 'UnreadableListError';
+  }
+}
+
+const refusalCodes = new Set<string>(['drill/invalid', 'drill/permission-denied', 'drill/key-taken'] satisfies DrillRefusalCode[]);
+
+/** Whether the error says that sending the drill again cannot store it. */
+export function isDrillRefusal(error: unknown): boolean {
+  const code = errorCode(error);
+  return code !== null && refusalCodes.has(code);
+}
+
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -27,11 +63,6 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 function isEntry(value: unknown): value is OutboxEntry {
   if (!isJsonObject(value)) return false;
   return typeof value.key === 'string' && (value.owner === null || typeof value.owner === 'string') && isJsonObject(value.drill);
-}
-
-/** An error of the SDK's own checks (a key it refuses, a value it cannot store): sending again cannot help. */
-function isRefusedBySdk(error: unknown): boolean {
-  return error instanceof Error && !('code' in error) && error.message.startsWith('update failed: ');
 }
 
 export class DrillOutbox {
@@ -51,9 +82,31 @@ export class DrillOutbox {
     return this.ref.read(authenticationProvider).user?.uid ?? null;
   }
 
-  /** The drills waiting, in the order they arrived. */
+  /**
+   * The list stored under `key`, every item as stored (an empty list when there is none). Fails
+   * on a closed box and on a value that is not a list, which is then never written over.
+   */
+  private readList(key: string): unknown[] {
+    const text: unknown = this.storage.get<unknown>(key);
+    if (text === undefined || text === null || text === '') return [];
+    let list: unknown;
+    try {
+      list = typeof text === 'string' ? JSON.parse(text) : undefined;
+    } catch (error) {
+      throw new UnreadableListError(key, error);
+    }
+    if (!Array.isArray(list)) throw new UnreadableListError(key);
+    return list;
+  }
+
+  /** The drills waiting, in the order they arrived; fails when the outbox cannot be read. */
   entries(): OutboxEntry[] {
-    return this.storage.getList(HiveKeys.drillOutbox).filter(isEntry);
+    return this.readList(HiveKeys.drillOutbox).filter(isEntry);
+  }
+
+  /** The drills the database does not take, kept apart, in the order they were refused. */
+  refusedDrills(): RefusedDrill[] {
+    return this.readList(HiveKeys.refusedDrills).filter((item): item is RefusedDrill => isEntry(item) && typeof (item as { reason?: unknown }).reason === 'string');
   }
 
   /** The account last signed in on this phone, or null. */
@@ -96,16 +149,65 @@ export class DrillOutbox {
 
   /**
    * Keeps the drill in the box under a new key and resolves once it is in the file. The owner is
-   * the signed-in account, else the account last signed in on this phone.
+   * the signed-in account, else the account last signed in on this phone. A drill the database
+   * would refuse is kept apart from the outbox and reported; a box that fails is reported and the
+   * drill is not kept (`storeDirectly` then stores it). Never fails.
    */
-  async accept(drill: Record<string, unknown>): Promise<OutboxEntry> {
+  async accept(drill: Record<string, unknown>): Promise<AcceptedDrill> {
     const entry: OutboxEntry = {
       key: this.ref.read(databaseProvider).newDrillKey(),
       owner: this.signedInUid() ?? this.lastSignedInUid(),
       drill,
     };
-    await this.storage.putList(HiveKeys.drillOutbox, [...this.entries(), entry]);
-    return entry;
+    const refusal = DrillModel.refusal(drill);
+    if (refusal !== null) return { ...entry, outcome: 'refused', keptApart: await this.keepApart(entry, refusal) };
+    try {
+      await this.storage.putList(HiveKeys.drillOutbox, [...this.readList(HiveKeys.drillOutbox), entry]);
+    } catch (error) {
+      reportError(error, { fatal: false, reason: 'Keeping a finished drill in the box failed' });
+      return { ...entry, outcome: 'unkept' };
+    }
+    return { ...entry, outcome: 'kept' };
+  }
+
+  /**
+   * Stores a drill that the box could not keep straight into the database, when its account is
+   * signed in; a drill the database refuses is reported and kept apart if the box lets it.
+   */
+  async storeDirectly(entry: OutboxEntry): Promise<DirectStore> {
+    const uid = this.signedInUid();
+    if (!uid || entry.owner !== uid) return 'not stored';
+    let stored: StoredDrill | null;
+    try {
+      stored = await this.ref.read(databaseProvider).storeDrill(uid, entry.key, entry.drill);
+    } catch (error) {
+      if (!isDrillRefusal(error)) throw error;
+      return (await this.keepApart(entry, error instanceof Error ? error.message : String(error))) ? 'kept apart' : 'not stored';
+    }
+    if (!stored) return 'not stored';
+    this.announce(stored);
+    return 'stored';
+  }
+
+  /** Whether the drill of this key is kept apart as refused. */
+  isKeptApart(key: string): boolean {
+    try {
+      return this.refusedDrills().some((drill) => drill.key === key);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Reports the refused drill and keeps it apart from the outbox; false when the box failed. */
+  private async keepApart(entry: OutboxEntry, reason: string): Promise<boolean> {
+    reportError(new Error(reason), { fatal: false, reason: `A drill the database does not take is kept apart: ${JSON.stringify(entry.drill)}` });
+    try {
+      await this.storage.putList(HiveKeys.refusedDrills, [...this.readList(HiveKeys.refusedDrills), { ...entry, reason }]);
+      return true;
+    } catch (error) {
+      reportError(error, { fatal: false, reason: 'Keeping a refused drill in the box failed' });
+      return false;
+    }
   }
 
   /**
@@ -162,6 +264,8 @@ export class DrillOutbox {
       if (entry.owner !== uid) continue;
       if (this.signedInUid() !== uid) return;
       try {
+        const refusal = DrillModel.refusal(entry.drill);
+        if (refusal !== null) throw new DrillNotTakenError(refusal);
         const stored = await this.ref.read(databaseProvider).storeDrill(uid, entry.key, entry.drill);
         if (!stored) return;
         this.failures.delete(entry.key);
@@ -169,32 +273,33 @@ export class DrillOutbox {
         this.announce(stored);
       } catch (error) {
         this.failures.set(entry.key, error);
-        if (isRefusedBySdk(error)) {
-          // It can never be stored: keeping it would only block the drills behind it.
+        // It can never be stored: it goes apart, so it neither blocks the drills behind it nor
+        // is sent again at every reconnection.
+        if (isDrillRefusal(error) && (await this.keepApart(entry, error instanceof Error ? error.message : String(error)))) {
           await this.remove(entry.key);
-          reportError(error, { reason: `A drill the database cannot take was dropped: ${JSON.stringify(entry.drill)}` });
         }
         failure ??= error;
       }
     }
-    // A refusal by the database leaves the drill in the box for the next send.
+    // A failure that sending again may mend leaves the drill in the outbox for the next send.
     if (failure) throw failure;
   }
 
   /** Drills kept before any account had signed in on this phone go to the first one. */
   private async claimUnowned(uid: string): Promise<void> {
-    const entries = this.entries();
-    if (!entries.some((entry) => entry.owner === null)) return;
+    const items = this.readList(HiveKeys.drillOutbox);
+    if (!items.some((item) => isEntry(item) && item.owner === null)) return;
     await this.storage.putList(
       HiveKeys.drillOutbox,
-      entries.map((entry) => (entry.owner === null ? { ...entry, owner: uid } : entry)),
+      items.map((item) => (isEntry(item) && item.owner === null ? { ...item, owner: uid } : item)),
     );
   }
 
+  /** Removes the drill of this key; every other item stays as stored. */
   private async remove(key: string): Promise<void> {
     await this.storage.putList(
       HiveKeys.drillOutbox,
-      this.entries().filter((entry) => entry.key !== key),
+      this.readList(HiveKeys.drillOutbox).filter((item) => !(isEntry(item) && item.key === key)),
     );
   }
 
@@ -204,6 +309,16 @@ export class DrillOutbox {
       .read(databaseProvider)
       .announceStoredDrill(stored)
       .catch((error: unknown) => reportError(error, { fatal: true, reason: 'Reloading after a stored drill failed' }));
+  }
+}
+
+/** A drill that the drill reader refuses, as the database rules do. */
+class DrillNotTakenError extends Error {
+  readonly code: DrillRefusalCode = 'drill/invalid';
+
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'DrillNotTakenError';
   }
 }
 

@@ -13,6 +13,8 @@ export class HiveKeys {
   static readonly drillOutbox = 'DrillOutbox';
   /** Text: the uid of the account last signed in on this phone (survives sign-out). */
   static readonly lastSignedInUser = 'LastSignedInUser';
+  /** Text: the finished drills the database does not take, kept apart from the outbox (survives sign-out). */
+  static readonly refusedDrills = 'RefusedDrills';
 
   /** Removed at sign-out, in this order; the push token and the last log-in survive. */
   static readonly logoutKeys: readonly string[] = [

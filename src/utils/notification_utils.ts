@@ -55,6 +55,24 @@ export class NotificationUtils {
     data: Object.freeze({}),
   });
 
+  /** The notice for a drill the database does not take: it is kept on the phone apart from the drills to send. */
+  static readonly drillRefusedMessage: PushMessage = Object.freeze({
+    notification: Object.freeze({
+      title: 'Korvane App',
+      body: 'Your drill could not be stored: the watch sent values the app cannot save. It is kept on this phone.',
+    }),
+    data: Object.freeze({}),
+  });
+
+  /** The notice for a drill that could be neither stored nor kept on the phone. */
+  static readonly drillLostMessage: PushMessage = Object.freeze({
+    notification: Object.freeze({
+      title: 'Korvane App',
+      body: 'Your drill could not be stored or kept on this phone.',
+    }),
+    data: Object.freeze({}),
+  });
+
   constructor(
     private readonly plugin: LocalNotificationsPlugin,
     private readonly random: () => number = Math.random,

@@ -90,7 +90,7 @@ describe('the watch link', () => {
       await settle(5);
       eventsWhileStoring = eventNames();
     };
-    const drill = { ...drillJson(), extra: { nested: [1, 'ü'] } };
+    const drill = { ...drillJson(), firmware: 'wätch 2.1' };
     rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drill })));
     await vi.waitFor(() => expect(eventNames()).toHaveLength(1), { timeout: 10_000 });
     expect(rig.database.appended).toEqual([drill]);

@@ -1,7 +1,7 @@
 // The watch link: finds the connected watch, keeps the connected flag, stores each finished drill
 // the watch sends, and sends the watch the text the home notifier builds. One link for the run.
 import { authenticationProvider } from '../firebase/authentication';
-import { drillOutboxProvider } from '../firebase/drill_outbox';
+import { drillOutboxProvider, isDrillRefusal } from '../firebase/drill_outbox';
 import { Settings } from '../helpers/settings';
 import { reportError } from '../platform/crash';
 import { provider, type Ref } from '../platform/state';
@@ -15,7 +15,7 @@ import {
   type WearSubscription,
 } from '../platform/wear';
 import { appsFlyerUtilsProvider, UsageEvents } from './apps_flyer_utils';
-import { NotificationUtils, notificationUtilsProvider } from './notification_utils';
+import { NotificationUtils, notificationUtilsProvider, type PushMessage } from './notification_utils';
 
 export const wearMessagePath = '/wearos-message-path';
 
@@ -190,16 +190,39 @@ export class _WatchConnectivity {
     if (!drill) return;
     const outbox = this.ref.read(drillOutboxProvider);
     // In the box before anything else: once the player is told, the drill cannot be lost.
-    const kept = await outbox.accept(drill);
-    taken();
-    const signedIn = this.ref.read(authenticationProvider).user?.uid ?? null;
-    const notice = kept.owner !== null && kept.owner === signedIn ? NotificationUtils.drillCompletedMessage : NotificationUtils.drillKeptMessage;
+    const accepted = await outbox.accept(drill);
+    if (accepted.outcome === 'refused') {
+      // Sending it again would not change the answer: the watch may let it go.
+      taken();
+      this.showDrillNotice(accepted.keptApart ? NotificationUtils.drillRefusedMessage : NotificationUtils.drillLostMessage);
+    } else if (accepted.outcome === 'unkept') {
+      // The box failed: the drill goes straight to the database, and the notice says so only once it is there.
+      const outcome = await outbox.storeDirectly(accepted);
+      const notices = { stored: NotificationUtils.drillCompletedMessage, 'kept apart': NotificationUtils.drillRefusedMessage, 'not stored': NotificationUtils.drillLostMessage };
+      this.showDrillNotice(notices[outcome]);
+      // Neither kept nor stored: the watch keeps the drill and sends it again.
+      if (outcome === 'not stored') throw new Error('The drill could neither be kept on the phone nor stored');
+      taken();
+    } else {
+      taken();
+      const signedIn = this.ref.read(authenticationProvider).user?.uid ?? null;
+      this.showDrillNotice(accepted.owner !== null && accepted.owner === signedIn ? NotificationUtils.drillCompletedMessage : NotificationUtils.drillKeptMessage);
+      try {
+        await outbox.deliver(accepted);
+      } catch (error) {
+        if (!isDrillRefusal(error)) throw error;
+        this.showDrillNotice(outbox.isKeptApart(accepted.key) ? NotificationUtils.drillRefusedMessage : NotificationUtils.drillLostMessage);
+      }
+    }
+    await this.ref.read(appsFlyerUtilsProvider).send(UsageEvents.startedFirstDrill());
+  }
+
+  /** Shows a notice about a drill; the link does not wait for it. */
+  private showDrillNotice(notice: PushMessage): void {
     this.ref
       .read(notificationUtilsProvider)
       .showNotification(notice)
       .catch((error: unknown) => reportError(error, { fatal: true, reason: 'Showing the drill notice failed' }));
-    await outbox.deliver(kept);
-    await this.ref.read(appsFlyerUtilsProvider).send(UsageEvents.startedFirstDrill());
   }
 }
 

@@ -29,7 +29,7 @@ export async function openBox(): Promise<HiveStorage> {
     await HiveStorage.prepare({ secureStore: new MemorySecureStore(), files: new NodeAppFiles(boxRoot) });
     box = await HiveStorage.getInstance({ registerAdapters: () => registerHiveAdapters() });
   }
-  for (const key of [...HiveKeys.logoutKeys, HiveKeys.loginKey, HiveKeys.firebaseToken, HiveKeys.drillOutbox, HiveKeys.lastSignedInUser]) await box.delete(key);
+  for (const key of [...HiveKeys.logoutKeys, HiveKeys.loginKey, HiveKeys.firebaseToken, HiveKeys.drillOutbox, HiveKeys.refusedDrills, HiveKeys.lastSignedInUser]) await box.delete(key);
   return box;
 }
 

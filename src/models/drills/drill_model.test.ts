@@ -67,7 +67,6 @@ describe('DrillModel.fromJson', () => {
     ['other case', '9FT', undefined],
     ['spacing', '9 ft', undefined],
     ['trailing blank', '21ft ', undefined],
-    ['a number', 9, undefined],
     ['absent', undefined, undefined],
   ])('distance with %s', (_name, distance, expected) => {
     expect(DrillModel.fromJson({ distance }).distance).toBe(expected);
@@ -94,12 +93,15 @@ describe('DrillModel.fromJson', () => {
     ['total_shots', { total_shots: -1 }],
     ['buckets', { buckets: true }],
     ['spots', { spots: 3 }],
-    ['created_on', { created_on: 'yesterday' }],
-    ['created_on', { created_on: '2024-13-05T10:00:00' }],
-    ['finished_on', { finished_on: '2024-02-30T10:00:00Z' }],
     ['finished_on', { finished_on: 1704448800000 }],
+    ['distance', { distance: 9 }],
   ])('refuses a wrong %s: %o', (key, json) => {
     expect(() => DrillModel.fromJson(json)).toThrow(new RegExp(`"${key}"`));
+  });
+
+  it.each(['yesterday', '2024-13-05T10:00:00', '2024-02-30T10:00:00Z'])('reads the time %s, which is not ISO-8601, as no time', (text) => {
+    const drill = DrillModel.fromJson({ created_on: text, finished_on: text, total_shots: 4 });
+    expect([drill.createdOn, drill.finishedOn, drill.totalShots]).toEqual([undefined, undefined, 4]);
   });
 
   it.each([null, 'drill', [], 5])('refuses %o, which is not an object', (json) => {

@@ -1,5 +1,8 @@
 // One finished drill, as the watch sends it. Read from the database (as the watch sent it) or
 // from the box cache; written in the cache form, whose "buckets" holds the good-form count.
+// The reader takes exactly the drills the database rules let a phone store (database.rules.json,
+// "drills"): the same kinds, ranges and text lengths, and fields of a newer watch as long as
+// each is a short text, a number or a truth value under a short key.
 import { DrillDistance, DrillLevel, DrillType, GuideHandType } from '../../helpers/drill_type_enum';
 import { DateTime } from '../date_time/date_time';
 import { asJsonMap, readCount, readInt, readString, type JsonMap } from '../json_fields';
@@ -26,12 +29,47 @@ function readIndexed<T>(map: JsonMap, key: string, values: readonly T[], vocabul
   return memberAt(values, index, key, vocabulary);
 }
 
-function readTime(map: JsonMap, key: string): DateTime | undefined {
+/** The longest texts the database takes, by key. */
+export const drillTextLimits = { created_on: 64, finished_on: 64, distance: 16, spots: 16 } as const;
+/** The longest key and the longest text of a field this reader does not know. */
+export const unknownFieldLimits = { key: 64, text: 256 } as const;
+
+const knownKeys = new Set<string>(['drill_type', 'guide_hand_type', 'level', 'bad_form_shots', 'buckets', 'good_form_shots', 'total_shots', 'created_on', 'finished_on', 'distance', 'spots']);
+
+function readText(map: JsonMap, key: keyof typeof drillTextLimits): string | undefined {
   const text = readString(record, map, key);
-  if (text === undefined) return undefined;
-  const time = DateTime.tryParse(text);
-  if (!time) throw new Error(`${record}: "${key}" is not an ISO-8601 date-time: ${JSON.stringify(text)}`);
-  return time;
+  if (text !== undefined && text.length > drillTextLimits[key]) {
+    throw new Error(`${record}: "${key}" must be at most ${drillTextLimits[key]} characters, found ${text.length}`);
+  }
+  return text;
+}
+
+/** A time that is not ISO-8601 reads as no time: the drill and its counts still count. */
+function readTime(map: JsonMap, key: 'created_on' | 'finished_on'): DateTime | undefined {
+  const text = readText(map, key);
+  return text === undefined ? undefined : (DateTime.tryParse(text) ?? undefined);
+}
+
+/** A key the database can hold: not empty, none of / . # $ [ ] and no control characters. */
+function isStorableKey(key: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return key !== '' && key.length <= unknownFieldLimits.key && !/[/.#$[\]\u0000-\u001f\u007f]/.test(key);
+}
+
+/** Fields of a newer watch are kept as sent, each a short text, a number or a truth value. */
+function checkUnknownFields(map: JsonMap): void {
+  for (const [key, value] of Object.entries(map)) {
+    if (knownKeys.has(key)) continue;
+    if (!isStorableKey(key)) throw new Error(`${record}: the key ${JSON.stringify(key)} cannot be stored`);
+    if (value === null || typeof value === 'number' || typeof value === 'boolean') continue;
+    if (typeof value === 'string' && value.length <= unknownFieldLimits.text) continue;
+    throw new Error(`${record}: "${key}" must be a text of at most ${unknownFieldLimits.text} characters, a number or a truth value`);
+  }
+}
+
+function readDistance(map: JsonMap): DrillDistance | undefined {
+  const text = readText(map, 'distance');
+  return text === undefined ? undefined : DrillDistance.fromText(text);
 }
 
 /** The stored wall-clock time, to the second, taken as UTC and shown in local time. */
@@ -80,10 +118,13 @@ export class DrillModel {
 
   /**
    * Reads a drill. Absent or null indexes count as 0; a value of the wrong kind, a negative
-   * count, an index out of range or a time that is not ISO-8601 throws an Error naming the key.
+   * count, an index out of range, a text over its length or a field of a newer watch that is
+   * not a short text, a number or a truth value throws an Error naming the key. A time or a
+   * distance outside the vocabulary reads as none.
    */
   static fromJson(json: unknown): DrillModel {
     const map = asJsonMap(record, json);
+    checkUnknownFields(map);
     return new DrillModel({
       drillType: readIndexed(map, 'drill_type', DrillType.values, 'DrillType'),
       guideHandType: readIndexed(map, 'guide_hand_type', GuideHandType.values, 'GuideHandType'),
@@ -94,8 +135,8 @@ export class DrillModel {
       totalShots: readCount(record, map, 'total_shots'),
       createdOn: readTime(map, 'created_on'),
       finishedOn: readTime(map, 'finished_on'),
-      distance: DrillDistance.fromText(map['distance']),
-      spots: readString(record, map, 'spots'),
+      distance: readDistance(map),
+      spots: readText(map, 'spots'),
     });
   }
 
@@ -117,5 +158,19 @@ export class DrillModel {
     put('distance', this.distance?.distance);
     if (this.drillType === DrillType.formShooting) put('spots', this.spots);
     return json;
+  }
+
+  /**
+   * Why the database would not store this drill from the watch, or null when it would: the
+   * reader's refusal, or a drill with no field at all (the database holds no empty node).
+   */
+  static refusal(json: unknown): string | null {
+    try {
+      DrillModel.fromJson(json);
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+    const fields = Object.values(json as JsonMap).filter((value) => value !== null && value !== undefined);
+    return fields.length === 0 ? `${record}: a drill without any field cannot be stored` : null;
   }
 }

@@ -31,7 +31,7 @@ export async function openTestBox(): Promise<HiveStorage> {
     });
     opened = await HiveStorage.getInstance({ registerAdapters: () => registerHiveAdapters() });
   }
-  for (const key of [...HiveKeys.logoutKeys, HiveKeys.drillOutbox, HiveKeys.lastSignedInUser]) await opened.delete(key);
+  for (const key of [...HiveKeys.logoutKeys, HiveKeys.drillOutbox, HiveKeys.refusedDrills, HiveKeys.lastSignedInUser]) await opened.delete(key);
   Settings.init(opened);
   return opened;
 }
