@@ -49,6 +49,14 @@ export function drillFromMessage(data: Uint8Array): Record<string, unknown> | nu
  */
 export type WatchLookResult = 'connected' | 'none' | 'refused';
 
+/** The box could not keep a drill and the database did not take it: the watch is not told it is safe. */
+class DrillKeptNowhereError extends Error {
+  constructor() {
+    super('The drill could neither be kept on the phone nor stored');
+    this.name = 'DrillKeptNowhereError';
+  }
+}
+
 export class _WatchConnectivity {
   private readonly bridge: WearBridge;
   private readonly statusListeners = new Set<() => void>();
@@ -166,7 +174,8 @@ export class _WatchConnectivity {
           new Promise<void>((taken, notTaken) => {
             this.handleMessage(message, taken).then(taken, (error: unknown) => {
               notTaken(error);
-              reportError(error, { fatal: true, reason: 'Storing a drill from the watch failed' });
+              // A drill kept nowhere was reported where the box failed; the watch sends it again.
+              if (!(error instanceof DrillKeptNowhereError)) reportError(error, { fatal: true, reason: 'Storing a drill from the watch failed' });
             });
           }),
       ),
@@ -191,6 +200,7 @@ export class _WatchConnectivity {
     const outbox = this.ref.read(drillOutboxProvider);
     // In the box before anything else: once the player is told, the drill cannot be lost.
     const accepted = await outbox.accept(drill);
+    let keptNowhere = false;
     if (accepted.outcome === 'refused') {
       // Sending it again would not change the answer: the watch may let it go.
       taken();
@@ -201,8 +211,8 @@ export class _WatchConnectivity {
       const notices = { stored: NotificationUtils.drillCompletedMessage, 'kept apart': NotificationUtils.drillRefusedMessage, 'not stored': NotificationUtils.drillLostMessage };
       this.showDrillNotice(notices[outcome]);
       // Neither kept nor stored: the watch keeps the drill and sends it again.
-      if (outcome === 'not stored') throw new Error('The drill could neither be kept on the phone nor stored');
-      taken();
+      keptNowhere = outcome === 'not stored';
+      if (!keptNowhere) taken();
     } else {
       taken();
       const signedIn = this.ref.read(authenticationProvider).user?.uid ?? null;
@@ -215,6 +225,7 @@ export class _WatchConnectivity {
       }
     }
     await this.ref.read(appsFlyerUtilsProvider).send(UsageEvents.startedFirstDrill());
+    if (keptNowhere) throw new DrillKeptNowhereError();
   }
 
   /** Shows a notice about a drill; the link does not wait for it. */
