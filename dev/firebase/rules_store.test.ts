@@ -132,7 +132,7 @@ describe('server values and saving', () => {
 
     // The saved writes, replayed over the content they were made on, give the same content.
     const replayed = new RulesStore(rules, { users: { ben: record } });
-    for (const write of saved) replayed.replay(write);
+    for (const write of saved) replayed.replay(write.map(([at, json]) => [at, JSON.parse(json)] as const));
     expect(replayed.json('')).toBe(store.json(''));
 
     store.saveWith(() => {

@@ -138,9 +138,9 @@ export class RulesStore {
     this.saver = saver;
   }
 
-  /** Applies a saved write again, past the rules and without saving or announcing it. */
-  replay(write: StoreWrite): void {
-    for (const [path, json] of write) this.tree.apply(pathKeys(path), nodeFromJson(JSON.parse(json), [], undefined, true));
+  /** Applies a saved write (each path with its new value) again, past the rules and without saving or announcing it. */
+  replay(write: ReadonlyArray<readonly [path: string, value: unknown]>): void {
+    for (const [path, value] of write) this.tree.apply(pathKeys(path), nodeFromJson(value, [], undefined, true));
   }
 
   private node(value: unknown, keys: readonly string[], now: number): TreeNode | null {

@@ -1,0 +1,22 @@
+// Rebuilds the local database's snapshot from the snapshot and the journal segments up to a
+// number (see dev/firebase/database_journal.ts), in a process of its own so that the server
+// goes on answering meanwhile. Usage: database_compaction.ts <data file> <last segment>.
+import { DataTree, jsonOf, nodeFromJson, pathKeys } from './data_tree';
+import { existsSync, readFileSync } from 'node:fs';
+import { journalSegments, readSegment, writeSnapshot } from './database_journal';
+
+const [dataFile, last] = process.argv.slice(2);
+if (!dataFile || !/^\d+$/.test(last ?? '')) {
+  console.error('Usage: database_compaction.ts <data file> <last segment>');
+  process.exit(2);
+}
+// An unreadable snapshot stops the rebuild: the server reports it and keeps the journal.
+const snapshot: unknown = existsSync(dataFile) ? JSON.parse(readFileSync(dataFile, 'utf8')) : null;
+const tree = new DataTree(nodeFromJson(snapshot, [], undefined, true));
+for (const segment of journalSegments(dataFile)) {
+  if (segment.number > Number(last)) continue;
+  for (const write of readSegment(segment.file, () => undefined)) {
+    for (const [at, value] of write) tree.apply(pathKeys(at), nodeFromJson(value, [], undefined, true));
+  }
+}
+writeSnapshot(dataFile, jsonOf(tree.root));
