@@ -3,7 +3,8 @@
 // (`database.json.journal.<n>`, one JSON line per write: its paths and their new values). A
 // write is appended to the journal before it is answered, so an answered write survives a kill;
 // the snapshot is rebuilt from the journal in a process of its own (dev/firebase/
-// database_compaction.ts), off the request path, and the segments it took in are then removed.
+// database_compaction.ts), off the request path; the server then puts it in the place of the
+// snapshot and removes the segments it took in.
 // At start the snapshot is loaded and every segment replayed in order. Replaying a segment that
 // the snapshot already holds changes nothing: each write sets values, never adds to them.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -70,17 +71,32 @@ export function readSnapshot(dataFile: string, log: (message: string) => void): 
   }
 }
 
-/** Writes `text` as the new snapshot, whole or not at all, and on disk before this returns. */
-export function writeSnapshot(dataFile: string, text: string): void {
-  const temporary = path.join(path.dirname(dataFile), `.${path.basename(dataFile)}.tmp`);
-  const fd = openSync(temporary, 'w');
+/** The start of the names of the files rebuilds of the snapshot write, each its own. */
+function rebuiltPrefix(dataFile: string): string {
+  return `.${path.basename(dataFile)}.rebuilt-`;
+}
+
+/** Removes what rebuilds of servers that were stopped or killed left. */
+function removeRebuilt(dataFile: string): void {
+  const dir = path.dirname(dataFile);
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir)) if (name.startsWith(rebuiltPrefix(dataFile))) rmSync(path.join(dir, name), { force: true });
+}
+
+/** Writes `text` to `file`, on disk before this returns. */
+export function writeDurably(file: string, text: string): void {
+  const fd = openSync(file, 'w');
   try {
     writeFileSync(fd, text);
     fsyncSync(fd);
   } finally {
     closeSync(fd);
   }
-  renameSync(temporary, dataFile);
+}
+
+/** Puts `file` in the place of the snapshot, whole or not at all. */
+function replaceSnapshot(file: string, dataFile: string): void {
+  renameSync(file, dataFile);
   const dir = openSync(path.dirname(dataFile), 'r');
   try {
     fsyncSync(dir);
@@ -192,26 +208,40 @@ export class DatabaseJournal {
     this.rotate();
     this.bytes = 0;
     const { log, dataFile } = this.options;
+    const rebuilt = path.join(path.dirname(dataFile), `${rebuiltPrefix(dataFile)}${process.pid}-${upTo}`);
     let errors = '';
-    const child = spawn(process.execPath, ['--import', 'tsx', compactionScript, dataFile, String(upTo)], {
+    const child = spawn(process.execPath, ['--import', 'tsx', compactionScript, dataFile, String(upTo), rebuilt], {
       cwd: projectRoot,
       stdio: ['ignore', 'ignore', 'pipe'],
       env: { ...process.env, NODE_OPTIONS: '' },
     });
     child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     const done = new Promise<void>((resolve) => {
-      child.once('error', (error) => {
-        errors += String(error);
-      });
-      child.once('close', (code) => {
-        if (code === 0) {
-          this.snapshotBytes = null;
-          for (const segment of journalSegments(dataFile)) if (segment.number <= upTo) rmSync(segment.file, { force: true });
-        } else if (!this.closed) {
-          log(`Rebuilding the database snapshot failed (the journal keeps every write): ${errors.trim() || `exit ${String(code)}`}`);
+      let finished = false;
+      const finish = (code: number | null) => {
+        if (finished) return;
+        finished = true;
+        try {
+          // The server, not the rebuild, replaces the snapshot: a rebuild left running by a
+          // server that was killed can never put an older snapshot over a newer one.
+          if (code === 0 && !this.closed) {
+            replaceSnapshot(rebuilt, dataFile);
+            this.snapshotBytes = null;
+            for (const segment of journalSegments(dataFile)) if (segment.number <= upTo) rmSync(segment.file, { force: true });
+          } else {
+            rmSync(rebuilt, { force: true });
+            if (!this.closed) log(`Rebuilding the database snapshot failed (the journal keeps every write): ${errors.trim() || `exit ${String(code)}`}`);
+          }
+        } catch (error) {
+          log(`Replacing the database snapshot failed (the journal keeps every write): ${String(error)}`);
         }
         resolve();
+      };
+      child.once('error', (error) => {
+        errors += String(error);
+        finish(null);
       });
+      child.once('close', (code) => finish(code));
     });
     this.compaction = { child, done };
     void done.then(() => {
@@ -227,6 +257,7 @@ export class DatabaseJournal {
 /** The saved content: the snapshot, the writes of the journal in order, and what the journal holds. */
 export function loadSaved(dataFile: string, log: (message: string) => void): { snapshot: unknown; writes: SavedWrite[]; lastSegment: number; journalBytes: number } {
   const snapshot = readSnapshot(dataFile, log);
+  removeRebuilt(dataFile);
   const writes: SavedWrite[] = [];
   let lastSegment = 0;
   let journalBytes = 0;

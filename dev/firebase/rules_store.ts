@@ -174,7 +174,7 @@ export class RulesStore {
     const paths = writes.map(([keys]) => keys.join('/'));
     if (this.saver) {
       try {
-        this.saver(writes.map(([keys, node], i) => [paths[i], jsonOf(node)]));
+        this.saver(writes.map(([, node], i) => [paths[i], jsonOf(node)]));
       } catch (error) {
         return { allowed: false, reason: `The write could not be saved: ${String(error)}`, status: 'unavailable' };
       }
