@@ -1,8 +1,10 @@
 // The rules store with the project's rules: large lists written into by updates of many keys,
 // keys that are names of object properties, keys the database refuses, and server values.
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { RulesStore, type RulesAuth, type StoreWrite } from './rules_store';
+import { versionProblem } from './rules_parser';
+import { RulesStore, type Requester, type RulesAuth, type StoreWrite } from './rules_store';
 
 const rules: unknown = JSON.parse(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8'));
 const drill = (shots: number) => ({
@@ -140,5 +142,93 @@ describe('server values and saving', () => {
     });
     expect(store.set('users/ben/username', 'Benny', ben)).toMatchObject({ allowed: false, status: 'unavailable' });
     expect(store.value('users/ben/username')).toBe('Ben');
+  });
+});
+
+interface EngineDatabase {
+  as(auth: RulesAuth | null): EngineDatabase;
+  read(path: string): { allowed: boolean };
+  write(path: string, value: unknown): { allowed: boolean };
+  update(path: string, patch: Record<string, unknown>): { allowed: boolean };
+}
+const targaryen = createRequire(import.meta.url)('targaryen') as { database(rules: unknown, data: unknown): EngineDatabase };
+
+describe('the rules as the rules engine applies them', () => {
+  const start = {
+    users: { ben: { uid: 'ben', username: 'Ben', good_form_shots: 3, bad_form_shots: 4 }, eve: { uid: 'eve', total_shots: 5, good_form_shots: 5, bad_form_shots: 0 } },
+    drills: { ben: { d1: drill(2) } },
+  };
+  type Case = [name: string, auth: RulesAuth | null, operation: 'read' | 'set' | 'update', path: string, value?: unknown];
+  const cases: Case[] = [
+    ['a read of users when signed in', ben, 'read', 'users'],
+    ['a read of users when not signed in', null, 'read', 'users'],
+    ['a read of own drills', ben, 'read', 'drills/ben'],
+    ['a read of another user’s drills', eve, 'read', 'drills/ben'],
+    ['a read of all drills', ben, 'read', 'drills'],
+    ['a read of the root', ben, 'read', ''],
+    ['an own drill', ben, 'set', 'drills/ben/d2', drill(3)],
+    ['a drill with a negative count', ben, 'set', 'drills/ben/d2', { ...drill(3), good_form_shots: -1 }],
+    ['a drill with a count as text', ben, 'set', 'drills/ben/d2', { ...drill(3), total_shots: '3' }],
+    ['a drill with an unknown field', ben, 'set', 'drills/ben/d2', { ...drill(3), extra: 1 }],
+    ['a drill with a long spot', ben, 'set', 'drills/ben/d2', { ...drill(3), spots: 'x'.repeat(17) }],
+    ['a drill of a few fields', ben, 'set', 'drills/ben/d2', { total_shots: 1 }],
+    ['a drill as a plain value', ben, 'set', 'drills/ben/d2', 5],
+    ['another user’s drill', eve, 'set', 'drills/ben/d2', drill(3)],
+    ['a drill when not signed in', null, 'set', 'drills/ben/d2', drill(3)],
+    ['a removal of an own drill', ben, 'set', 'drills/ben/d1', null],
+    ['a removal of another user’s drill', eve, 'set', 'drills/ben/d1', null],
+    ['a field of an own drill', ben, 'set', 'drills/ben/d1/level', 3],
+    ['a bad field of an own drill', ben, 'set', 'drills/ben/d1/level', 4],
+    ['a whole own list', ben, 'set', 'drills/ben', { a: drill(1), b: drill(2) }],
+    ['a whole own list with one bad drill', ben, 'set', 'drills/ben', { a: drill(1), b: { ...drill(2), level: 9 } }],
+    ['an own record', ben, 'set', 'users/ben', { uid: 'ben', username: 'B', isUserCoach: false }],
+    ['an own record with another uid', ben, 'set', 'users/ben', { uid: 'eve' }],
+    ['an own record with an unknown field', ben, 'set', 'users/ben', { uid: 'ben', nickname: 'B' }],
+    ['another user’s record', eve, 'set', 'users/ben', { uid: 'ben' }],
+    ['an own username', ben, 'set', 'users/ben/username', 'Benny'],
+    ['a back-filled total that is the sum', eve, 'set', 'users/ben/total_shots', 7],
+    ['a back-filled total that is not the sum', ben, 'set', 'users/ben/total_shots', 8],
+    ['a total over one already set', ben, 'set', 'users/eve/total_shots', 5],
+    ['the root', ben, 'set', '', { users: {} }],
+    ['a drill and its counts in one update', ben, 'update', '', { 'drills/ben/d2': drill(3), 'users/ben/good_form_shots': 6 }],
+    ['an update that also writes another user’s record', ben, 'update', '', { 'drills/ben/d2': drill(3), 'users/eve/good_form_shots': 6 }],
+    ['an update with one bad count', ben, 'update', 'users/ben', { good_form_shots: 6, bad_form_shots: -1 }],
+    ['an update of drill fields', ben, 'update', 'drills/ben/d1', { level: 0, spots: '4' }],
+    ['an update that removes a drill', ben, 'update', 'drills/ben', { d1: null }],
+    ['an update of the counts and the total of another user', eve, 'update', 'users/ben', { total_shots: 7 }],
+  ];
+
+  it.each(cases)('decides %s as the engine does', (_, auth, operation, path, value) => {
+    const engine = targaryen.database(rules, start).as(auth);
+    const store = new RulesStore(rules, start);
+    const requester: Requester = auth;
+    if (operation === 'read') {
+      expect(store.canRead(path, requester)).toBe(engine.read(path || '/').allowed);
+    } else if (operation === 'set') {
+      expect(store.set(path, value, requester).allowed).toBe(engine.write(path || '/', value).allowed);
+    } else {
+      expect(store.update(path, value, requester).allowed).toBe(engine.update(path || '/', value as Record<string, unknown>).allowed);
+    }
+  });
+});
+
+describe('the pin of the rules engine', () => {
+  it.each([
+    ['a range', '^3.1.0', '3.1.0', /exact version/],
+    ['no entry', undefined, '3.1.0', /exact version/],
+    ['another version installed', '3.1.0', '3.2.0', /3\.2\.0 is installed where package\.json pins 3\.1\.0/],
+    ['nothing installed', '3.1.0', undefined, /not installed/],
+  ] as const)('refuses %s, saying why', (_, declared, installed, reason) => {
+    expect(versionProblem(declared, installed)).toMatch(reason);
+  });
+
+  it('is one exact version in package.json and the lock file, and the one installed', () => {
+    const read = (file: string) => JSON.parse(readFileSync(new URL(file, import.meta.url), 'utf8')) as Record<string, Record<string, Record<string, unknown>>>;
+    const declared = read('../../package.json').devDependencies.targaryen as string;
+    const lock = read('../../package-lock.json').packages;
+    const installed = read('../../node_modules/targaryen/package.json') as unknown as { version: string };
+    expect(versionProblem(declared, installed.version)).toBeNull();
+    expect((lock[''] as { devDependencies: Record<string, string> }).devDependencies.targaryen).toBe(declared);
+    expect(lock['node_modules/targaryen'].version).toBe(declared);
   });
 });
