@@ -224,7 +224,7 @@ describe('the pin of the rules engine', () => {
 
   it('is one exact version in package.json and the lock file, and the one installed', () => {
     const read = (file: string) => JSON.parse(readFileSync(new URL(file, import.meta.url), 'utf8')) as Record<string, Record<string, Record<string, unknown>>>;
-    const declared = read('../../package.json').devDependencies.targaryen as string;
+    const declared = read('../../package.json').devDependencies.targaryen as unknown as string;
     const lock = read('../../package-lock.json').packages;
     const installed = read('../../node_modules/targaryen/package.json') as unknown as { version: string };
     expect(versionProblem(declared, installed.version)).toBeNull();
