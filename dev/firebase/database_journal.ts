@@ -10,6 +10,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, existsSync, fdatasyncSync, fsyncSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { StoreWrite } from './rules_store';
 
 /** A saved write as read back: each path with its new value. */
@@ -112,7 +113,7 @@ export interface JournalOptions {
   log: (message: string) => void;
 }
 
-const compactionScript = path.join(path.dirname(new URL(import.meta.url).pathname), 'database_compaction.ts');
+const compactionScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'database_compaction.ts');
 const projectRoot = path.resolve(path.dirname(compactionScript), '..', '..');
 
 export class DatabaseJournal {

@@ -3,6 +3,7 @@
 // seconds (busy, or stopped by a debugger), kills it: the journal holds every answered write.
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { ChildMessage, ChildRequest } from './database_child';
 import type { DatabaseServerOptions } from './database_server';
 
@@ -17,7 +18,7 @@ export interface RunningDatabaseProcess {
   stop(): Promise<void>;
 }
 
-const childScript = path.join(path.dirname(new URL(import.meta.url).pathname), 'database_child.ts');
+const childScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'database_child.ts');
 const projectRoot = path.resolve(path.dirname(childScript), '..', '..');
 
 /** How long a stop waits for the process to end by itself before it is killed. */

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** A parsed rule expression; `evaluate` gets the variables the expression may name. */
 export interface ParsedRule {
@@ -15,7 +16,7 @@ export interface ParsedRule {
 export type ParseRule = (rule: string, wildcards: string[], isWrite: boolean) => ParsedRule;
 
 const load = createRequire(import.meta.url);
-const projectPackage = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..', 'package.json');
+const projectPackage = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'package.json');
 
 let loaded: ParseRule | null = null;
 
