@@ -131,6 +131,10 @@ describe('server values and saving', () => {
     expect(store.set('users/ben/updatedBy', { '.sv': 'now' }, ben)).toMatchObject({ allowed: false, status: 'invalid_data' });
     expect(store.value('users/ben')).toMatchObject({ good_form_shots: 5, bad_form_shots: 2 });
     expect(saved).toEqual([[['users/ben/good_form_shots', '5'], ['users/ben/bad_form_shots', '2']]]);
+    // As the SDK's JSON arrives: "__proto__" an own key.
+    const special = JSON.parse(JSON.stringify({ proto: drill(2), constructor: drill(3) }).replace('"proto"', '"__proto__"')) as unknown;
+    expect(store.update('drills/ben', special, ben)).toEqual({ allowed: true });
+    expect(Object.keys(store.value('drills/ben') as object)).toEqual(['__proto__', 'constructor']);
 
     // The saved writes, replayed over the content they were made on, give the same content.
     const replayed = new RulesStore(rules, { users: { ben: record } });
