@@ -1,6 +1,7 @@
 // The local Firebase services: the Auth emulator (firebase-tools) and the Realtime Database
-// (dev/firebase/database_server.ts with database.rules.json). Both answer before this resolves. With a data
-// folder (`npm start`, the browser tests) they run in this process and the accounts and the
+// (dev/firebase/database_server.ts with database.rules.json, in a process of its own: see
+// dev/firebase/database_process.ts). Both answer before this resolves. With a data
+// folder (`npm start`, the browser tests) they are started by this process and the accounts and the
 // database content survive a restart; without one (the unit tests) concurrent runs share one
 // set of services on the same ports (dev/firebase/shared_services.ts).
 import { mkdirSync } from 'node:fs';
@@ -8,13 +9,15 @@ import path from 'node:path';
 import { demoProjectId, projectRoot, type ServicePorts } from './config';
 import type { ServiceOptions } from './services';
 import { startAuthEmulator } from './firebase/auth_emulator';
-import { startDatabaseServer } from './firebase/database_server';
+import { startDatabaseProcess } from './firebase/database_process';
 import { waitForFreePorts } from './firebase/ports';
 import { leaseSharedServices, sharedPlace } from './firebase/shared_services';
 
 export interface RunningFirebaseServices {
   authEmulatorUrl: string;
   databasePort: number;
+  /** The process id of the database server's own process. */
+  databasePid: number;
   /** The whole database content (for tests and tools). */
   databaseValue(): Promise<unknown>;
   /** Writes `value` at `at` in the database directly (bulk data for tests and benches). */
@@ -27,7 +30,7 @@ export async function startFirebaseServices(options: ServiceOptions): Promise<{ 
   return startLocalFirebaseServices(options);
 }
 
-/** Starts both services in this process. */
+/** Starts both services, the database in a process of its own. */
 export async function startLocalFirebaseServices(options: ServiceOptions): Promise<RunningFirebaseServices> {
   const log = options.quiet ? () => undefined : (message: string) => console.log(message);
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
@@ -53,7 +56,7 @@ async function startBoth(options: ServiceOptions, log: (message: string) => void
   });
   let database;
   try {
-    database = await startDatabaseServer({
+    database = await startDatabaseProcess({
       port: options.ports.database,
       projectId: demoProjectId,
       authEmulatorUrl: auth.url,
@@ -61,7 +64,6 @@ async function startBoth(options: ServiceOptions, log: (message: string) => void
       dataFile: options.dataDir ? path.join(options.dataDir, 'database.json') : undefined,
       // Test runs (no kept data) may seed what the rules refuse; see dev/firebase/admin_writer.ts.
       adminSecretFile: options.dataDir ? undefined : adminSecretFile(options.ports),
-      log: (message) => console.log(message),
     });
   } catch (error) {
     await auth.stop();
@@ -72,6 +74,7 @@ async function startBoth(options: ServiceOptions, log: (message: string) => void
   return {
     authEmulatorUrl: auth.url,
     databasePort: running.port,
+    databasePid: running.pid,
     databaseValue: () => running.value(),
     seedDatabase: (at, value) => running.seed(at, value),
     async stop() {

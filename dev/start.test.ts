@@ -36,6 +36,14 @@ function processTree(root: number): number[] {
   return tree;
 }
 
+function commandLine(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\u0000', ' ');
+  } catch {
+    return '';
+  }
+}
+
 async function signIn(authPort: number, email: string): Promise<boolean> {
   const response = await fetch(`http://127.0.0.1:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
     method: 'POST',
@@ -47,9 +55,10 @@ async function signIn(authPort: number, email: string): Promise<boolean> {
 
 describe('npm start', () => {
   it.each([
-    ['SIGHUP', 'a closed terminal'],
-    ['SIGINT', 'Ctrl+C'],
-  ] as const)('on %s to npm alone (%s) stops every service it started and keeps the accounts', async (signal, _meaning) => {
+    ['SIGHUP', 'a closed terminal', false],
+    ['SIGINT', 'Ctrl+C', false],
+    ['SIGTERM', 'with the database busy: its process frozen', true],
+  ] as const)('on %s to npm alone (%s) stops every service it started and keeps the accounts', async (signal, _meaning, busy) => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'korvane-start-'));
     dataDirs.push(dataDir);
     const npm = spawn('npm', ['start'], {
@@ -77,6 +86,10 @@ describe('npm start', () => {
 
     const started = processTree(npm.pid!);
     expect(started.length).toBeGreaterThan(2);
+    const database = started.filter((pid) => commandLine(pid).includes('database_child.ts'));
+    expect(database).toHaveLength(1);
+    // A process that answers nothing, as one caught in a long computation.
+    if (busy) process.kill(database[0], 'SIGSTOP');
     npm.kill(signal);
     await ended;
     await expect.poll(() => started.filter(processIsAlive), { timeout: 30_000, interval: 250 }).toEqual([]);

@@ -1,6 +1,8 @@
 // `npm start`: the local services and the application, with data kept in the local data folder
-// (dev/config.ts). Ctrl+C, SIGINT, SIGTERM and SIGHUP (a closed terminal) stop every service;
-// the Auth emulator saves its accounts as they change, so nothing made in the run is lost.
+// (dev/config.ts). Ctrl+C, SIGINT, SIGTERM and SIGHUP (a closed terminal) stop every service,
+// a busy one too: the database runs in a process of its own and is killed when it does not stop
+// in time. The Auth emulator saves its accounts as they change and the database journals every
+// write before it answers, so nothing made in the run is lost.
 import { cpSync, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { formerLocalDataDir, localDataDir, startPorts } from './config';
 import { heldPortMessages } from './firebase/ports';
@@ -28,6 +30,11 @@ const shutdown = async (signal: string) => {
   if (stopping) return;
   stopping = true;
   console.log(`\n  Stopping (${signal})…`);
+  // However a service hangs, this process ends; the services it started end with it.
+  setTimeout(() => {
+    console.error('  A local service did not stop in time; stopping anyway.');
+    process.exit(1);
+  }, 30_000).unref();
   try {
     await services?.stop();
   } finally {

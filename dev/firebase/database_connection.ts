@@ -384,7 +384,8 @@ export class DatabaseConnection {
         }
         const outcome =
           action === 'p' ? this.context.store.set(path, body.d ?? null, this.auth()) : this.context.store.update(path, body.d, this.auth());
-        return outcome.allowed ? answer('ok') : answer('permission_denied', 'Permission denied');
+        if (outcome.allowed) return answer('ok');
+        return answer(outcome.status, outcome.status === 'permission_denied' ? 'Permission denied' : outcome.reason);
       }
       case 's':
         return answer('ok');

@@ -291,6 +291,28 @@ describe('the database protocol', () => {
     client.close();
   });
 
+  it('answers writes with keys the database refuses with an error, and treats names of object properties as keys', async () => {
+    const { token, user } = await signedIn();
+    const client = await rawClient();
+    expect(await client.request('auth', { cred: token })).toBe('ok');
+    const drill = { drill_type: 1, level: 2, guide_hand_type: 0, good_form_shots: 3, bad_form_shots: 1, total_shots: 4, buckets: 1, spots: '3', distance: '15ft' };
+    const drills = `/drills/${user.uid}`;
+    for (const key of ['a\u0001b', 'a\nb', 'x'.repeat(769)]) {
+      expect(await client.request('p', { p: `${drills}/-d`, d: { ...drill, [key]: 1 } })).toBe('invalid_data');
+      expect(await client.request('m', { p: drills, d: { [key]: drill } })).toBe('invalid_data');
+    }
+    expect(await client.request('p', { p: `${drills}/constructor`, d: { ...drill, total_shots: -5 } })).toBe('permission_denied');
+    expect(await client.request('p', { p: `/users/${user.uid}/constructor`, d: 'junk' })).toBe('permission_denied');
+    expect(await client.request('g', { p: `${drills}/constructor` })).toBe('ok');
+    expect(await client.request('p', { p: `${drills}/__proto__`, d: drill })).toBe('ok');
+    expect(await client.request('g', { p: `${drills}/__proto__` })).toBe('ok');
+    // The answers of the last three requests: the read of the absent "constructor", the write and the read of "__proto__".
+    const answers = client.frames.filter((frame) => frame.d.r !== undefined).slice(-3);
+    expect(answers.map((frame) => frame.d.b?.d)).toEqual([null, {}, drill]);
+    expect(Object.keys(((await server.value()) as { drills: Record<string, object> }).drills[user.uid])).toEqual(['__proto__']);
+    client.close();
+  });
+
   it('checks the token of an auth request that comes in parts, as a whole', async () => {
     const { firebase, token } = await signedIn();
     const client = await rawClient();

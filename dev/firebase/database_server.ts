@@ -2,15 +2,16 @@
 // over the content and rules of dev/firebase/rules_store.ts, with database.rules.json enforced.
 // Clients sign in with ID tokens of the local Auth emulator; every token is checked with the
 // emulator itself (its tokens are unsigned, so a signature would prove nothing). Frames and whole
-// messages are capped in size. With a data file the content is loaded at start and written back
-// shortly after every change and at stop.
+// messages are capped in size. With a data file the content is loaded at start (the snapshot and
+// the journal after it) and every accepted write is appended to the journal before it is
+// answered (dev/firebase/database_journal.ts).
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
-import path from 'node:path';
 import { defaultConnectionLimits, defaultHeldChars, HeldBudget, type ConnectionLimits } from './connection_limits';
 import { DatabaseConnection } from './database_connection';
+import { DatabaseJournal, loadSaved } from './database_journal';
 import { verifyIdToken } from './id_token_check';
 import { RulesStore } from './rules_store';
 
@@ -20,8 +21,10 @@ export interface DatabaseServerOptions {
   authEmulatorUrl: string;
   /** The rules file (the JSON form with a top-level "rules" key). */
   rulesFile: string;
-  /** Where the content is kept across restarts; absent: it lives in memory only. */
+  /** Where the content is kept across restarts (its journal beside it); absent: it lives in memory only. */
   dataFile?: string;
+  /** Journal bytes after which the snapshot is rebuilt (at least a quarter of the snapshot's size). */
+  compactAfterBytes?: number;
   /** Largest single frame, in bytes (the SDK sends frames of at most 16384 characters). */
   maxFrameBytes?: number;
   /** Largest message once its frames are put together, in characters. */
@@ -48,6 +51,8 @@ export interface RunningDatabaseServer {
   listenCount(): number;
   /** Characters the connections hold of messages not handled yet (parts, messages waiting). */
   heldChars(): number;
+  /** Settles once no rebuild of the snapshot runs (for tests). */
+  compacted(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -73,32 +78,16 @@ const ws = createRequire(import.meta.url)('ws') as {
   Server: new (options: { server: Server; maxPayload: number }) => WsServer;
 };
 
-function loadData(dataFile: string | undefined, log: (message: string) => void): unknown {
-  if (!dataFile || !existsSync(dataFile)) return null;
-  try {
-    return JSON.parse(readFileSync(dataFile, 'utf8'));
-  } catch (error) {
-    const aside = `${dataFile}.unreadable-${Date.now()}`;
-    renameSync(dataFile, aside);
-    log(`The database snapshot could not be read (${String(error)}); it was moved to ${aside}.`);
-    return null;
-  }
-}
-
-function saveData(dataFile: string, json: string): void {
-  const temporary = path.join(path.dirname(dataFile), `.${path.basename(dataFile)}.tmp`);
-  writeFileSync(temporary, json);
-  renameSync(temporary, dataFile);
-}
-
 export async function startDatabaseServer(options: DatabaseServerOptions): Promise<RunningDatabaseServer> {
   const log = options.log ?? (() => undefined);
   const rules: unknown = JSON.parse(readFileSync(options.rulesFile, 'utf8'));
+  const saved = options.dataFile ? loadSaved(options.dataFile, log) : null;
   let store: RulesStore;
   try {
-    store = new RulesStore(rules, loadData(options.dataFile, log));
+    store = new RulesStore(rules, saved?.snapshot ?? null);
+    for (const write of saved?.writes ?? []) store.replay(write);
   } catch (error) {
-    throw new Error(`The database rules or snapshot cannot be used: ${String(error)}`);
+    throw new Error(`The database rules or saved content cannot be used: ${String(error)}`);
   }
   const limits: ConnectionLimits = {
     ...defaultConnectionLimits,
@@ -109,6 +98,8 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const http: Server = createServer((_request, response) => {
     response.writeHead(426, { 'content-type': 'text/plain', upgrade: 'websocket' }).end('WebSocket only.');
   });
+  // Opened once the port is taken, so that a server that cannot start leaves the journal as it was.
+  let journal: DatabaseJournal | null = null;
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
     http.listen(options.port, '127.0.0.1', () => {
@@ -117,6 +108,11 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     });
   });
   http.on('error', (error) => log(`Database server error: ${String(error)}`));
+  if (options.dataFile && saved) {
+    const opened = new DatabaseJournal({ dataFile: options.dataFile, compactAfterBytes: options.compactAfterBytes, log }, saved.lastSegment, saved.journalBytes);
+    journal = opened;
+    store.saveWith((write) => opened.append(write));
+  }
 
   let adminSecret: Buffer | null = null;
   if (options.adminSecretFile) {
@@ -165,24 +161,6 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     for (const connection of connections) connection.changed(paths, texts);
   });
 
-  let saveTimer: ReturnType<typeof setTimeout> | null = null;
-  const save = () => {
-    if (options.dataFile) saveData(options.dataFile, store.json(''));
-  };
-  if (options.dataFile) {
-    store.onChange(() => {
-      if (saveTimer) return;
-      saveTimer = setTimeout(() => {
-        saveTimer = null;
-        try {
-          save();
-        } catch (error) {
-          log(`Saving the database snapshot failed: ${String(error)}`);
-        }
-      }, 500);
-    });
-  }
-
   return {
     port: options.port,
     value: () => Promise.resolve(store.value('')),
@@ -192,14 +170,14 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     },
     listenCount: () => [...connections].reduce((sum, connection) => sum + connection.listenCount, 0),
     heldChars: () => held.held,
+    compacted: () => journal?.compacted() ?? Promise.resolve(),
     async stop() {
-      if (saveTimer) clearTimeout(saveTimer);
-      saveTimer = null;
-      save();
       for (const socket of wss.clients) socket.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
+      store.saveWith(null);
+      await journal?.close();
       if (options.adminSecretFile) rmSync(options.adminSecretFile, { force: true });
     },
   };

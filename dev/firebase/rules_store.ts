@@ -1,9 +1,11 @@
 // The content of the local database with its rules: every read and write is checked against
 // the rules as the client who asks for it, server values ({".sv": …}) are resolved to plain
 // values before the rules see them, and every accepted write is announced to the listeners.
-// The rules engine is targaryen; its database is immutable, so each write makes a new one.
-import { createRequire } from 'node:module';
-import { installFasterDataNodes } from './data_node_speed';
+// The content is a tree of Maps (dev/firebase/data_tree.ts): a write is checked on a view of
+// the tree as it would be and then applied in place, so it costs what it changes, however
+// large the lists it writes into.
+import { DataTree, InvalidDataError, jsonOf, nodeFromJson, NodeView, pathKeys, PendingWrite, type Leaf, type TreeNode } from './data_tree';
+import { Rules } from './rules_engine';
 
 /** The sign-in the rules see as `auth`, or null for a client that is not signed in. */
 export interface RulesAuth {
@@ -12,36 +14,20 @@ export interface RulesAuth {
   token: Record<string, unknown>;
 }
 
-interface RulesResult {
-  allowed: boolean;
-  info: string;
-  newDatabase: RulesDatabase;
-}
-
-interface RulesDatabase {
-  rules: unknown;
-  root: unknown;
-  timestamp: number;
-  constructor: new (options: { rules: unknown; data: unknown; auth: unknown; now: number }) => RulesDatabase;
-  as(auth: RulesAuth | null): RulesDatabase;
-  read(path: string, now?: number): { allowed: boolean; info: string };
-  write(path: string, value: unknown, priority: undefined, now: number): RulesResult;
-  update(path: string, patch: Record<string, unknown>, now: number): RulesResult;
-  snapshot(path: string): { val(): unknown };
-}
-
-const openRules = { rules: { '.read': true, '.write': true } };
-
-const targaryen = createRequire(import.meta.url)('targaryen') as {
-  database(rules: unknown, data: unknown, now?: number): RulesDatabase;
-};
-// A write copies only the small nodes on its path, so a large node (a user's drills) stays cheap to write into.
-const dataNodes = installFasterDataNodes();
-
 /** Who asks: a signed-in client, nobody, or the test tools' administrator, who bypasses the rules. */
 export type Requester = RulesAuth | null | 'admin';
 
-export type WriteOutcome = { allowed: true } | { allowed: false; reason: string };
+/**
+ * Why a write was refused: `permission_denied` when the rules refuse it, `invalid_data` when
+ * the database cannot hold it (an invalid key, an unknown server value), `unavailable` when it
+ * could not be saved.
+ */
+export type WriteRefusal = 'permission_denied' | 'invalid_data' | 'unavailable';
+
+export type WriteOutcome = { allowed: true } | { allowed: false; reason: string; status: WriteRefusal };
+
+/** One accepted write, as saved: each path with the JSON text of its new value, in order. */
+export type StoreWrite = Array<[path: string, json: string]>;
 
 /** A path without leading or trailing "/" ('' is the root). */
 export function normalizePath(path: unknown): string {
@@ -63,72 +49,79 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The same content and rules without a sign-in (targaryen's `as(null)` keeps the old one). */
-function anonymous(database: RulesDatabase): RulesDatabase {
-  const Database = database.constructor;
-  return new Database({ rules: database.rules, data: database.root, auth: null, now: database.timestamp });
+/** The keys of `path`, or null when it holds an invalid key. */
+function keysOrNull(path: string): string[] | null {
+  try {
+    return pathKeys(path);
+  } catch {
+    return null;
+  }
+}
+
+function refusal(error: unknown): WriteOutcome {
+  if (error instanceof InvalidDataError) return { allowed: false, reason: error.message, status: 'invalid_data' };
+  if (error instanceof RangeError) return { allowed: false, reason: 'The value is nested too deeply.', status: 'invalid_data' };
+  throw error;
 }
 
 export class RulesStore {
-  private database: RulesDatabase;
+  private readonly tree: DataTree;
+  private readonly rules: Rules;
   private readonly listeners = new Set<(paths: string[]) => void>();
+  private saver: ((write: StoreWrite) => void) | null = null;
 
+  /** `data`: the content to start with, as plain JSON (content this server saved: not checked again). */
   constructor(rules: unknown, data: unknown) {
-    this.database = anonymous(targaryen.database(rules, data ?? null));
-    this.rules = this.database.rules;
+    this.rules = new Rules(rules);
+    this.tree = new DataTree(nodeFromJson(data ?? null, [], undefined, true));
   }
 
-  private readonly rules: unknown;
-
-  /** The database as the client `auth` sees it. */
-  private as(auth: Requester): RulesDatabase {
-    if (auth === 'admin') {
-      const Database = this.database.constructor;
-      return new Database({ rules: openRules, data: this.database.root, auth: null, now: Date.now() });
-    }
-    return auth ? this.database.as(auth) : this.database;
-  }
-
-  /** The value at `path` as JSON text, as `JSON.stringify(value(path))` gives it. */
+  /** The value at `path` as JSON text, as `JSON.stringify(value(path))` gives it ("null" for none). */
   json(path: string): string {
-    const root = this.database.root as { $child(path: string): unknown };
-    return dataNodes.jsonOf(root.$child(normalizePath(path)) as Parameters<typeof dataNodes.jsonOf>[0]);
+    const keys = keysOrNull(path);
+    return keys ? jsonOf(this.tree.at(keys)) : 'null';
   }
 
+  /** The value at `path` as plain JSON; every key is an own property, "__proto__" too. */
   value(path: string): unknown {
-    return this.database.snapshot(normalizePath(path) || '/').val();
+    return JSON.parse(this.json(path));
   }
 
   canRead(path: string, auth: Requester): boolean {
-    return this.as(auth).read(normalizePath(path) || '/', Date.now()).allowed;
+    const keys = keysOrNull(path);
+    if (!keys) return false;
+    if (auth === 'admin') return true;
+    return this.rules.read(keys, new NodeView(this.tree.root), auth, Date.now()).allowed;
   }
 
   /** Replaces the value at `path` (a "set"). */
   set(path: string, value: unknown, auth: Requester): WriteOutcome {
     const now = Date.now();
-    const target = normalizePath(path);
-    const resolved = this.resolveServerValues(target, value, now);
-    if (resolved instanceof Error) return { allowed: false, reason: resolved.message };
-    return this.commit([target], () => this.as(auth).write(target || '/', resolved, undefined, now));
+    try {
+      const keys = pathKeys(path);
+      return this.commit([[keys, this.node(value, keys, now)]], auth, now);
+    } catch (error) {
+      return refusal(error);
+    }
   }
 
   /** Sets each child path of `patch` under `path` at once (an "update"); all or nothing. */
   update(path: string, patch: unknown, auth: Requester): WriteOutcome {
-    if (!isObject(patch)) return { allowed: false, reason: 'An update takes an object of paths and values.' };
+    if (!isObject(patch)) return { allowed: false, reason: 'An update takes an object of paths and values.', status: 'invalid_data' };
     const now = Date.now();
-    const base = normalizePath(path);
-    const resolved: Record<string, unknown> = {};
-    const changed: string[] = [];
-    for (const [key, value] of Object.entries(patch)) {
-      const relative = normalizePath(key);
-      if (relative === '') return { allowed: false, reason: 'An update path may not be empty.' };
-      const next = this.resolveServerValues(joinPath(base, relative), value, now);
-      if (next instanceof Error) return { allowed: false, reason: next.message };
-      resolved[relative] = next;
-      changed.push(joinPath(base, relative));
+    try {
+      const base = pathKeys(path);
+      const writes: Array<[string[], TreeNode | null]> = [];
+      for (const relative of Object.keys(patch)) {
+        const keys = [...base, ...pathKeys(relative)];
+        if (keys.length === base.length) return { allowed: false, reason: 'An update path may not be empty.', status: 'invalid_data' };
+        writes.push([keys, this.node(patch[relative], keys, now)]);
+      }
+      if (writes.length === 0) return { allowed: true };
+      return this.commit(writes, auth, now);
+    } catch (error) {
+      return refusal(error);
     }
-    if (changed.length === 0) return { allowed: true };
-    return this.commit(changed, () => this.as(auth).update(base || '/', resolved, now));
   }
 
   /** Called with the changed paths after every accepted write. */
@@ -137,46 +130,57 @@ export class RulesStore {
     return () => this.listeners.delete(listener);
   }
 
-  private commit(paths: string[], attempt: () => RulesResult): WriteOutcome {
-    let result: RulesResult;
-    try {
-      result = attempt();
-    } catch (error) {
-      // targaryen throws on values the database cannot hold (an invalid key, for one).
-      return { allowed: false, reason: error instanceof Error ? error.message : String(error) };
-    }
-    if (!result.allowed) return { allowed: false, reason: result.info };
-    // The written tree replaces the one it was written over, which nothing reads again.
-    const written = result.newDatabase;
-    const Database = written.constructor;
-    const root = dataNodes.settleWrites(written.root as Parameters<typeof dataNodes.settleWrites>[0], paths);
-    // The kept database must carry no client's sign-in.
-    this.database = new Database({ rules: this.rules, data: root, auth: null, now: written.timestamp });
-    for (const listener of [...this.listeners]) listener(paths);
-    return { allowed: true };
+  /**
+   * Called with every accepted write before it takes effect; when it throws, the write is
+   * refused as not saved (`unavailable`) and nothing changes.
+   */
+  saveWith(saver: ((write: StoreWrite) => void) | null): void {
+    this.saver = saver;
+  }
+
+  /** Applies a saved write (each path with its new value) again, past the rules and without saving or announcing it. */
+  replay(write: ReadonlyArray<readonly [path: string, value: unknown]>): void {
+    for (const [path, value] of write) this.tree.apply(pathKeys(path), nodeFromJson(value, [], undefined, true));
+  }
+
+  private node(value: unknown, keys: readonly string[], now: number): TreeNode | null {
+    return nodeFromJson(value, keys, (sv, at) => this.serverValue(sv, at, now));
   }
 
   /**
-   * Replaces server values with what they stand for now: {".sv": "timestamp"} with the time,
-   * {".sv": {"increment": n}} with the stored number plus n (n when none is stored).
+   * What a server value stands for now: {".sv": "timestamp"} the time, {".sv": {"increment":
+   * n}} the stored number plus n (n when no number is stored).
    */
-  private resolveServerValues(path: string, value: unknown, now: number): unknown {
-    if (!isObject(value)) return value;
-    if ('.sv' in value) {
-      const kind = value['.sv'];
-      if (kind === 'timestamp') return now;
-      if (isObject(kind) && typeof kind.increment === 'number' && Number.isFinite(kind.increment)) {
-        const stored = this.value(path);
-        return typeof stored === 'number' ? stored + kind.increment : kind.increment;
+  private serverValue(kind: unknown, keys: readonly string[], now: number): Leaf {
+    if (kind === 'timestamp') return now;
+    if (isObject(kind) && Object.keys(kind).length === 1 && typeof kind.increment === 'number' && Number.isFinite(kind.increment)) {
+      const stored = this.tree.at(keys);
+      return typeof stored === 'number' ? stored + kind.increment : kind.increment;
+    }
+    throw new InvalidDataError(`Unknown server value ${JSON.stringify(kind)}.`);
+  }
+
+  private commit(writes: Array<[string[], TreeNode | null]>, auth: Requester, now: number): WriteOutcome {
+    if (auth !== 'admin') {
+      const pending = new PendingWrite(this.tree);
+      for (const [keys, node] of writes) pending.replace(keys, node);
+      const before = new NodeView(this.tree.root);
+      const after = pending.view();
+      for (const [keys] of writes) {
+        const outcome = this.rules.write(keys, before, after, auth, now);
+        if (!outcome.allowed) return { allowed: false, reason: outcome.info, status: 'permission_denied' };
       }
-      return new Error(`Unknown server value ${JSON.stringify(kind)}.`);
     }
-    const resolved: Record<string, unknown> = {};
-    for (const [key, child] of Object.entries(value)) {
-      const next = this.resolveServerValues(joinPath(path, key), child, now);
-      if (next instanceof Error) return next;
-      resolved[key] = next;
+    const paths = writes.map(([keys]) => keys.join('/'));
+    if (this.saver) {
+      try {
+        this.saver(writes.map(([, node], i) => [paths[i], jsonOf(node)]));
+      } catch (error) {
+        return { allowed: false, reason: `The write could not be saved: ${String(error)}`, status: 'unavailable' };
+      }
     }
-    return resolved;
+    for (const [keys, node] of writes) this.tree.apply(keys, node);
+    for (const listener of [...this.listeners]) listener(paths);
+    return { allowed: true };
   }
 }

@@ -1,0 +1,277 @@
+// The content of the local database as a tree of Maps: keys are data, never object properties,
+// so "constructor" or "__proto__" is a key like any other. A branch node is a Map of its
+// children, a leaf a string, number or boolean; there are no empty branches and no nulls.
+// A write is first seen through a `PendingWrite` (the tree as it would be, shown over the tree
+// as it is, at the cost of what the write changes); once accepted it is applied in place.
+export type Leaf = string | number | boolean;
+export type Branch = Map<string, TreeNode>;
+export type TreeNode = Leaf | Branch;
+
+/** A value or path that the database cannot hold (an invalid key, for one). */
+export class InvalidDataError extends Error {}
+
+const maxKeyBytes = 768;
+// eslint-disable-next-line no-control-regex
+const forbiddenInKey = /[.$#[\]/\u0000-\u001f\u007f]/;
+
+/** Why `key` cannot be a key of the database, or null when it can. */
+export function keyProblem(key: string): string | null {
+  if (key === '') return 'A key may not be empty.';
+  if (forbiddenInKey.test(key)) return `The key ${JSON.stringify(key)} holds ".", "$", "#", "[", "]", "/" or a control character.`;
+  if (key.length > maxKeyBytes / 3 && Buffer.byteLength(key, 'utf8') > maxKeyBytes) return `A key may hold at most ${maxKeyBytes} bytes.`;
+  return null;
+}
+
+/** The keys of a path ("a/b/", "/a//b" and "a/b" are the same); throws on an invalid key. */
+export function pathKeys(path: string): string[] {
+  const keys = path.split('/').filter((key) => key !== '');
+  for (const key of keys) {
+    const problem = keyProblem(key);
+    if (problem) throw new InvalidDataError(`Invalid path "${path}": ${problem}`);
+  }
+  return keys;
+}
+
+export function isBranch(node: TreeNode | null | undefined): node is Branch {
+  return node instanceof Map;
+}
+
+/** What a server value ({".sv": …}) stands for at `keys`; an Error when it stands for nothing. */
+export type ServerValues = (sv: unknown, keys: readonly string[]) => Leaf;
+
+function plainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+const hasOwn = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
+
+/**
+ * The node of a JSON value written at `at` (null for null or an empty object), with server
+ * values resolved. Arrays become branches keyed by index, as the database stores them;
+ * priorities are not kept. `trusted` (content this server saved itself) skips the key check.
+ */
+export function nodeFromJson(value: unknown, at: readonly string[], serverValues?: ServerValues, trusted = false): TreeNode | null {
+  const keys = [...at];
+  const convert = (input: unknown): TreeNode | null => {
+    if (input === null || input === undefined) return null;
+    switch (typeof input) {
+      case 'string':
+      case 'boolean':
+        return input;
+      case 'number':
+        if (!Number.isFinite(input)) throw new InvalidDataError('A number must be finite.');
+        return input;
+      case 'object':
+        break;
+      default:
+        throw new InvalidDataError(`A value of type ${typeof input} cannot be stored.`);
+    }
+    if (!plainObject(input)) return null;
+    if (!Array.isArray(input)) {
+      if (hasOwn(input, '.sv')) {
+        if (!serverValues) throw new InvalidDataError('A server value cannot be stored here.');
+        return serverValues(input['.sv'], keys);
+      }
+      if (hasOwn(input, '.value')) return convert(input['.value']);
+    }
+    const branch: Branch = new Map();
+    for (const key of Object.keys(input)) {
+      if (key === '.priority') continue;
+      if (!trusted) {
+        const problem = keyProblem(key);
+        if (problem) throw new InvalidDataError(problem);
+      }
+      keys.push(key);
+      const child = convert((input as Record<string, unknown>)[key]);
+      keys.pop();
+      if (child !== null) branch.set(key, child);
+    }
+    return branch.size === 0 ? null : branch;
+  };
+  return convert(value);
+}
+
+const texts = new WeakMap<Branch, string>();
+
+/** The node's JSON text ("null" for none); a branch's text is kept until a write below it. */
+export function jsonOf(node: TreeNode | null | undefined): string {
+  if (node === null || node === undefined) return 'null';
+  if (!isBranch(node)) return JSON.stringify(node);
+  let text = texts.get(node);
+  if (text === undefined) {
+    const parts: string[] = [];
+    for (const [key, child] of node) parts.push(`${JSON.stringify(key)}:${jsonOf(child)}`);
+    text = `{${parts.join(',')}}`;
+    texts.set(node, text);
+  }
+  return text;
+}
+
+/** The whole content, changed in place by accepted writes. */
+export class DataTree {
+  root: TreeNode | null;
+
+  constructor(root: TreeNode | null = null) {
+    this.root = root;
+  }
+
+  at(keys: readonly string[]): TreeNode | null {
+    let node = this.root;
+    for (const key of keys) {
+      if (!isBranch(node)) return null;
+      node = node.get(key) ?? null;
+    }
+    return node;
+  }
+
+  /**
+   * Replaces the value at `keys` with `node` (removes it for null): emptied branches go, a
+   * leaf on the way is replaced by a branch, and a removal below a leaf changes nothing.
+   */
+  apply(keys: readonly string[], node: TreeNode | null): void {
+    if (keys.length === 0) {
+      this.root = node;
+      return;
+    }
+    if (!isBranch(this.root)) {
+      if (node === null) return;
+      this.root = new Map();
+    }
+    const path: Branch[] = [];
+    let branch: Branch = this.root;
+    for (let i = 0; i < keys.length - 1; i++) {
+      path.push(branch);
+      texts.delete(branch);
+      let next = branch.get(keys[i]);
+      if (!isBranch(next)) {
+        if (node === null) return;
+        next = new Map();
+        branch.set(keys[i], next);
+      }
+      branch = next;
+    }
+    texts.delete(branch);
+    const last = keys[keys.length - 1];
+    if (node !== null) {
+      branch.set(last, node);
+      return;
+    }
+    branch.delete(last);
+    // Emptied branches go, up to the root.
+    for (let i = path.length - 1; i >= 0 && branch.size === 0; i--) {
+      path[i].delete(keys[i]);
+      branch = path[i];
+    }
+    if (branch === this.root && branch.size === 0) this.root = null;
+  }
+}
+
+/** One node of a pending write: what replaces the value here, and the changes below it. */
+interface Change {
+  /** Set when the write replaces the whole value here (null: removes it). */
+  replace?: TreeNode | null;
+  below: Map<string, Change>;
+}
+
+/** A node of the tree as a pending write would leave it (or as it is, with no change). */
+const childCounts = new WeakMap<Change, number>();
+
+export class NodeView {
+  constructor(
+    private readonly base: TreeNode | null,
+    private readonly change?: Change,
+  ) {}
+
+  private get own(): TreeNode | null {
+    return this.change && this.change.replace !== undefined ? this.change.replace : this.base;
+  }
+
+  child(key: string): NodeView {
+    const own = this.own;
+    const base = isBranch(own) ? (own.get(key) ?? null) : null;
+    const change = this.change?.below.get(key);
+    return change ? new NodeView(base, change) : new NodeView(base);
+  }
+
+  /** How many children the node has (0 for a leaf or no value). */
+  childCount(): number {
+    const own = this.own;
+    if (!this.change) return isBranch(own) ? own.size : 0;
+    // A change always sits over the same node, so its count is worked out once.
+    const known = childCounts.get(this.change);
+    if (known !== undefined) return known;
+    let count = isBranch(own) ? own.size : 0;
+    for (const [key, change] of this.change.below) {
+      const before = isBranch(own) && own.has(key);
+      const after = new NodeView(before ? (own as Branch).get(key)! : null, change).exists();
+      count += (after ? 1 : 0) - (before ? 1 : 0);
+    }
+    childCounts.set(this.change, count);
+    return count;
+  }
+
+  exists(): boolean {
+    const own = this.own;
+    if (own !== null && !isBranch(own)) return true;
+    if (!this.change || this.change.below.size === 0) return own !== null;
+    return this.childCount() > 0;
+  }
+
+  /** The leaf value, or undefined when the node is a branch or has no value. */
+  leaf(): Leaf | undefined {
+    const own = this.own;
+    if (own === null || isBranch(own)) return undefined;
+    return this.childCount() > 0 ? undefined : own;
+  }
+
+  *keys(): Iterable<string> {
+    const own = this.own;
+    const below = this.change?.below;
+    if (isBranch(own)) for (const key of own.keys()) if (!below?.has(key)) yield key;
+    if (!below) return;
+    for (const key of below.keys()) if (this.child(key).exists()) yield key;
+  }
+
+  /** The value as plain JSON (null for none); keys become own properties, whatever they are. */
+  value(): unknown {
+    const leaf = this.leaf();
+    if (leaf !== undefined) return leaf;
+    if (!this.change) return JSON.parse(jsonOf(this.own));
+    if (!this.exists()) return null;
+    const out: Record<string, unknown> = {};
+    for (const key of this.keys()) {
+      Object.defineProperty(out, key, { value: this.child(key).value(), enumerable: true, writable: true, configurable: true });
+    }
+    return out;
+  }
+}
+
+/** The tree as a series of replacements would leave it, read without copying the tree. */
+export class PendingWrite {
+  private readonly changes: Change = { below: new Map() };
+
+  constructor(private readonly tree: DataTree) {}
+
+  /**
+   * Records that `node` replaces the value at `keys` (later calls are applied after earlier
+   * ones); every replacement is recorded before the first view is read.
+   */
+  replace(keys: readonly string[], node: TreeNode | null): void {
+    let change = this.changes;
+    for (const key of keys) {
+      let next = change.below.get(key);
+      if (!next) {
+        next = { below: new Map() };
+        change.below.set(key, next);
+      }
+      change = next;
+    }
+    change.replace = node;
+    change.below = new Map();
+  }
+
+  /** The root as the tree would be. */
+  view(): NodeView {
+    return new NodeView(this.tree.root, this.changes);
+  }
+}

@@ -1,0 +1,120 @@
+// The local database's saving, with the server in its own process as `npm start` runs it: an
+// answered write survives a kill, and the snapshot rebuilt from the journal holds every write.
+import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
+import { deleteApp } from 'firebase/app';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { increment, push, ref, set, update } from 'firebase/database';
+import { projectRoot, testPorts } from '../config';
+import { initializeFirebase } from '../../src/platform/firebase/firebase_app';
+import { testFirebaseSettings, uniqueEmail } from '../../src/firebase/testing/test_firebase';
+import { journalSegments } from './database_journal';
+import { startDatabaseProcess, type RunningDatabaseProcess } from './database_process';
+import { processIsAlive } from './shared_services';
+
+const port = testPorts.database + 402;
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+function dataFileOfItsOwn(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'korvane-journal-'));
+  dirs.push(dir);
+  return path.join(dir, 'database.json');
+}
+
+async function startOn(dataFile: string, compactAfterBytes?: number): Promise<RunningDatabaseProcess> {
+  const server = await startDatabaseProcess({
+    port,
+    projectId: testFirebaseSettings.projectId,
+    authEmulatorUrl: testFirebaseSettings.authEmulatorUrl,
+    rulesFile: path.join(projectRoot, 'database.rules.json'),
+    dataFile,
+    compactAfterBytes,
+    quiet: true,
+  });
+  onTestFinished(async () => {
+    if (processIsAlive(server.pid)) await server.stop();
+  });
+  return server;
+}
+
+/** SIGKILL, and the port is free again once the process is gone. */
+async function kill(server: RunningDatabaseProcess): Promise<void> {
+  process.kill(server.pid, 'SIGKILL');
+  await expect.poll(() => processIsAlive(server.pid)).toBe(false);
+}
+
+async function player() {
+  const firebase = initializeFirebase({ ...testFirebaseSettings, databaseEmulatorHost: `127.0.0.1:${port}` }, `journal-${Date.now()}-${Math.random()}`);
+  onTestFinished(() => deleteApp(firebase.app));
+  const { user } = await createUserWithEmailAndPassword(firebase.auth, uniqueEmail(), 'Secret#123');
+  return { database: firebase.database, uid: user.uid };
+}
+
+const drill = (good: number, bad: number) => ({
+  drill_type: 1, level: 2, guide_hand_type: 0, good_form_shots: good, bad_form_shots: bad, total_shots: good + bad,
+  buckets: 1, spots: '3', distance: '15ft', created_on: '2025-01-05T10:00:00', finished_on: '2025-01-05T10:03:00',
+});
+
+/** A drill and its counts in one write, as the application stores them. */
+function storeDrill(database: ReturnType<typeof initializeFirebase>['database'], uid: string, good: number, bad: number) {
+  const key = push(ref(database, `drills/${uid}`)).key!;
+  return update(ref(database), {
+    [`drills/${uid}/${key}`]: drill(good, bad),
+    [`users/${uid}/good_form_shots`]: increment(good),
+    [`users/${uid}/bad_form_shots`]: increment(bad),
+    [`users/${uid}/total_shots`]: increment(good + bad),
+  }).then(() => key);
+}
+
+type Content = { drills?: Record<string, Record<string, unknown>>; users?: Record<string, Record<string, unknown>> };
+
+describe('saving the database', () => {
+  it('keeps a drill and its counts when the server is killed (SIGKILL) right after it answered the write', async () => {
+    const dataFile = dataFileOfItsOwn();
+    let server = await startOn(dataFile);
+    const ana = await player();
+    await set(ref(ana.database, `users/${ana.uid}`), { uid: ana.uid, username: 'Ana', good_form_shots: 0, bad_form_shots: 0, total_shots: 0 });
+    const keys: string[] = [];
+    for (const [good, bad] of [[7, 3], [5, 0], [2, 9]]) {
+      keys.push(await storeDrill(ana.database, ana.uid, good, bad));
+      await kill(server);
+      server = await startOn(dataFile);
+      const content = (await server.value()) as Content;
+      expect(Object.keys(content.drills?.[ana.uid] ?? {})).toEqual(keys);
+    }
+    const content = (await server.value()) as Content;
+    expect(content.drills?.[ana.uid]?.[keys[0]]).toEqual(drill(7, 3));
+    expect(content.users?.[ana.uid]).toMatchObject({ good_form_shots: 14, bad_form_shots: 12, total_shots: 26 });
+  }, 60_000);
+
+  it('rebuilds the snapshot from the journal beside the server, and loses nothing to a kill or a write cut off', async () => {
+    const dataFile = dataFileOfItsOwn();
+    let server = await startOn(dataFile, 1);
+    const ben = await player();
+    await set(ref(ben.database, `users/${ben.uid}`), { uid: ben.uid, username: 'Ben', good_form_shots: 0, bad_form_shots: 0, total_shots: 0 });
+    const stored = await Promise.all(Array.from({ length: 20 }, (_, i) => storeDrill(ben.database, ben.uid, i, 1)));
+    await server.compacted();
+    const snapshot = JSON.parse(readFileSync(dataFile, 'utf8')) as Content;
+    // The rebuild may have begun before the last writes: what it missed is still in the journal.
+    const missed = stored.filter((key) => !snapshot.drills?.[ben.uid]?.[key]);
+    expect(missed.length === 0 || journalSegments(dataFile).length > 0).toBe(true);
+    const before = await server.value();
+
+    await kill(server);
+    // A write cut off by the kill, never answered.
+    const last = journalSegments(dataFile).at(-1);
+    if (last) appendFileSync(last.file, '[["users/x/username","cut');
+    server = await startOn(dataFile);
+    expect(await server.value()).toEqual(before);
+    expect((await server.value()) as Content).toMatchObject({ users: { [ben.uid]: { good_form_shots: 190, bad_form_shots: 20, total_shots: 210 } } });
+    // Started again, it rebuilds the snapshot from what the journal held, and removes the segments it took in.
+    await server.compacted();
+    expect(JSON.parse(readFileSync(dataFile, 'utf8'))).toEqual(before);
+    await server.stop();
+    expect(journalSegments(dataFile).filter((segment) => readFileSync(segment.file, 'utf8') !== '')).toEqual([]);
+    expect(existsSync(dataFile)).toBe(true);
+  }, 60_000);
+});
