@@ -422,10 +422,15 @@ export class DrillList {
   }
 }
 
+/** How long the list waits for a pause in the drills before the box gets it. */
+export const drillListTimingProvider = provider(() => ({ quietMs: cacheQuietMs, longestWaitMs: cacheLongestWaitMs }), {
+  name: 'drillListTimingProvider',
+});
+
 /** One drill list for the run; its listeners end with the container. */
 export const drillListProvider = provider(
   (ref: Ref) => {
-    const list = new DrillList(ref);
+    const list = new DrillList(ref, ref.read(drillListTimingProvider));
     ref.onDispose(() => list.dispose());
     return list;
   },
