@@ -117,8 +117,8 @@ class DrillMirror {
   }
 
   /**
-   * The drills in the database's order, and whether they extend the list built before (null when
-   * the node holds no children). `fresh` is true when the list had to be built from every key.
+   * The drills in the database's order (null when the node holds no children), with the list
+   * built before when they are that list grown at its end (or that same list).
    */
   drills(): { drills: readonly DrillModel[]; base: readonly DrillModel[] | null } | null {
     if (!this.holdsChildren) return null;
