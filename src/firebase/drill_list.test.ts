@@ -11,7 +11,7 @@ import { HomeNotifier, homeProvider } from '../ui/home/providers/home_provider';
 import { statsProvider } from '../ui/stats/providers/stats_provider';
 import { HiveStorage, hiveStorageProvider } from '../utils/hive_storage';
 import { drillJson, openTestBox } from '../utils/testing/drill_flow_stand_ins';
-import { readOnce } from './database_manager';
+import { databaseProvider, readOnce } from './database_manager';
 import { drillListProvider } from './drill_list';
 import { drillOutboxProvider, type OutboxEntry } from './drill_outbox';
 import { closeTestFirebase, newTestFirebase, uniqueEmail } from './testing/test_firebase';
@@ -85,6 +85,28 @@ describe('a burst of drills', { timeout: 60_000 }, () => {
       expect(reopened.getList(HiveKeys.drillOutbox)).toEqual([]);
     } finally {
       restore();
+      container.dispose();
+    }
+  });
+});
+
+describe('the cached text of a long list', { timeout: 60_000 }, () => {
+  it('is the JSON list of every drill, made a slice at a time', async () => {
+    const phone = newTestFirebase();
+    const { user } = await createUserWithEmailAndPassword(phone.auth, uniqueEmail('long'), 'Secret#123');
+    const node: Record<string, unknown> = {};
+    for (let i = 0; i < 4500; i++) node[`-k${String(i).padStart(5, '0')}`] = drillJson({ total_shots: i });
+    await set(databaseRef(phone.database, `drills/${user.uid}`), node);
+    const storage = await openTestBox();
+    const container = new ProviderContainer({
+      overrides: [hiveStorageProvider.overrideWithValue(storage), firebaseProvider.overrideWithValue(phone)],
+    });
+    try {
+      const drills = await container.read(databaseProvider).getAllDrills();
+      await container.read(drillListProvider).cacheWritten();
+      expect(drills).toHaveLength(4500);
+      expect(storage.get(HiveKeys.allDrillsKey)).toBe(JSON.stringify(drills.map((drill) => drill.toJson())));
+    } finally {
       container.dispose();
     }
   });

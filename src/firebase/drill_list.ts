@@ -5,6 +5,7 @@
 // keeps are one list. Drills enter it only through the database's own view of the node, which
 // holds a drill this phone writes from the moment the write is made.
 import { onChildAdded, onChildChanged, onChildMoved, onChildRemoved, onValue, ref as databaseRef, type DataSnapshot, type Database } from 'firebase/database';
+import { yieldToEventLoop } from '../box/event_loop';
 import { HiveKeys } from '../helpers/hive_keys';
 import { DrillModel } from '../models/drills/drill_model';
 import { reportError } from '../platform/crash';
@@ -19,6 +20,8 @@ import { authenticationProvider } from './authentication';
 export const cacheQuietMs = 1000;
 /** A list kept from the box longer than this is written at the next pause between drill writes. */
 export const cacheLongestWaitMs = 30_000;
+/** Drills encoded in one turn when a whole list's text is made. */
+const textSliceDrills = 2000;
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -381,7 +384,14 @@ export class DrillList {
   private async putLatest(): Promise<void> {
     const latest = this.latest;
     if (!latest || this.held || latest.owner !== this.signedInUid()) return;
-    const text = this.textOf(latest.drills);
+    const text = await this.textOf(latest.drills);
+    // The list may have been left behind meanwhile (a sign-out, another user).
+    if (this.latest !== latest || this.held || latest.owner !== this.signedInUid()) return;
+    // A drill write that began meanwhile goes first: the list waits for the next pause.
+    if (this.storesRunning > 0) {
+      this.dueSince ??= Date.now();
+      return;
+    }
     let boxed: unknown;
     try {
       boxed = this.storage.get(HiveKeys.allDrillsKey);
@@ -399,9 +409,10 @@ export class DrillList {
 
   /**
    * The text `putList` would store for `drills`. A list grown at its end from one whose text was
-   * made gets that text with the added drills' appended.
+   * made gets that text with the added drills' appended; a list made afresh is encoded a slice at
+   * a time, with the page free between slices.
    */
-  private textOf(drills: readonly DrillModel[]): string {
+  private async textOf(drills: readonly DrillModel[]): Promise<string> {
     const previous = this.lastText;
     const added = previous ? this.addedSince(previous.drills, drills) : null;
     let text: string;
@@ -410,7 +421,12 @@ export class DrillList {
       const head = previous.text.length > 2 ? `${previous.text.slice(0, -1)},` : '[';
       text = `${head}${textsOf(added).join(',')}]`;
     } else {
-      text = `[${textsOf(drills).join(',')}]`;
+      const parts: string[] = [];
+      for (let from = 0; from < drills.length; from += textSliceDrills) {
+        if (from > 0) await yieldToEventLoop();
+        parts.push(textsOf(drills.slice(from, from + textSliceDrills)).join(','));
+      }
+      text = `[${parts.join(',')}]`;
     }
     this.lastText = { drills, text };
     return text;
