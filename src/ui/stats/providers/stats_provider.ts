@@ -53,7 +53,7 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     this.followUser();
     if (this.currentUid() !== asked) return;
     if (drills.length > 0) this.setStatListByLevel(drills, this.state.level);
-    else if (this.state.isRefreshing) this.state = this.state.copyWith({ isRefreshing: false });
+    else this.state = this.state.copyWith({ isRefreshing: false });
   }
 
   /**
