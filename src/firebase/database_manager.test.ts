@@ -8,7 +8,7 @@ import { UserModel } from '../models/user/user_model';
 import { LocalCrashReporter, setCrashReporter } from '../platform/crash';
 import { _DatabaseManager, databaseProvider, drillStoredListenersProvider, isValidPathSegment, readOnce } from './database_manager';
 import { closeTestFirebase, newTestFirebase, uniqueEmail } from './testing/test_firebase';
-import { testServices, type TestServices } from './testing/test_services';
+import { drillListCached, testServices, type TestServices } from './testing/test_services';
 // Data the rules refuse, as if set outside the application.
 import { writePastRules } from '../../dev/firebase/admin_writer';
 
@@ -202,6 +202,7 @@ describe('drills', () => {
     expect(await stored(`users/${uid}`)).toMatchObject({ total_shots: 110, good_form_shots: 67, bad_form_shots: 43, username: 'Ana' });
     const cached = services.box.get<UserModel>(HiveKeys.userDetailsKey);
     expect([cached?.totalShots, cached?.goodFormShots, cached?.badFormShots]).toEqual([110, 67, 43]);
+    await drillListCached(services);
     expect(services.box.getList(HiveKeys.allDrillsKey)).toHaveLength(1);
     expect([services.statsReloads, services.homeReloads]).toEqual([1, 1]);
   });
@@ -293,6 +294,7 @@ describe('drills', () => {
       `Skipped the unreadable child drills/${uid}/b`,
       `Skipped the unreadable child drills/${uid}/c`,
     ]);
+    await drillListCached(services);
     expect(services.box.getList(HiveKeys.allDrillsKey)).toHaveLength(1);
   });
 
@@ -305,14 +307,17 @@ describe('drills', () => {
     const totals = async () => (await manager.getAllDrills()).map((drill) => drill.totalShots);
     await Promise.all([set(at('/a'), { total_shots: 1 }), set(at('/b'), { total_shots: 2 })]);
     expect(await totals()).toEqual([1, 2]);
+    await drillListCached(services);
 
     const puts = vi.spyOn(services.box, 'put');
     expect(await manager.getAllDrills()).toBe(await manager.getAllDrills());
+    await drillListCached(services);
     expect(puts).not.toHaveBeenCalled();
 
     // A stored drill changed or removed outside the application (the rules let no phone do either).
     await Promise.all([writePastRules(`drills/${uid}/b/total_shots`, 5), set(at('/c'), { total_shots: 3 }), writePastRules(`drills/${uid}/a`, null)]);
     await vi.waitFor(async () => expect(await totals()).toEqual([5, 3]), { timeout: 10_000 });
+    await drillListCached(services);
     const cachedTotals = () => services.box.getList(HiveKeys.allDrillsKey).map((drill) => (drill as { total_shots: number }).total_shots);
     expect(cachedTotals()).toEqual([5, 3]);
 
@@ -328,6 +333,7 @@ describe('drills', () => {
     const at = (key: string) => ref(services.firebase.database, `drills/${uid}/${key}`);
     const read = async () => {
       const drills = await manager.getAllDrills();
+      await drillListCached(services);
       expect(services.box.get(HiveKeys.allDrillsKey)).toBe(JSON.stringify(drills.map((drill) => drill.toJson())));
       return drills.map((drill) => drill.totalShots);
     };

@@ -1,12 +1,9 @@
 // The only reader and writer of the Realtime Database: the user records under "users", the
 // whole "users" node and each user's drills under "drills". What it reads it also caches in
 // the local box. It holds no state: every call reads the signed-in user and the box at that
-// moment, and a stored drill is announced to the listeners the container supplies.
+// moment, the user's drill list and the queue of drill writes are the run's drill list
+// (`drillListProvider`), and a stored drill is announced to the listeners the container supplies.
 import {
-  onChildAdded,
-  onChildChanged,
-  onChildMoved,
-  onChildRemoved,
   increment,
   onValue,
   push,
@@ -26,6 +23,7 @@ import { firebaseProvider } from '../platform/firebase/firebase_app';
 import { autoDisposeProvider, provider, type Ref } from '../platform/state';
 import { hiveStorageProvider, type HiveStorage } from '../utils/hive_storage';
 import { authenticationProvider } from './authentication';
+import { drillListProvider } from './drill_list';
 
 /**
  * Whether a text taken from data may be one segment of a database path: not empty, not the
@@ -126,7 +124,7 @@ export interface StoredDrill {
   readonly fresh: boolean;
   /** Whether the drill's counts went into the user's totals with it. */
   readonly counted: boolean;
-  /** The number of drill writes this run had issued with this one (see `drillListMayHold`). */
+  /** The turn of its write among the drill writes of this run. */
   readonly ticket: number;
 }
 
@@ -143,203 +141,6 @@ export type DrillStoredListener = (ref: Ref, stored: StoredDrill) => Promise<voi
 export const drillStoredListenersProvider = provider<readonly DrillStoredListener[]>(() => [], {
   name: 'drillStoredListenersProvider',
 });
-
-let lastCachedList: { readonly text: string; readonly drills: readonly DrillModel[] } | null = null;
-
-/** The drill list `getAllDrills` last cached, with the value it put under "AllDrillsKey". */
-export function lastCachedDrillList(): { readonly text: string; readonly drills: readonly DrillModel[] } | null {
-  return lastCachedList;
-}
-
-/**
- * The signed-in user's drill list, kept in sync by listeners for as long as that user stays
- * signed in: a read after the first is answered from it without loading every drill again, and
- * each drill is decoded once, when it arrives or changes. Dropped when the user changes or the
- * database ends the listener.
- */
-interface DrillMirror {
-  readonly database: Database;
-  readonly uid: string;
-  /** Whether the node holds children, as last heard; null until the first answer. */
-  holdsChildren: boolean | null;
-  /** The keys of the children in the database's order. */
-  readonly keys: string[];
-  /** Each child decoded, by key; null for one that is skipped (reported when it arrived). */
-  readonly decoded: Map<string, DrillModel | null>;
-  /** The list as last built; null after a change other than children added at the end. */
-  built: readonly DrillModel[] | null;
-  /** The keys added at the end since `built` was made. */
-  appended: string[];
-  /** Settles with the first answer (or the refusal of the listener). */
-  readonly first: Promise<void>;
-  readonly stop: () => void;
-}
-
-let mirror: DrillMirror | null = null;
-
-function stopMirror(): void {
-  const current = mirror;
-  mirror = null;
-  current?.stop();
-}
-
-function decodeDrill(uid: string, child: DataSnapshot): DrillModel | null {
-  const value: unknown = child.val();
-  try {
-    if (!isJsonObject(value)) throw new TypeError(`The child drills/${uid}/${child.key} is not an object`);
-    return DrillModel.fromJson(value);
-  } catch (error) {
-    reportError(error, { fatal: false, reason: `Skipped the unreadable child drills/${uid}/${child.key}` });
-    return null;
-  }
-}
-
-function startMirror(database: Database, uid: string, onUserChanged: (listener: () => void) => () => void, signedInUid: () => string | null): DrillMirror {
-  const node = databaseRef(database, `drills/${uid}`);
-  const stops: Array<() => void> = [];
-  let settle: (error?: unknown) => void = () => undefined;
-  const first = new Promise<void>((resolve, reject) => {
-    settle = (error?: unknown) => (error === undefined ? resolve() : reject(error));
-  });
-  const entry: DrillMirror = {
-    database,
-    uid,
-    holdsChildren: null,
-    keys: [],
-    decoded: new Map(),
-    built: null,
-    appended: [],
-    first,
-    // A mirror stopped before its first answer answers nothing (the read then gives an empty list).
-    stop: () => {
-      stops.splice(0).forEach((stop) => stop());
-      settle();
-    },
-  };
-  const drop = (error: unknown) => {
-    settle(error);
-    if (mirror === entry) stopMirror();
-    else entry.stop();
-  };
-  /** Places the key after `previous`; true when that is the end of the list. */
-  const place = (key: string, previous: string | null | undefined): boolean => {
-    const { keys } = entry;
-    if (previous === (keys.length > 0 ? keys[keys.length - 1] : null)) {
-      keys.push(key);
-      return true;
-    }
-    keys.splice(previous == null ? 0 : keys.indexOf(previous) + 1, 0, key);
-    return false;
-  };
-  const changed = () => {
-    entry.built = null;
-    entry.appended = [];
-  };
-  const unplace = (key: string) => {
-    const at = entry.keys.lastIndexOf(key);
-    if (at >= 0) entry.keys.splice(at, 1);
-  };
-  stops.push(
-    onChildAdded(node, (child, previous) => {
-      if (child.key === null) return;
-      // A drill stored after the others (the usual case) extends the list built before.
-      if (place(child.key, previous)) entry.appended.push(child.key);
-      else changed();
-      entry.decoded.set(child.key, decodeDrill(uid, child));
-    }),
-    onChildChanged(node, (child) => {
-      if (child.key === null) return;
-      entry.decoded.set(child.key, decodeDrill(uid, child));
-      changed();
-    }),
-    onChildMoved(node, (child, previous) => {
-      if (child.key === null) return;
-      unplace(child.key);
-      place(child.key, previous);
-      changed();
-    }),
-    onChildRemoved(node, (child) => {
-      if (child.key === null) return;
-      unplace(child.key);
-      entry.decoded.delete(child.key);
-      changed();
-    }),
-    // Raised after the child events of the same change.
-    onValue(
-      node,
-      (snapshot) => {
-        entry.holdsChildren = snapshot.exists() && snapshot.hasChildren();
-        settle();
-      },
-      drop,
-    ),
-    onUserChanged(() => {
-      if (signedInUid() !== uid && mirror === entry) stopMirror();
-    }),
-  );
-  return entry;
-}
-
-/** A list made from `base` by adding `added` at its end. */
-const listExtensions = new WeakMap<readonly DrillModel[], { readonly base: readonly DrillModel[]; readonly added: readonly DrillModel[] }>();
-
-function decodedDrills(entry: DrillMirror, keys: readonly string[]): DrillModel[] {
-  const drills: DrillModel[] = [];
-  for (const key of keys) {
-    const drill = entry.decoded.get(key);
-    if (drill) drills.push(drill);
-  }
-  return drills;
-}
-
-/** The mirror's drills in the database's order; null when the node holds no children. */
-function mirroredDrills(entry: DrillMirror): readonly DrillModel[] | null {
-  if (!entry.holdsChildren) return null;
-  const base = entry.built;
-  if (base && entry.appended.length === 0) return base;
-  let drills: readonly DrillModel[];
-  if (base) {
-    const added = decodedDrills(entry, entry.appended);
-    drills = base.concat(added);
-    listExtensions.set(drills, { base, added });
-  } else {
-    drills = decodedDrills(entry, entry.keys);
-  }
-  entry.built = drills;
-  entry.appended = [];
-  return drills;
-}
-
-/** Each drill's stored text. Not kept: a list that grows at its end only needs the new ones'. */
-function textsOf(drills: readonly DrillModel[]): string[] {
-  return drills.map((drill) => JSON.stringify(drill.toJson()));
-}
-
-/**
- * The text `putList` would store for `drills` (the JSON list of their JSON forms). A list that
- * extends the one `previous` holds the text of gets that text with the added drills' appended.
- */
-function drillListText(drills: readonly DrillModel[], previous: { readonly text: string; readonly drills: readonly DrillModel[] } | null): string {
-  const extension = listExtensions.get(drills);
-  if (extension && previous && previous.drills === extension.base && previous.text.startsWith('[') && previous.text.endsWith(']')) {
-    if (extension.added.length === 0) return previous.text;
-    const head = previous.text.length > 2 ? `${previous.text.slice(0, -1)},` : '[';
-    return `${head}${textsOf(extension.added).join(',')}]`;
-  }
-  return `[${textsOf(drills).join(',')}]`;
-}
-
-let writesIssued = 0;
-let drillReadsRunning = 0;
-let writesSeenByDrillRead = -1;
-
-/**
- * Whether a drill list read (and cached) in this run may already hold the stored drill: a read
- * was running while its write was issued, or ended after that.
- */
-export function drillListMayHold(stored: StoredDrill): boolean {
-  return drillReadsRunning > 0 || writesSeenByDrillRead >= stored.ticket;
-}
 
 function wholeCounts(values: unknown[]): values is number[] {
   return values.every((value) => Number.isInteger(value));
@@ -424,44 +225,18 @@ export class _DatabaseManager {
     return users;
   }
 
-  /** The signed-in user's drills (cached under "AllDrillsKey"); empty when the user changed meanwhile. */
+  /**
+   * The signed-in user's drills, as the database holds them now (the run's drill list, which
+   * caches them under "AllDrillsKey"); empty when the user changed meanwhile.
+   */
   async getAllDrills(): Promise<readonly DrillModel[]> {
     const uid = this.signedInUid();
+    const list = this.ref.read(drillListProvider);
     if (!uid) {
-      stopMirror();
+      list.stopListening();
       return [];
     }
-    drillReadsRunning += 1;
-    try {
-      if (mirror && (mirror.uid !== uid || mirror.database !== this.database)) stopMirror();
-      const auth = this.ref.read(authenticationProvider);
-      const entry = mirror ?? (mirror = startMirror(this.database, uid, (listener) => auth.onUserChanged(listener), () => this.signedInUid()));
-      await entry.first;
-      if (this.signedInUid() !== uid || entry.holdsChildren === null) return [];
-      const drills = mirroredDrills(entry);
-      if (!drills) return [];
-      // The text `putList` would store, kept to tell the statistics what the cache now holds.
-      let text = lastCachedList?.drills === drills ? lastCachedList.text : drillListText(drills, lastCachedList);
-      // An unchanged list is not written again. The text the box holds is kept then, so that
-      // later comparisons with it are of one text with itself, not of every character again.
-      const boxed = this.cachedDrillText();
-      if (boxed !== text) await this.storage.put(HiveKeys.allDrillsKey, text);
-      else text = boxed;
-      lastCachedList = { text, drills };
-      // The same list as long as the drills stay as they are; nobody changes it.
-      return drills;
-    } finally {
-      drillReadsRunning -= 1;
-      writesSeenByDrillRead = writesIssued;
-    }
-  }
-
-  private cachedDrillText(): unknown {
-    try {
-      return this.storage.get(HiveKeys.allDrillsKey);
-    } catch {
-      return undefined;
-    }
+    return list.read(this.database, uid);
   }
 
   /** A new key for a drill of the list, made on this device (the database's push-key form). */
@@ -512,9 +287,14 @@ export class _DatabaseManager {
    * for a drill that sending again cannot store. Drills need not wait for one another: the
    * database adds each one's counts to what it holds then.
    */
-  async storeDrill(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
+  storeDrill(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
+    // In the drill list's turn, so that its box write waits while drills are being stored.
+    return this.ref.read(drillListProvider).inTurn((turn) => this.storeOnce(uid, key, drill, turn));
+  }
+
+  private async storeOnce(uid: string, key: string, drill: Record<string, unknown>, ticket: number): Promise<StoredDrill | null> {
     if (this.signedInUid() !== uid || !isValidPathSegment(uid) || !isValidPathSegment(key)) return null;
-    const found = await this.storedUnder(uid, key, drill);
+    const found = await this.storedUnder(uid, key, drill, ticket);
     if (found) return found;
     this.reached('checked');
 
@@ -532,7 +312,6 @@ export class _DatabaseManager {
       });
     }
     if (this.signedInUid() !== uid) return null;
-    const ticket = ++writesIssued;
     let written: Promise<void>;
     try {
       written = update(databaseRef(this.database), changes);
@@ -551,7 +330,7 @@ export class _DatabaseManager {
       // The rules take a drill key only once. A refusal of a drill found stored with this very
       // content is the SDK's resend of a write the database had applied (its acknowledgement was
       // lost with the connection): the drill and its counts are in, once.
-      const stored = await this.storedUnder(uid, key, drill);
+      const stored = await this.storedUnder(uid, key, drill, ticket);
       if (stored) return stored;
       throw new DrillRefusedError('drill/permission-denied', `The database refused the drill ${key}`, error);
     }
@@ -563,13 +342,13 @@ export class _DatabaseManager {
    * The drill as already stored at its key (by an earlier run, or by this write before its
    * acknowledgement was lost); null when the key is free. A key holding another drill is refused.
    */
-  private async storedUnder(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
+  private async storedUnder(uid: string, key: string, drill: Record<string, unknown>, ticket: number): Promise<StoredDrill | null> {
     const existing = await readOnce(this.path('drills', uid, key));
     if (!existing.exists()) return null;
     if (!sameJson(existing.val(), drill)) {
       throw new DrillRefusedError('drill/key-taken', `Another drill is stored under the key ${key}`);
     }
-    return { uid, key, drill, fresh: false, counted: false, ticket: writesIssued };
+    return { uid, key, drill, fresh: false, counted: false, ticket };
   }
 
   /** Marks the steps of storing a drill; tests stop the sequence here to play a crash. */

@@ -1,5 +1,6 @@
 // Sign-out and the social type of a sign-in provider.
 import { authenticationProvider } from '../firebase/authentication';
+import { drillListProvider } from '../firebase/drill_list';
 import type { SocialType } from '../helpers/app_enums';
 import { HiveKeys } from '../helpers/hive_keys';
 import { rootContainer } from '../platform/state';
@@ -10,13 +11,16 @@ import { getSocialType } from './social_type';
 export class AppUtils {
   /**
    * Removes the signed-in user's cached data (the log-in e-mail and the push token stay) and
-   * signs out, which starts over at "/login". Nothing happens before the navigator exists.
+   * signs out, which starts over at "/login". Nothing happens before the navigator exists. The
+   * statistics keep their filters and lists in memory for the same user's next sign-in.
    */
   static async logoutUser(): Promise<void> {
     if (!AppRouter.navigatorKey.current) return;
     const container = rootContainer();
     const storage = container.read(hiveStorageProvider);
     const authentication = container.read(authenticationProvider);
+    // No drill list is cached again for the user leaving once the cached lists are removed.
+    container.read(drillListProvider).holdForSignOut();
     await Promise.all(HiveKeys.logoutKeys.map((key) => storage.delete(key)));
     await authentication.signOut();
   }

@@ -4,6 +4,7 @@ import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { ref as databaseRef, set, type Database } from 'firebase/database';
 import { _DatabaseManager, databaseProvider, readOnce, type DrillStoreStep } from '../firebase/database_manager';
+import { drillListProvider } from '../firebase/drill_list';
 import { drillOutboxProvider } from '../firebase/drill_outbox';
 import { closeTestFirebase, newTestFirebase, testFirebaseSettings, uniqueEmail } from '../firebase/testing/test_firebase';
 import { HiveKeys } from '../helpers/hive_keys';
@@ -121,26 +122,6 @@ describe('a drill from the watch, end to end', { timeout: 45_000 }, () => {
     } finally {
       container.dispose();
       await signInWithEmailAndPassword(firebase.auth, user.email ?? '', password).catch(() => undefined);
-    }
-  });
-
-  it('the statistics start empty as soon as the user signs out', async () => {
-    const uid = await account((id) => ({ uid: id, username: 'Leaving', good_form_shots: 1, bad_form_shots: 0, total_shots: 1 }));
-    await set(databaseRef(firebase.database, `drills/${uid}/one`), drillJson());
-    const storage = await openTestBox();
-    const container = new ProviderContainer({
-      overrides: [hiveStorageProvider.overrideWithValue(storage), firebaseProvider.overrideWithValue(firebase)],
-    });
-    try {
-      const stats = container.read(statsProvider);
-      await stats.fetchDrills();
-      expect(stats.state.drills).toHaveLength(1);
-      for (const key of HiveKeys.logoutKeys) await storage.delete(key);
-      await signOut(firebase.auth);
-      await until(() => stats.state.drills.length === 0);
-      expect([stats.state.totalShots, stats.state.isRefreshing]).toEqual([0, true]);
-    } finally {
-      container.dispose();
     }
   });
 });
@@ -317,17 +298,21 @@ describe('a stored drill in the statistics', { timeout: 45_000 }, () => {
       const shots = () => stats.state.drills.map((drill) => drill.totalShots);
       const cachedShots = () => storage.getList(HiveKeys.allDrillsKey).map((json) => (json as { total_shots: number }).total_shots);
 
+      const list = container.read(drillListProvider);
       await database.updateDrills(drillJson({ total_shots: 2, created_on: '2024-05-02T08:00:00.000' }));
-      expect([shots(), cachedShots(), stats.state.totalShots]).toEqual([[2, 1], [1, 2], 3]);
-      // The cache holds what a full read caches.
+      expect([shots(), stats.state.totalShots]).toEqual([[2, 1], 3]);
+      await list.cacheWritten();
+      expect(cachedShots()).toEqual([1, 2]);
+      // The cache holds what a full read caches, and is not written again for it.
       const appended = storage.get(HiveKeys.allDrillsKey);
       await database.getAllDrills();
+      await list.cacheWritten();
       expect(storage.get(HiveKeys.allDrillsKey)).toBe(appended);
 
       // A full read running while the next drill is written may or may not already hold it.
       await Promise.all([stats.fetchDrills(), database.updateDrills(drillJson({ total_shots: 3, created_on: '2024-05-03T08:00:00.000' }))]);
       await until(() => stats.state.drills.length >= 3);
-      await settle(50);
+      await list.cacheWritten();
       expect([shots(), cachedShots(), stats.state.totalShots]).toEqual([[3, 2, 1], [1, 2, 3], 6]);
     } finally {
       container.dispose();

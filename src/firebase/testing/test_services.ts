@@ -17,6 +17,7 @@ import { StatsNotifier, statsProvider } from '../../ui/stats/providers/stats_pro
 import { HiveStorage, hiveStorageProvider } from '../../utils/hive_storage';
 import { authenticationProvider } from '../authentication';
 import { databaseProvider } from '../database_manager';
+import { drillListProvider, drillListTimingProvider } from '../drill_list';
 import { drillStoredListenersOverride } from '../../ui/drill_stored_listeners';
 import { newTestFirebase } from './test_firebase';
 
@@ -66,10 +67,17 @@ export async function testServices(extra: Override[] = []): Promise<TestServices
       statsProvider.overrideWithValue(stats as unknown as StatsNotifier),
       homeProvider.overrideWithValue(home as unknown as HomeNotifier),
       drillStoredListenersOverride,
+      // The drill list goes to the box at the first pause: tests wait for it with `cacheWritten`.
+      drillListTimingProvider.overrideWithValue({ quietMs: 0, longestWaitMs: 0 }),
       ...extra,
     ],
   });
   return services;
+}
+
+/** Resolves once the box holds the drill list last read. */
+export function drillListCached(services: TestServices): Promise<void> {
+  return services.container.read(drillListProvider).cacheWritten();
 }
 
 export function authOf(services: TestServices) {

@@ -1,10 +1,9 @@
 // The graph screen's notifier: computes the days, months and years graphs once, from the drills
-// cached on the device, when the screen opens. Disposed with the screen.
-import { HiveKeys } from '../../../helpers/hive_keys';
-import { DrillModel } from '../../../models/drills/drill_model';
-import { reportError } from '../../../platform/crash';
+// of the user's drill list (the one the box caches), when the screen opens. Disposed with the screen.
+import { authenticationProvider } from '../../../firebase/authentication';
+import { drillListProvider } from '../../../firebase/drill_list';
+import type { DrillModel } from '../../../models/drills/drill_model';
 import { autoDisposeProvider, provider, StateNotifier, type Ref } from '../../../platform/state';
-import { hiveStorageProvider } from '../../../utils/hive_storage';
 import { ChangeGraphState } from '../states/change_graph_state';
 import { last30DaysGraph, monthsGraph, yearGraph } from './graph_series';
 
@@ -28,18 +27,10 @@ export class ChangeGraphNotifier extends StateNotifier<ChangeGraphState> {
     });
   }
 
-  /** The drills cached under "AllDrillsKey", in their cached order; an unreadable entry is skipped. */
-  private _getDrillList(): DrillModel[] {
-    const drills: DrillModel[] = [];
-    let skipped = 0;
-    for (const entry of this.ref.read(hiveStorageProvider).getList(HiveKeys.allDrillsKey)) {
-      try {
-        drills.push(DrillModel.fromJson(entry));
-      } catch (error) {
-        if (skipped++ === 0) reportError(error, { reason: 'A cached drill is unreadable' });
-      }
-    }
-    return drills;
+  /** The user's cached drills: the live list last read in this run, else the box's list. */
+  private _getDrillList(): readonly DrillModel[] {
+    const uid = this.ref.read(authenticationProvider).user?.uid ?? null;
+    return this.ref.read(drillListProvider).cached(uid);
   }
 }
 

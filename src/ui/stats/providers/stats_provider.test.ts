@@ -82,52 +82,19 @@ describe('StatsNotifier', () => {
     }
   });
 
-  it('starts empty for the next user after a change of user or a sign-out', async () => {
+  it('keeps its lists over a sign-out, and starts empty for the next user', async () => {
     rig.database.drills = [rookieEarly, proWall];
     await stats().fetchDrills();
     stats().changeLevel();
     expect(shots(stats().state)).toEqual([10]);
     for (const key of HiveKeys.logoutKeys) await rig.storage.delete(key);
+    rig.auth.user = null;
+    await stats().fetchDrills();
+    expect([shots(stats().state), stats().state.level]).toEqual([[10], DrillLevel.rookie]);
     rig.auth.user = { uid: 'next' };
     rig.database.drills = [];
     await stats().fetchDrills();
     expect([shots(stats().state), stats().state.level, stats().state.totalShots]).toEqual([[], DrillLevel.all, 0]);
-  });
-
-  it('shows stored drills at once and has them all in the box when the calls end, whatever a filter tap in between', async () => {
-    await rig.storage.put(HiveKeys.allDrillsKey, JSON.stringify([rookieEarly]));
-    rig.database.drills = [rookieEarly];
-    await stats().fetchDrills();
-    const stored = (drill: Record<string, unknown>, key: string) =>
-      stats().addStoredDrill({ uid: 'me', key, drill, fresh: true, counted: true, ticket: Number.MAX_SAFE_INTEGER });
-    const first = stored(rookieLate, 'k1');
-    expect(shots(stats().state)).toEqual([20, 10]);
-    stats().changeLevel();
-    expect(shots(stats().state)).toEqual([20, 10]);
-    const second = stored(proWall, 'k2');
-    for (let i = 0; i < 3; i++) stats().changeLevel();
-    expect(shots(stats().state)).toEqual([30, 20, 10]);
-    await Promise.all([first, second]);
-    expect(rig.storage.getList(HiveKeys.allDrillsKey).map((drill) => (drill as { total_shots: number }).total_shots)).toEqual([10, 20, 30]);
-  });
-
-  it('a stored drill reaches the lists of the filters used before it, with their totals', async () => {
-    await rig.storage.put(HiveKeys.allDrillsKey, JSON.stringify([rookieEarly, proWall]));
-    rig.database.drills = [rookieEarly, proWall];
-    await stats().fetchDrills();
-    for (let i = 0; i < 4; i++) stats().changeLevel();
-    await stats().addStoredDrill({ uid: 'me', key: 'k1', drill: rookieLate, fresh: true, counted: true, ticket: Number.MAX_SAFE_INTEGER });
-    const seen = [];
-    for (let i = 0; i < 4; i++) {
-      stats().changeLevel();
-      seen.push([stats().state.level, shots(stats().state), stats().state.totalShots]);
-    }
-    expect(seen).toEqual([
-      [DrillLevel.rookie, [20, 10], 30],
-      [DrillLevel.college, [], 0],
-      [DrillLevel.pro, [30], 30],
-      [DrillLevel.all, [30, 20, 10], 60],
-    ]);
   });
 
   it('lives for the whole run: nothing watching it does not release it', async () => {
