@@ -2,7 +2,7 @@
 // goes to the box once the drills stop, each drill stays in the outbox until it is stored, and
 // the box file holds every drill when the burst is over.
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { ref as databaseRef, set } from 'firebase/database';
+import { ref as databaseRef, set, update } from 'firebase/database';
 import { HiveKeys } from '../helpers/hive_keys';
 import { firebaseProvider } from '../platform/firebase/firebase_app';
 import { ProviderContainer } from '../platform/state';
@@ -96,7 +96,7 @@ describe('the cached text of a long list', { timeout: 60_000 }, () => {
     const { user } = await createUserWithEmailAndPassword(phone.auth, uniqueEmail('long'), 'Secret#123');
     const node: Record<string, unknown> = {};
     for (let i = 0; i < 4500; i++) node[`-k${String(i).padStart(5, '0')}`] = drillJson({ total_shots: i });
-    await set(databaseRef(phone.database, `drills/${user.uid}`), node);
+    await update(databaseRef(phone.database, `drills/${user.uid}`), node);
     const storage = await openTestBox();
     const container = new ProviderContainer({
       overrides: [hiveStorageProvider.overrideWithValue(storage), firebaseProvider.overrideWithValue(phone)],
