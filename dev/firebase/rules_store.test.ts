@@ -25,20 +25,20 @@ describe('updates into a large drill list', () => {
     const patch = Object.fromEntries(Object.entries(added).map(([key, value]) => [`drills/ben/${key}`, value]));
     expect(updated.update('', { ...patch, 'users/ben/good_form_shots': 7 }, ben)).toEqual({ allowed: true });
 
+    // A stored drill is written once, so the whole list is written as one update into an empty list.
     const whole = new RulesStore(rules, { users: { ben: record } });
-    expect(whole.set('drills/ben', { ...seeded, ...added }, ben)).toEqual({ allowed: true });
+    expect(whole.update('drills/ben', { ...seeded, ...added }, ben)).toEqual({ allowed: true });
     expect(whole.set('users/ben/good_form_shots', 7, ben)).toEqual({ allowed: true });
     expect(updated.value('')).toEqual(whole.value(''));
     expect(Object.keys(updated.value('drills/ben') as object)).toHaveLength(3000);
   });
 
-  it('accepts an update of 25,000 drills as the set of the same drills is accepted', () => {
+  it('accepts an update of 25,000 drills into a large list as into an empty one', () => {
     const store = new RulesStore(rules, { drills: { ben: drills(2000, 'seed') } });
     const many = drills(25_000, 'many');
-    const patch = Object.fromEntries(Object.entries(many).map(([key, value]) => [key, value]));
-    expect(store.update('drills/ben', patch, ben)).toEqual({ allowed: true });
+    expect(store.update('drills/ben', many, ben)).toEqual({ allowed: true });
     expect(Object.keys(store.value('drills/ben') as object)).toHaveLength(27_000);
-    expect(new RulesStore(rules, null).set('drills/ben', many, ben)).toEqual({ allowed: true });
+    expect(new RulesStore(rules, null).update('drills/ben', many, ben)).toEqual({ allowed: true });
   });
 
   it('refuses the whole update when one of its drills or paths is refused, and keeps nothing of it', () => {
@@ -48,12 +48,16 @@ describe('updates into a large drill list', () => {
     expect(store.update('', { ...patch, 'drills/ben/-bad': { ...drill(1), total_shots: -1 } }, ben)).toMatchObject({ allowed: false, status: 'permission_denied' });
     expect(store.update('', { ...patch, 'drills/eve/-x': drill(1) }, ben).allowed).toBe(false);
     expect(store.update('', { 'drills/ben/-seed000001': null }, eve).allowed).toBe(false);
+    // A stored drill is never removed or changed, even by its owner.
+    expect(store.update('drills/ben', { '-seed000001': null }, ben).allowed).toBe(false);
+    expect(store.update('drills/ben', { '-seed000002/level': 3 }, ben).allowed).toBe(false);
     expect(store.json('')).toBe(before);
     // A removal through an update empties what it names, and only that.
-    expect(store.update('drills/ben', { '-seed000001': null, '-seed000002/level': 3 }, ben)).toEqual({ allowed: true });
-    expect(store.value('drills/ben/-seed000001')).toBeNull();
-    expect(store.value('drills/ben/-seed000002/level')).toBe(3);
-    expect(Object.keys(store.value('drills/ben') as object)).toHaveLength(1499);
+    expect(store.update('', { 'users/ben/state': 'Ohio' }, ben)).toEqual({ allowed: true });
+    expect(store.update('users/ben', { state: null }, ben)).toEqual({ allowed: true });
+    expect(store.value('users/ben/state')).toBeNull();
+    expect(store.value('users/ben/uid')).toBe(record.uid);
+    expect(Object.keys(store.value('drills/ben') as object)).toHaveLength(1500);
   });
 });
 
@@ -63,7 +67,7 @@ const objectNames = ['constructor', '__proto__', 'toString', 'hasOwnProperty', '
 describe.each(objectNames)('the key %s', (key) => {
   it('is a drill key under the drill rules: refused with bad counts or fields, stored when valid', () => {
     const store = new RulesStore(rules, { users: { ben: record } });
-    for (const bad of [{ ...drill(1), total_shots: -5 }, { ...drill(1), total_shots: 1.5 }, { ...drill(1), spots: 'x'.repeat(3000) }, { ...drill(1), extra: 1 }]) {
+    for (const bad of [{ ...drill(1), total_shots: -5 }, { ...drill(1), total_shots: 1.5 }, { ...drill(1), spots: 'x'.repeat(3000) }, { ...drill(1), extra: 'x'.repeat(300) }]) {
       expect(store.set(`drills/ben/${key}`, bad, ben)).toMatchObject({ allowed: false, status: 'permission_denied' });
       expect(store.update('', { [`drills/ben/${key}`]: bad }, ben).allowed).toBe(false);
     }
