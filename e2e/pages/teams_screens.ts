@@ -7,7 +7,7 @@ import { GraphScreen } from './stats_screens';
 export class TeamsTab {
   constructor(
     private readonly page: Page,
-    readonly root: Locator = currentRoute(page, '/bottomNavigationBar').getByRole('region', { name: 'Teams' }),
+    readonly root: Locator = currentRoute(page, '/bottomNavigationBar').getByRole('tabpanel', { name: 'Teams' }),
   ) {}
 
   async waitUntilShown(): Promise<this> {
@@ -212,7 +212,7 @@ export class TeamPlayerDetailsScreen {
 export class LeaderboardTab {
   constructor(
     private readonly page: Page,
-    readonly root: Locator = currentRoute(page, '/bottomNavigationBar').getByRole('region', { name: 'Leaderboard' }),
+    readonly root: Locator = currentRoute(page, '/bottomNavigationBar').getByRole('tabpanel', { name: 'Leaderboard' }),
   ) {}
 
   async waitUntilShown(): Promise<this> {

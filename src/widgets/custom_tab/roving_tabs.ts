@@ -1,0 +1,71 @@
+// The keyboard of a tab list: one tab at a time in the Tab order (the selected one, or the one
+// the arrows moved to), the arrow keys moving round the list, Home and End to its ends. With
+// `followFocus` the tab the arrows reach is selected at once; without it Enter or Space selects
+// it (for a bar whose tabs may lead away, as Home does in the tab shell).
+import { useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
+
+/** The tab an arrow, Home or End key leads to from `index`; null for any other key. */
+export function rovingTarget(key: string, index: number, count: number): number | null {
+  if (count <= 0) return null;
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+export interface RovingTabOptions {
+  count: number;
+  selected: number;
+  /** Selects tab `index` (a tap, Enter or Space, or an arrow with `followFocus`). */
+  onSelect: (index: number) => void;
+  followFocus?: boolean;
+  /** The tabs are not buttons: Enter and Space select them here. */
+  selectOnEnter?: boolean;
+}
+
+export interface RovingTabProps {
+  ref: (element: HTMLElement | null) => void;
+  tabIndex: number;
+  onKeyDown: (event: KeyboardEvent) => void;
+  onFocus: () => void;
+  onBlur: (event: FocusEvent) => void;
+}
+
+export function useRovingTabs({ count, selected, onSelect, followFocus = false, selectOnEnter = false }: RovingTabOptions) {
+  const [focused, setFocused] = useState<number | null>(null);
+  const elements = useRef<(HTMLElement | null)[]>([]);
+  const inOrder = focused ?? selected;
+
+  return (index: number): RovingTabProps => ({
+    ref: (element) => {
+      elements.current[index] = element;
+    },
+    tabIndex: index === inOrder ? 0 : -1,
+    onKeyDown: (event) => {
+      if (selectOnEnter && (event.key === 'Enter' || event.key === ' ')) {
+        event.preventDefault();
+        onSelect(index);
+        return;
+      }
+      const target = rovingTarget(event.key, index, count);
+      if (target === null) return;
+      event.preventDefault();
+      setFocused(target);
+      elements.current[target]?.focus();
+      if (followFocus) onSelect(target);
+    },
+    onFocus: () => setFocused(index),
+    onBlur: (event) => {
+      // Leaving the list: the selected tab is the one Tab comes back to.
+      if (!elements.current.includes(event.relatedTarget as HTMLElement | null)) setFocused(null);
+    },
+  });
+}
