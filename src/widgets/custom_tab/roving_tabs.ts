@@ -58,11 +58,12 @@ export function useRovingTabs({ count, selected, onSelect, followFocus = false, 
       const target = rovingTarget(event.key, index, count);
       if (target === null) return;
       event.preventDefault();
-      setFocused(target);
+      setFocused(followFocus || target === selected ? null : target);
       elements.current[target]?.focus();
       if (followFocus) onSelect(target);
     },
-    onFocus: () => setFocused(index),
+    // The selected tab is in the Tab order anyway: focusing it redraws nothing.
+    onFocus: () => setFocused(index === selected ? null : index),
     onBlur: (event) => {
       // Leaving the list: the selected tab is the one Tab comes back to.
       if (!elements.current.includes(event.relatedTarget as HTMLElement | null)) setFocused(null);
