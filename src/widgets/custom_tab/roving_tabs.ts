@@ -40,9 +40,21 @@ export interface RovingTabProps {
 }
 
 export function useRovingTabs({ count, selected, onSelect, followFocus = false, selectOnEnter = false }: RovingTabOptions) {
+  // Only a bar whose focus may leave its selection behind keeps where the focus is; the others
+  // redraw nothing when the focus comes or goes (a chart below would lose its tooltip).
   const [focused, setFocused] = useState<number | null>(null);
   const elements = useRef<(HTMLElement | null)[]>([]);
-  const inOrder = focused ?? selected;
+  const inOrder = followFocus ? selected : (focused ?? selected);
+  /** The focus is on tab `index`, or (null) left the list. */
+  const track = (index: number | null) => {
+    if (followFocus) return;
+    setFocused((current) => {
+      const next = index === null || index === selected ? null : index;
+      // The selected tab is in the Tab order either way: keep the value and redraw nothing.
+      if (next === null && (current === null || current === selected)) return current;
+      return next;
+    });
+  };
 
   return (index: number): RovingTabProps => ({
     ref: (element) => {
@@ -58,15 +70,13 @@ export function useRovingTabs({ count, selected, onSelect, followFocus = false, 
       const target = rovingTarget(event.key, index, count);
       if (target === null) return;
       event.preventDefault();
-      setFocused(followFocus || target === selected ? null : target);
       elements.current[target]?.focus();
       if (followFocus) onSelect(target);
     },
-    // The selected tab is in the Tab order anyway: focusing it redraws nothing.
-    onFocus: () => setFocused(index === selected ? null : index),
+    onFocus: () => track(index),
     onBlur: (event) => {
       // Leaving the list: the selected tab is the one Tab comes back to.
-      if (!elements.current.includes(event.relatedTarget as HTMLElement | null)) setFocused(null);
+      if (!elements.current.includes(event.relatedTarget as HTMLElement | null)) track(null);
     },
   });
 }
