@@ -169,8 +169,11 @@ describe('axe over the screens', () => {
     const search = await editor.addPlayer();
     await search.registerPlayer();
     await page.goBack();
+    await search.waitUntilShown();
     await page.goBack();
+    await editor.waitUntilShown();
     await page.goBack();
+    await shell.waitUntilShown();
 
     await shell.tap('Home');
     await home.root.getByRole('button', { name: 'Settings' }).click();
