@@ -11,12 +11,6 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 const failingImpacts: readonly ImpactValue[] = ['critical', 'serious'];
 
-/** Set KORVANE_AXE=0 to leave the checks out (for example while a screen is being built). */
-const enabled = process.env.KORVANE_AXE !== '0';
-
-/** Every check run in this test file, with the screen it named: what the walk covered. */
-export const checkedScreens: string[] = [];
-
 export interface AxeViolation {
   id: string;
   impact: ImpactValue | undefined;
@@ -72,8 +66,7 @@ export async function axeViolations(page: Page, impacts: readonly ImpactValue[] 
 
 /** Fails with a readable list when axe finds a critical or serious violation on `screen`. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  if (!enabled || page.isClosed()) return;
-  checkedScreens.push(screen);
+  if (page.isClosed()) return;
   const violations = await axeViolations(page);
   if (violations.length > 0) {
     throw new Error(`Accessibility violations on ${screen}:\n${describeViolations(violations)}`);
