@@ -118,13 +118,7 @@ function TabsPage() {
         height={50}
         controller={controller}
         itemBuilder={(_, i) => (
-          <button
-            type="button"
-            onClick={() => controller.setIndex(i)}
-            style={{ color: controller.index === i ? '#F6871F' : '#9E9E9E', background: 'none', border: 'none', padding: '8px 16px' }}
-          >
-            {tabs[i].title}
-          </button>
+          <span style={{ color: controller.index === i ? '#F6871F' : '#9E9E9E', padding: '8px 16px' }}>{tabs[i].title}</span>
         )}
       />
     </div>

@@ -2,6 +2,7 @@
 // the route entry on top of the stack, or inside the dialog it names.
 import type { Locator, Page } from 'playwright-core';
 import { demoProjectId, testPorts } from '../../dev/config';
+import { expectAccessible } from '../support/axe';
 import { waitForRoute } from './screens';
 
 export interface SignUpForm {
@@ -30,6 +31,8 @@ export class SignUpScreen {
   async choose(field: string, item: string): Promise<void> {
     await this.root.getByRole('combobox', { name: field }).click();
     const sheet = this.page.locator('[data-entry-kind="sheet"]');
+    await sheet.getByRole('listbox').waitFor();
+    await expectAccessible(this.page, `sign-up picker ${field}`);
     await sheet.getByRole('option', { name: item, exact: true }).click();
     await sheet.getByRole('button', { name: 'Done' }).click();
     await sheet.waitFor({ state: 'detached' });

@@ -2,16 +2,22 @@
 // pages. Each looks only inside the route entry on top of the stack.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from '../support/axe';
 
 /** The layer of the route entry `name` while it is the one the user acts on. */
 export function currentRoute(page: Page, name: string): Locator {
   return page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
 }
 
-/** Waits until `name` is the top entry of the stack. */
+/**
+ * Waits until `name` is the top entry of the stack with its page drawn (its module loaded), and
+ * checks the screen with axe-core.
+ */
 export async function waitForRoute(page: Page, name: string, timeout = 20_000): Promise<Locator> {
   const layer = currentRoute(page, name);
   await layer.waitFor({ state: 'visible', timeout });
+  await layer.getByTestId('page-loading').waitFor({ state: 'detached', timeout });
+  await expectAccessible(page, name);
   return layer;
 }
 

@@ -1,5 +1,6 @@
 // Page models of the settings screen, its wheel pickers and the terms and privacy page.
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from '../support/axe';
 import { currentRoute, waitForRoute } from './screens';
 
 export class SettingsScreen {
@@ -29,6 +30,8 @@ export class SettingsScreen {
   async pick(name: 'Country' | 'State', item: string): Promise<void> {
     await this.field(name).click();
     const picker = this.page.getByRole('dialog', { name: 'Picker' });
+    await picker.getByRole('listbox').waitFor();
+    await expectAccessible(this.page, `settings picker ${name}`);
     await picker.getByRole('option', { name: item, exact: true }).click();
     await picker.getByRole('option', { name: item, exact: true, selected: true }).waitFor();
     await picker.getByRole('button', { name: 'Done', exact: true }).click();

@@ -29,7 +29,7 @@ export class StatsScreen {
   }
 
   get levelCard(): Locator {
-    return this.root.getByRole('button', { name: 'LEVEL', exact: true });
+    return this.root.getByRole('button', { name: /^LEVEL\b/ });
   }
 
   async level(): Promise<string> {
@@ -84,7 +84,7 @@ export class StatsScreen {
   async cardAt(position: number): Promise<DrillCardTexts & { lines: string[]; hand: string }> {
     const item = this.root.getByRole('list', { name: 'Drill list' }).locator(`li[aria-posinset="${position}"]`);
     return item.getByRole('article').evaluate((card) => ({
-      title: card.querySelector('h3')?.textContent ?? '',
+      title: card.querySelector('h2')?.textContent ?? '',
       shots: card.querySelector('[role="group"][aria-label="SHOTS"] p:nth-of-type(2)')?.textContent ?? '',
       form: card.querySelector('[data-testid="form-value"]')?.textContent ?? '',
       lines: [...card.querySelectorAll(':scope > p')].map((line) => line.textContent ?? ''),
@@ -95,7 +95,7 @@ export class StatsScreen {
   async cardTexts(): Promise<DrillCardTexts[]> {
     return this.cards.evaluateAll((cards) =>
       cards.map((card) => ({
-        title: card.querySelector('h3')?.textContent ?? '',
+        title: card.querySelector('h2')?.textContent ?? '',
         shots: card.querySelector('[role="group"][aria-label="SHOTS"] p:nth-of-type(2)')?.textContent ?? '',
         form: card.querySelector('[data-testid="form-value"]')?.textContent ?? '',
       })),

@@ -1,13 +1,19 @@
 // Page models of the teams and leaderboard screens: the Teams and Leaderboard tabs, team
 // editing, the player search, player registration and the team details.
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from '../support/axe';
 import { currentRoute, waitForRoute } from './screens';
 import { GraphScreen } from './stats_screens';
+
+/** A row named by what it shows, starting with `name` (a player's e-mail and shots follow it). */
+function rowNamed(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`);
+}
 
 export class TeamsTab {
   constructor(
     private readonly page: Page,
-    readonly root: Locator = currentRoute(page, '/bottomNavigationBar').getByRole('region', { name: 'Teams' }),
+    readonly root: Locator = currentRoute(page, '/bottomNavigationBar').getByRole('tabpanel', { name: 'Teams' }),
   ) {}
 
   async waitUntilShown(): Promise<this> {
@@ -21,7 +27,7 @@ export class TeamsTab {
   }
 
   teamRow(name: string): Locator {
-    return this.root.getByRole('list', { name: 'My Team' }).getByRole('button', { name, exact: true });
+    return this.root.getByRole('list', { name: 'My Team' }).getByRole('button', { name: rowNamed(name) });
   }
 
   async openTeam(name: string): Promise<TeamDetailsScreen> {
@@ -94,7 +100,7 @@ export class SearchPlayerScreen {
   }
 
   result(name: string): Locator {
-    return this.root.getByRole('list', { name: 'Search results' }).getByRole('button', { name, exact: true });
+    return this.root.getByRole('list', { name: 'Search results' }).getByRole('button', { name: rowNamed(name) });
   }
 
   async registerPlayer(): Promise<AddPlayerScreen> {
@@ -123,6 +129,8 @@ export class AddPlayerScreen {
   private async pick(field: string, item?: string): Promise<void> {
     await this.root.getByRole('textbox', { name: field }).click();
     const sheet = this.page.locator('[data-entry-kind="sheet"]');
+    await sheet.getByRole('listbox').waitFor();
+    await expectAccessible(this.page, `player registration picker ${field}`);
     if (item !== undefined) await sheet.getByRole('option', { name: item, exact: true }).click();
     await sheet.getByRole('button', { name: 'Done' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -178,7 +186,7 @@ export class TeamDetailsScreen {
   }
 
   async openPlayer(name: string): Promise<TeamPlayerDetailsScreen> {
-    await this.root.getByRole('list', { name: 'Team Players' }).getByRole('button', { name, exact: true }).click();
+    await this.root.getByRole('list', { name: 'Team Players' }).getByRole('button', { name: rowNamed(name) }).click();
     return new TeamPlayerDetailsScreen(this.page).waitUntilShown();
   }
 }
@@ -217,7 +225,7 @@ export class TeamPlayerDetailsScreen {
 export class LeaderboardTab {
   constructor(
     private readonly page: Page,
-    readonly root: Locator = currentRoute(page, '/bottomNavigationBar').getByRole('region', { name: 'Leaderboard' }),
+    readonly root: Locator = currentRoute(page, '/bottomNavigationBar').getByRole('tabpanel', { name: 'Leaderboard' }),
   ) {}
 
   async waitUntilShown(): Promise<this> {

@@ -13,6 +13,8 @@ export interface GradientElevatedButtonProps {
   disabled?: boolean;
   /** Accessible name when `child` is not text. */
   label?: string;
+  /** "submit": the default button of its form, pressed by Enter in the form's fields as well. */
+  type?: 'button' | 'submit';
 }
 
 export const enabledGradient = `linear-gradient(to right, ${themeColors.primary}, ${kitColors.gradientEnd})`;
@@ -25,15 +27,24 @@ export function GradientElevatedButton({
   child,
   disabled,
   label,
+  type = 'button',
 }: GradientElevatedButtonProps) {
   const isDisabled = disabled === true;
   const [pressed, setPressed] = useState(false);
   return (
     <button
-      type="button"
+      type={type}
       disabled={isDisabled}
       aria-label={label}
-      onClick={isDisabled ? undefined : () => onPressed()}
+      onClick={
+        isDisabled
+          ? undefined
+          : (event) => {
+              // The form is never sent: pressing the button (or Enter in a field) is its action.
+              event.preventDefault();
+              onPressed();
+            }
+      }
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
@@ -65,10 +76,24 @@ export function GradientElevatedButton({
   );
 }
 
-/** The main action of a form or sheet: the full-width gradient button with its text in bold white. */
-export function PrimaryActionButton({ text, onPressed, disabled }: { text: string; onPressed: () => void; disabled?: boolean }) {
+/**
+ * The main action of a form or sheet: the full-width gradient button with its text in bold white.
+ * `submit`: the default button of the form it is in, so that Enter in a field presses it.
+ */
+export function PrimaryActionButton({
+  text,
+  onPressed,
+  disabled,
+  submit,
+}: {
+  text: string;
+  onPressed: () => void;
+  disabled?: boolean;
+  submit?: boolean;
+}) {
   return (
     <GradientElevatedButton
+      type={submit ? 'submit' : 'button'}
       borderRadius={r(10)}
       height={h(55)}
       disabled={disabled}

@@ -85,7 +85,8 @@ function ImageSourceSheet({ onPicked }: { onPicked: (images: PickedImage[]) => v
         type="button"
         onClick={() => AppRouter.pop()}
         style={{
-          ...gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 700 }),
+          // The theme's text colour on its error colour: white there would be too faint to read.
+          ...gilroyTextStyle(themeColors.onError, { fontSize: sp(16), fontWeight: 700 }),
           width: '100%',
           height: h(50),
           border: 'none',

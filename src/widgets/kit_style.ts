@@ -9,6 +9,7 @@ export const themeColors = {
   primary: themeData.primaryColor,
   card: themeData.cardColor,
   error: themeData.colorScheme.error,
+  onError: themeData.colorScheme.onError,
   background: themeData.scaffoldBackgroundColor,
   onBackground: themeData.colorScheme.onBackground,
   divider: themeData.dividerTheme.color,

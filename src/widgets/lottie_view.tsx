@@ -1,8 +1,9 @@
 // A looping Lottie animation, drawn as SVG by lottie-react. Decorative: hidden from assistive
-// technology. The player is loaded on first use; where it cannot run (no canvas), the space
+// technology. When the system asks for less motion it shows its first frame and stands still. The player is loaded on first use; where it cannot run (no canvas), the space
 // stays empty.
 import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import type { LottieComponentProps } from 'lottie-react';
+import { usePrefersReducedMotion } from '../theme/reduced_motion';
 
 type Player = ComponentType<LottieComponentProps>;
 
@@ -24,6 +25,7 @@ function loadPlayer(): Promise<Player | null> {
 
 export function LottieView({ animationData, style }: { animationData: unknown; style: CSSProperties }) {
   const [Player, setPlayer] = useState<Player | null>(null);
+  const still = usePrefersReducedMotion();
   useEffect(() => {
     let active = true;
     void loadPlayer().then((loaded) => {
@@ -36,7 +38,7 @@ export function LottieView({ animationData, style }: { animationData: unknown; s
   return (
     <div aria-hidden="true" data-animation="" style={style}>
       {Player && (
-        <Player animationData={animationData} loop autoplay renderer="svg" style={{ width: '100%', height: '100%' }} />
+        <Player key={still ? 'still' : 'moving'} animationData={animationData} loop={!still} autoplay={!still} renderer="svg" style={{ width: '100%', height: '100%' }} />
       )}
     </div>
   );

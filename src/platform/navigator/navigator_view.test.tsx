@@ -85,6 +85,59 @@ describe('NavigatorView', () => {
     if (closes) expect(onClosed).toHaveBeenCalledWith(undefined);
   });
 
+  it.each([
+    { kind: 'dialog' as const, dismissible: true },
+    { kind: 'dialog' as const, dismissible: false },
+    { kind: 'sheet' as const, dismissible: true },
+    { kind: 'sheet' as const, dismissible: false },
+  ])('a $kind (dismissible: $dismissible) takes the focus, keeps Tab inside, closes on Escape only when dismissible and gives the focus back', async ({ kind, dismissible }) => {
+    const { navigator } = setup();
+    const user = userEvent.setup();
+    const opener = screen.getByRole('button', { name: 'Count 0' });
+    act(() => opener.focus());
+    act(() => {
+      void navigator.push(null, {
+        kind,
+        dismissible,
+        builder: () => (
+          <div role="dialog" aria-label="Question" tabIndex={-1}>
+            <button>First</button>
+            <button>Last</button>
+          </div>
+        ),
+      });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Question' });
+    expect(document.activeElement).toBe(dialog);
+    await user.tab();
+    expect(document.activeElement).toHaveTextContent('First');
+    await user.tab();
+    await user.tab();
+    expect(document.activeElement).toHaveTextContent('First');
+    await user.tab({ shift: true });
+    expect(document.activeElement).toHaveTextContent('Last');
+    await user.keyboard('{Escape}');
+    expect(navigator.entries.length).toBe(dismissible ? 1 : 2);
+    if (dismissible) expect(document.activeElement).toBe(opener);
+  });
+
+  it("gives the focus to a new page's heading, and back to the control that held it when the page is uncovered", async () => {
+    const navigator = new NavigatorState('/home');
+    render(
+      <NavigatorView
+        navigator={navigator}
+        buildPage={(entry) => (entry.name === '/settings' ? <h1>Settings</h1> : buildPage(entry))}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Count 0' });
+    await userEvent.click(button);
+    act(() => void navigator.push('/settings'));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Settings' }));
+    expect(document.activeElement).toHaveAttribute('tabindex', '-1');
+    act(() => navigator.pop());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Count 1' }));
+  });
+
   it('shows the fallback in place of an entry that fails to draw, reports it and leaves the others alone', () => {
     const navigator = new NavigatorState('/home');
     const onError = vi.fn();

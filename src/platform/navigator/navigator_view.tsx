@@ -1,10 +1,24 @@
 // Draws the route stack: every entry in stack order, each in a layer that names its route
 // (`data-route`) and kind (`data-entry-kind`). Pages come from `buildPage`; a page stays
 // mounted but hidden while another page lies over it. Dialogs and sheets draw their own
-// content over a barrier, which closes them on a tap only when they are dismissible. Only the
-// top entry takes input. The overlay (top toasts) lies over everything.
-import { Component, useSyncExternalStore, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+// content over a barrier, which closes them on a tap (and on Escape) only when they are
+// dismissible. Only the top entry takes input. The overlay (top toasts) lies over everything.
+//
+// The keyboard focus follows the stack: an opened dialog or sheet takes it, keeps Tab inside and
+// gives it back to where it was when it closes; a page newly on top gives it to its heading; a
+// page uncovered again gives it back to the control that last held it there.
+import {
+  Component,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { useScreenMetrics } from '../screen/screen_frame';
+import { focusHeadingWhenShown, focusInto, trapTab } from './focus_moves';
 import { EntryContext, NavigatorContext } from './navigator_context';
 import type { NavigatorState, RouteEntry } from './navigator_state';
 
@@ -50,18 +64,34 @@ export function NavigatorView({ navigator, buildPage, errorFallback, onError }: 
     if (entry.kind === 'page') topPage = index;
   });
   const topIndex = entries.length - 1;
+  const layers = useRef(new Map<number, HTMLDivElement>());
+  const lastFocus = useRef(new Map<number, HTMLElement>());
+  usePageFocus(entries, layers.current, lastFocus.current);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div
+        className="navigator"
+        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+        onFocus={(event) => {
+          // Remembers, per entry, the control that last held the focus in it.
+          const layer = (event.target as HTMLElement).closest<HTMLElement>('[data-entry-id]');
+          if (layer && event.target instanceof HTMLElement) lastFocus.current.set(Number(layer.dataset.entryId), event.target);
+        }}
+      >
         {entries.map((entry, index) => {
           const isCurrent = index === topIndex;
           const isHidden = index < topPage;
           const content =
-            entry.kind === 'page' ? buildPage(entry) : <ModalContent navigator={navigator} entry={entry} />;
+            entry.kind === 'page' ? buildPage(entry) : <ModalContent navigator={navigator} entry={entry} isCurrent={isCurrent} />;
           return (
             <div
               key={entry.id}
+              ref={(element) => {
+                if (element) layers.current.set(entry.id, element);
+                else layers.current.delete(entry.id);
+              }}
+              data-entry-id={entry.id}
               data-route={entry.name ?? ''}
               data-entry-kind={entry.kind}
               hidden={isHidden}
@@ -95,8 +125,59 @@ export function NavigatorView({ navigator, buildPage, errorFallback, onError }: 
   );
 }
 
-function ModalContent({ navigator, entry }: { navigator: NavigatorState; entry: RouteEntry }) {
+/** Gives the focus to the page on top whenever another page comes on top. */
+function usePageFocus(entries: readonly RouteEntry[], layers: Map<number, HTMLDivElement>, lastFocus: Map<number, HTMLElement>) {
+  const previousTop = useRef<RouteEntry | null>(null);
+  useEffect(() => {
+    const top = entries[entries.length - 1] ?? null;
+    const previous = previousTop.current;
+    previousTop.current = top;
+    for (const id of [...lastFocus.keys()]) if (!entries.some((entry) => entry.id === id)) lastFocus.delete(id);
+    if (!top || top === previous || top.kind !== 'page') return undefined;
+    const layer = layers.get(top.id);
+    if (!layer) return undefined;
+    const active = document.activeElement;
+    // A dialog that closed has given the focus back into the page already.
+    if (active instanceof HTMLElement && active !== document.body && layer.contains(active)) return undefined;
+    const kept = lastFocus.get(top.id);
+    if (kept?.isConnected && layer.contains(kept)) {
+      kept.focus({ preventScroll: true });
+      if (document.activeElement === kept) return undefined;
+    }
+    return focusHeadingWhenShown(layer);
+  }, [entries, layers, lastFocus]);
+}
+
+function ModalContent({ navigator, entry, isCurrent }: { navigator: NavigatorState; entry: RouteEntry; isCurrent: boolean }) {
   const kind = entry.kind === 'sheet' ? 'sheet' : 'dialog';
+  const box = useRef<HTMLDivElement>(null);
+  // Taken at the first render, before anything inside moves the focus.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+
+  useEffect(() => {
+    // The content's own effects ran first and may have placed the focus already.
+    if (box.current && !box.current.contains(document.activeElement)) focusInto(box.current);
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [opener]);
+
+  useEffect(() => {
+    if (!isCurrent) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const current = box.current;
+      if (!current || event.defaultPrevented) return;
+      if (event.key === 'Escape' && entry.dismissible) {
+        event.preventDefault();
+        navigator.back();
+      } else if (event.key === 'Tab' && trapTab(current, event.shiftKey)) {
+        event.preventDefault();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [isCurrent, navigator, entry]);
+
   return (
     <>
       <div
@@ -108,7 +189,9 @@ function ModalContent({ navigator, entry }: { navigator: NavigatorState; entry: 
         }}
       />
       <div style={contentLayer[kind]}>
-        <div style={contentBox[kind]}>{entry.builder?.()}</div>
+        <div ref={box} tabIndex={-1} style={{ ...contentBox[kind], outline: 'none' }}>
+          {entry.builder?.()}
+        </div>
       </div>
     </>
   );

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorState } from '../../platform/navigator/navigator_state';
@@ -24,7 +24,7 @@ describe('BottomNavigationPage', () => {
     const { container } = render(<BottomNavigationPage args={args} tabPages={pages} />);
     expect(selectedTab().map((t) => t.getAttribute('aria-label'))).toEqual([tab]);
     expect(container.querySelector('[data-moves]')).toHaveStyle({ transition: 'none' });
-    expect(screen.getByRole('region', { name: tab })).not.toHaveAttribute('aria-hidden');
+    expect(screen.getByRole('tabpanel', { name: tab })).not.toHaveAttribute('aria-hidden');
   });
 
   it('moves between tabs through the bar, tints only the selected icon and builds only its page', async () => {
@@ -50,5 +50,23 @@ describe('BottomNavigationPage', () => {
     await userEvent.setup().click(screen.getByRole('tab', { name: 'Home' }));
     expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
     expect(selectedTab().map((t) => t.getAttribute('aria-label'))).toEqual(['Leaderboard']);
+  });
+
+  it('moves the focus round the bar with the arrow keys and takes a tab on Enter, leaving only that tab in the Tab order', async () => {
+    render(<BottomNavigationPage args={1} tabPages={pages} />);
+    const user = userEvent.setup();
+    const inOrder = () => screen.getAllByRole('tab').filter((tab) => tab.tabIndex === 0).map((tab) => tab.getAttribute('aria-label'));
+    expect(inOrder()).toEqual(['Drills']);
+    act(() => screen.getByRole('tab', { name: 'Drills' }).focus());
+    await user.keyboard('{ArrowRight}');
+    expect(document.activeElement).toBe(screen.getByRole('tab', { name: 'Stats' }));
+    expect(inOrder()).toEqual(['Stats']);
+    // Moving alone selects nothing: Home, one step before the first, would leave the shell.
+    expect(selectedTab().map((t) => t.getAttribute('aria-label'))).toEqual(['Drills']);
+    await user.keyboard('{End}{ArrowRight}');
+    expect(document.activeElement).toBe(screen.getByRole('tab', { name: 'Home' }));
+    await user.keyboard('{ArrowLeft}{ArrowLeft}{Enter}');
+    expect(selectedTab().map((t) => t.getAttribute('aria-label'))).toEqual(['Leaderboard']);
+    expect(screen.getByRole('heading', { name: 'Leaderboard page' })).toBeInTheDocument();
   });
 });

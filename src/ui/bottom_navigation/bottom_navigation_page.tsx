@@ -1,11 +1,13 @@
 // The tab shell: one page at a time above a bar of five icons. Home leads back to the home
 // screen below; the other tabs slide their page in. Only the page on screen is built, so a
-// page that leaves is disposed with its state and built anew when its tab comes back.
-import { useState } from 'react';
+// page that leaves is disposed with its state and built anew when its tab comes back. The bar is
+// a tab list: the arrow keys move between its tabs, and Enter or Space takes the one reached.
+import { useId, useState } from 'react';
 import { AppRouter } from '../../routes/app_router';
 import { h, r } from '../../platform/screen';
 import { kitColors, themeColors } from '../../widgets/kit_style';
 import { TintedAsset } from '../../widgets/asset_image';
+import { useRovingTabs } from '../../widgets/custom_tab/roving_tabs';
 import { tabPages as appTabPages, type TabPage } from './tab_pages';
 
 export const barColor = '#393536';
@@ -26,6 +28,8 @@ export function BottomNavigationPage({ args: index = 1, tabPages = appTabPages }
     setMoves((n) => n + 1);
   };
 
+  const ids = useId().replace(/:/g, '');
+  const tabProps = useRovingTabs({ count: tabPages.length, selected, onSelect: onItemTapped });
   const Page = tabPages[selected]?.page;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -43,7 +47,9 @@ export function BottomNavigationPage({ args: index = 1, tabPages = appTabPages }
           {tabPages.map((tab, i) => (
             <section
               key={tab.label}
-              aria-label={tab.label}
+              role="tabpanel"
+              id={`${ids}-panel-${i}`}
+              aria-labelledby={`${ids}-tab-${i}`}
               aria-hidden={i === selected ? undefined : true}
               inert={i !== selected}
               style={{ width: `${100 / tabPages.length}%`, height: '100%', flex: 'none' }}
@@ -54,22 +60,24 @@ export function BottomNavigationPage({ args: index = 1, tabPages = appTabPages }
         </div>
       </div>
       <nav aria-label="Tabs" style={{ background: barColor, flex: 'none' }}>
-        <ul role="tablist" style={{ display: 'flex', margin: 0, padding: `${h(12)}px 0`, listStyle: 'none' }}>
+        <div role="tablist" style={{ display: 'flex', margin: 0, padding: `${h(12)}px 0` }}>
           {tabPages.map((tab, i) => (
-            <li key={tab.label} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-              <button
-                type="button"
-                role="tab"
-                aria-label={tab.label}
-                aria-selected={i === selected}
-                onClick={() => onItemTapped(i)}
-                style={{ background: 'none', border: 'none', padding: r(4), cursor: 'pointer' }}
-              >
-                <TintedAsset name={tab.icon} width={r(30)} height={r(30)} color={i === selected ? themeColors.primary : kitColors.grey} />
-              </button>
-            </li>
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              id={`${ids}-tab-${i}`}
+              aria-label={tab.label}
+              aria-selected={i === selected}
+              aria-controls={`${ids}-panel-${i}`}
+              {...tabProps(i)}
+              onClick={() => onItemTapped(i)}
+              style={{ flex: 1, display: 'flex', justifyContent: 'center', background: 'none', border: 'none', padding: r(4), cursor: 'pointer' }}
+            >
+              <TintedAsset name={tab.icon} width={r(30)} height={r(30)} color={i === selected ? themeColors.primary : kitColors.grey} />
+            </button>
           ))}
-        </ul>
+        </div>
       </nav>
     </div>
   );

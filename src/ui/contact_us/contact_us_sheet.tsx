@@ -17,7 +17,7 @@ import { reportFieldValue, useControllerText } from '../../widgets/controller_fi
 export const contactUsPlaceholder = buildSettings.contactHintEmail;
 
 const blue = '#2196F3';
-/** The hints of the editable fields: readable on the sheet's white panel. */
+/** The prefixes and the hints of the editable fields: grey still readable on the sheet's white panel. */
 const hintGrey = '#757575';
 
 /** Opens the sheet; completes when it closes. */
@@ -54,7 +54,7 @@ function Line({ prefix, children, alignTop }: { prefix: string; children: ReactN
   return (
     <>
       <label style={{ display: 'flex', alignItems: alignTop ? 'flex-start' : 'center', gap: w(6) }}>
-        <span style={{ ...gilroyTextStyle(kitColors.grey, { fontSize: sp(15) }), whiteSpace: 'pre', paddingTop: alignTop ? h(10) : 0 }}>
+        <span style={{ ...gilroyTextStyle(hintGrey, { fontSize: sp(15) }), whiteSpace: 'pre', paddingTop: alignTop ? h(10) : 0 }}>
           {prefix}
         </span>
         {children}

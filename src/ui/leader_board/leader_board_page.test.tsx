@@ -73,7 +73,7 @@ describe('LeaderBoardPage', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Leaderboard');
     expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-label'))).toEqual(['Global', 'State', 'Country']);
     for (const tab of ['Global', 'State', 'Country']) {
-      await tap.click(within(screen.getByRole('tab', { name: tab })).getByRole('button'));
+      await tap.click(screen.getByRole('tab', { name: tab }));
       expect(within(shownPanel()).getByRole('progressbar', { name: 'Loading..' })).toBeInTheDocument();
     }
 
@@ -82,7 +82,7 @@ describe('LeaderBoardPage', () => {
     // The chosen tab stays across a publication.
     expect(screen.getByRole('tab', { name: 'Country' })).toHaveAttribute('aria-selected', 'true');
     expect(within(shownPanel()).getByText('No Data Available')).toBeInTheDocument();
-    await tap.click(within(screen.getByRole('tab', { name: 'Global' })).getByRole('button'));
+    await tap.click(screen.getByRole('tab', { name: 'Global' }));
     const rows = within(shownPanel()).getAllByRole('listitem');
     expect(rows.map((row) => ['rank', 'username', 'total'].map((id) => within(row).getByTestId(id).textContent))).toEqual([
       ['1', 'Ann', '9'],

@@ -79,22 +79,20 @@ export function LeaderBoardPage() {
             const active = selected === index;
             const color = active ? themeColors.primary : kitColors.white;
             return (
-              <button
-                type="button"
-                tabIndex={-1}
-                onClick={() => tabController.setIndex(index)}
+              <span
                 style={{
+                  boxSizing: 'border-box',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
                   width: w(428) / 3,
                   height: h(48),
-                  background: 'transparent',
-                  border: 'none',
                   borderBottom: `${r(2)}px solid ${color}`,
-                  cursor: 'pointer',
                   ...gilroyTextStyle(color, { fontSize: sp(16), fontWeight: 700 }),
                 }}
               >
                 {pages[index].title}
-              </button>
+              </span>
             );
           }}
         />

@@ -123,6 +123,16 @@ describe('form checks', () => {
 });
 
 describe('e-mail log-in', () => {
+  it('signs in on Enter in the password field, as the Sign In button does', async () => {
+    const email = await newAccount();
+    const { user } = openLoginPage();
+    await user.type(field('Email'), email);
+    await user.type(field('Password'), `${password}{Enter}`);
+    await waitFor(() => expect(routes()).toEqual(['/home']));
+    expect(firebase.auth.currentUser?.email).toBe(email);
+    expect(events.events).toEqual([{ name: 'Login', values: { isLogin: 'True' } }]);
+  });
+
   it('signs in with trimmed texts, keeps only the e-mail, sends "Login" and starts over at /home', async () => {
     const email = await newAccount();
     const { user } = openLoginPage();

@@ -93,51 +93,55 @@ export function LoginPage() {
           <span style={{ ...kunariTextStyle(kitColors.white, sp(30)), display: 'block' }}>{s.signInTo}</span>
           <span style={{ ...kunariTextStyle(themeColors.primary, sp(48)), display: 'block' }}>{s.korvane}</span>
         </h1>
-        <AccountTextField
-          controller={notifier.emailController}
-          hint={s.email}
-          kind="email"
-          autoComplete="username"
-          background={themeColors.background}
-          error={emailErrorText(state.emailNotValid, notifier.emailController.text)}
-        />
-        <AccountTextField
-          controller={notifier.passwordController}
-          hint={s.password}
-          kind="password"
-          visible={state.passwordVisible}
-          autoComplete="current-password"
-          background={themeColors.background}
-          error={state.passwordNotValid ? s.passwordEmpty : null}
-          suffix={
-            <PasswordEye field="password" visible={state.passwordVisible} onToggle={() => notifier.passwordVisibility(!state.passwordVisible)} />
-          }
-        />
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: h(8) }}>
-          <button
-            type="button"
-            onClick={() => void AppRouter.pushNamed('/forgotPassword')}
-            style={{
-              background: 'transparent',
-              border: 'none',
-              minWidth: w(50),
-              minHeight: h(40),
-              cursor: 'pointer',
-              ...gilroyTextStyle(themeColors.primary, { fontSize: sp(16), fontWeight: 500 }),
-            }}
-          >
-            {s.forgotPassword}
-          </button>
-        </div>
-        <div style={{ marginTop: h(16) }}>
-          <PrimaryActionButton
-            text={s.signIn}
-            onPressed={() => {
-              takeFocusAway();
-              void notifier.login();
-            }}
+        {/* Enter in either field signs in, as the Sign In button does. */}
+        <form noValidate onSubmit={(event) => event.preventDefault()}>
+          <AccountTextField
+            controller={notifier.emailController}
+            hint={s.email}
+            kind="email"
+            autoComplete="username"
+            background={themeColors.background}
+            error={emailErrorText(state.emailNotValid, notifier.emailController.text)}
           />
-        </div>
+          <AccountTextField
+            controller={notifier.passwordController}
+            hint={s.password}
+            kind="password"
+            visible={state.passwordVisible}
+            autoComplete="current-password"
+            background={themeColors.background}
+            error={state.passwordNotValid ? s.passwordEmpty : null}
+            suffix={
+              <PasswordEye field="password" visible={state.passwordVisible} onToggle={() => notifier.passwordVisibility(!state.passwordVisible)} />
+            }
+          />
+          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: h(8) }}>
+            <button
+              type="button"
+              onClick={() => void AppRouter.pushNamed('/forgotPassword')}
+              style={{
+                background: 'transparent',
+                border: 'none',
+                minWidth: w(50),
+                minHeight: h(40),
+                cursor: 'pointer',
+                ...gilroyTextStyle(themeColors.primary, { fontSize: sp(16), fontWeight: 500 }),
+              }}
+            >
+              {s.forgotPassword}
+            </button>
+          </div>
+          <div style={{ marginTop: h(16) }}>
+            <PrimaryActionButton
+              text={s.signIn}
+              submit
+              onPressed={() => {
+                takeFocusAway();
+                void notifier.login();
+              }}
+            />
+          </div>
+        </form>
         <div style={{ display: 'flex', alignItems: 'center', margin: `${h(28)}px 0` }}>
           {line}
           <span style={{ ...gilroyTextStyle(kitColors.grey, { fontSize: sp(16) }), padding: `0 ${w(12)}px` }}>{s.or.toLowerCase()}</span>

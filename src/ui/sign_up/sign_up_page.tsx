@@ -111,7 +111,8 @@ export function SignUpPage({ args }: { args: SocialType }) {
       <CustomAppBar title="" />
       <main style={{ flex: 1, overflowY: 'auto' }}>
         <AccountFieldStyles />
-        <div style={{ padding: `${h(10)}px ${w(24)}px ${h(30)}px` }}>
+        {/* Enter in a field signs up, as the Sign Up button does. */}
+        <form noValidate onSubmit={(event) => event.preventDefault()} style={{ padding: `${h(10)}px ${w(24)}px ${h(30)}px` }}>
           <AssetImage name="assets/ic_logo.svg" width={r(80)} height={r(80)} label={s.korvane} />
           <h1 style={{ ...kunariTextStyle(kitColors.white, sp(40)), margin: `${h(20)}px 0 0` }}>{s.signUp}</h1>
           <AccountTextField
@@ -200,6 +201,7 @@ export function SignUpPage({ args }: { args: SocialType }) {
           <div style={{ marginTop: h(24) }}>
             <PrimaryActionButton
               text={s.signUp}
+              submit
               onPressed={() => {
                 takeFocusAway();
                 void notifier.signup();
@@ -210,7 +212,7 @@ export function SignUpPage({ args }: { args: SocialType }) {
             <span style={{ whiteSpace: 'pre-wrap' }}>{s.alreadyAccount}</span>
             <LinkButton text={s.login} bold onPressed={() => AppRouter.pop()} />
           </p>
-        </div>
+        </form>
       </main>
     </div>
   );

@@ -36,7 +36,8 @@ function FigureCard({ label, value, onPressed }: { label: string; value: string;
     border: 'none',
   };
   return onPressed ? (
-    <button type="button" aria-label={label} onClick={onPressed} style={{ ...style, cursor: 'pointer', font: 'inherit' }}>
+    // Named by what it shows ("LEVEL ALL"), as read aloud and as spoken to voice control.
+    <button type="button" onClick={onPressed} style={{ ...style, cursor: 'pointer', font: 'inherit' }}>
       {content}
     </button>
   ) : (

@@ -93,7 +93,10 @@ export function SearchPlayerPage({ args: savedMembers }: { args?: readonly strin
         ]}
       />
       <style>{searchFieldStyles}</style>
-      <div style={{ background: kitColors.white, padding: `${h(8)}px ${w(14)}px`, display: 'flex', alignItems: 'center', gap: w(8), flex: 'none' }}>
+      <div
+        role="search"
+        style={{ background: kitColors.white, padding: `${h(8)}px ${w(14)}px`, display: 'flex', alignItems: 'center', gap: w(8), flex: 'none' }}
+      >
         <Icon path={mdiMagnify} size={r(22)} color={kitColors.grey} />
         <input
           type="text"

@@ -24,7 +24,6 @@ function TeamPlayerRow({ player }: { player: TeamPlayerModel }) {
   return (
     <button
       type="button"
-      aria-label={name === '' ? 'Player' : name}
       onClick={() => void AppRouter.pushNamed('/teamPlayerDetails', { args: player })}
       style={{
         width: '100%',

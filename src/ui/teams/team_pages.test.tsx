@@ -75,7 +75,7 @@ describe('AddTeamPage', () => {
     open('/addTeams', team, team.players);
     expect(top().getByRole('heading', { level: 1 })).toHaveTextContent('Edit Team');
     expect(top().getByRole('button', { name: 'Save team' })).toBeEnabled();
-    expect(top().getAllByRole('button', { name: /^(Ann|Bo)$/ })).toHaveLength(2);
+    expect(top().getAllByRole('button', { name: /^(Ann|Bo)\s/ })).toHaveLength(2);
     expect(top().queryByRole('button', { name: /^Delete/ })).toBeNull();
   });
 
@@ -91,7 +91,7 @@ describe('AddTeamPage', () => {
     const dialog = screen.getByRole('alertdialog', { name: 'Delete player' });
     expect(dialog).toHaveTextContent('Are you sure you want to remove Cy?');
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    expect(top().getByRole('button', { name: 'Cy' })).toBeInTheDocument();
+    expect(top().getByRole('button', { name: /^Cy\s/ })).toBeInTheDocument();
 
     await user.click(top().getByRole('button', { name: 'Delete Cy' }));
     await user.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Ok' }));

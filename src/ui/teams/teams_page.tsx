@@ -21,7 +21,7 @@ function TeamRow({ team }: { team: TeamListResponseModel }) {
   return (
     <button
       type="button"
-      aria-label={name === '' ? 'Team' : name}
+      aria-label={name === '' ? 'Team' : undefined}
       onClick={() => void AppRouter.pushNamed('/teamDetails', { args: team })}
       style={{
         width: '100%',

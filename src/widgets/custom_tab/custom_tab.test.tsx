@@ -13,11 +13,7 @@ function renderBar(controller: CustomTabController, itemRenders?: (i: number) =>
       controller={controller}
       itemBuilder={(_, i) => {
         itemRenders?.(i);
-        return (
-          <button type="button" onClick={() => controller.setIndex(i)}>
-            {controller.index === i ? `[${tabs[i].title}]` : tabs[i].title}
-          </button>
-        );
+        return <span>{controller.index === i ? `[${tabs[i].title}]` : tabs[i].title}</span>;
       }}
     />,
   );
@@ -60,10 +56,10 @@ describe('CustomTabBar', () => {
     expect(shownPage()).toBe('Global page');
     expect(screen.getByRole('tab', { name: 'Global' })).toHaveAttribute('aria-selected', 'true');
 
-    await userEvent.click(screen.getByRole('button', { name: 'Country' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'Country' }));
     expect(shownPage()).toBe('Country page');
     expect(screen.getByRole('tab', { name: 'Country' })).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByRole('button', { name: '[Country]' })).toBeInTheDocument();
+    expect(screen.getByText('[Country]')).toBeInTheDocument();
   });
 
   it('does not redraw the strip when the selected tab is tapped again', async () => {
@@ -71,7 +67,7 @@ describe('CustomTabBar', () => {
     const renders: number[] = [];
     renderBar(controller, (i) => renders.push(i));
     renders.length = 0;
-    await userEvent.click(screen.getByRole('button', { name: '[Global]' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'Global' }));
     expect(renders).toEqual([]);
     expect(shownPage()).toBe('Global page');
   });
@@ -85,7 +81,7 @@ describe('CustomTabBar', () => {
     fireEvent.pointerUp(view, { clientX: 150, pointerId: 1 });
     expect(controller.index).toBe(1);
     expect(shownPage()).toBe('State page');
-    expect(screen.getByRole('button', { name: '[State]' })).toBeInTheDocument();
+    expect(screen.getByText('[State]')).toBeInTheDocument();
   });
 
   it('moves the page at once on a jump of the controller, and slides after a swipe', async () => {
@@ -101,7 +97,7 @@ describe('CustomTabBar', () => {
     expect(shownPage()).toBe('State page');
     expect(track().style.transition).not.toBe('none');
 
-    await userEvent.click(screen.getByRole('button', { name: 'Country' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'Country' }));
     expect(shownPage()).toBe('Country page');
     expect(track().style.transform).toContain('-200%');
     expect(track().style.transition).toBe('none');
@@ -121,5 +117,17 @@ describe('CustomTabBar', () => {
     fireEvent.pointerUp(view, { clientX: 120, pointerId: 1 });
     expect(controller.index).toBe(2);
     expect(shownPage()).toBe('Country page');
+  });
+
+  it('moves round the strip with the arrow keys, selecting the tab reached and focusing it', async () => {
+    const controller = new CustomTabController();
+    renderBar(controller);
+    act(() => screen.getByRole('tab', { name: 'Global' }).focus());
+    await userEvent.keyboard('{ArrowLeft}');
+    expect([controller.index, shownPage(), document.activeElement?.getAttribute('aria-label')]).toEqual([2, 'Country page', 'Country']);
+    await userEvent.keyboard('{ArrowRight}');
+    expect([controller.index, document.activeElement?.getAttribute('aria-label')]).toEqual([0, 'Global']);
+    await userEvent.keyboard('{End}');
+    expect(screen.getAllByRole('tab').map((tab) => tab.tabIndex)).toEqual([-1, -1, 0]);
   });
 });

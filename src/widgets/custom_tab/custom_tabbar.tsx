@@ -1,8 +1,11 @@
-// A strip of tabs drawn by the screen's own item builder, above the swipeable tab pages.
-import { useId, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+// A strip of tabs drawn by the screen's own item builder, above the swipeable tab pages. Each tab
+// is the strip's own element around the screen's view (which holds no control of its own): a tap
+// selects it, and the arrow keys move round the strip, selecting the tab they reach.
+import { useId, useSyncExternalStore, type ReactNode } from 'react';
 import type { CustomTabController } from './custom_tab_controller';
 import type { CustomTabItemModel } from './custom_tab_item_model';
 import { PageView } from './page_view';
+import { useRovingTabs } from './roving_tabs';
 
 export interface CustomTabBarProps {
   tabs: readonly CustomTabItemModel[];
@@ -17,16 +20,13 @@ export function CustomTabBar({ tabs, height, itemBuilder, controller }: CustomTa
   const selected = useSyncExternalStore(controller.tabIndexChanged.subscribe, () => controller.tabIndexChanged.value);
   const idPrefix = useId().replace(/:/g, '');
 
-  const onKeyDown = (event: KeyboardEvent, index: number) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      controller.setIndex(index);
-    } else if (event.key === 'ArrowRight' && index < tabs.length - 1) {
-      controller.setIndex(index + 1);
-    } else if (event.key === 'ArrowLeft' && index > 0) {
-      controller.setIndex(index - 1);
-    }
-  };
+  const tabProps = useRovingTabs({
+    count: tabs.length,
+    selected,
+    onSelect: (index) => controller.setIndex(index),
+    followFocus: true,
+    selectOnEnter: true,
+  });
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -40,9 +40,9 @@ export function CustomTabBar({ tabs, height, itemBuilder, controller }: CustomTa
               aria-label={tab.title}
               aria-selected={selected === i}
               aria-controls={`${idPrefix}-panel-${i}`}
-              tabIndex={selected === i ? 0 : -1}
-              onKeyDown={(event) => onKeyDown(event, i)}
-              style={{ display: 'flex', alignItems: 'center' }}
+              {...tabProps(i)}
+              onClick={() => controller.setIndex(i)}
+              style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
             >
               {itemBuilder(null, i)}
             </div>

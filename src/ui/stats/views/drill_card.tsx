@@ -45,7 +45,7 @@ export function DrillCard({ drill, shots, thirdLabel, thirdValue }: DrillCardPro
       style={{ background: kitColors.darkGrey, borderRadius: r(12), padding: `${h(14)}px ${w(14)}px` }}
     >
       <header style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: r(24) }}>
-        <h3 style={{ margin: 0, ...gilroyTextStyle(themeColors.primary, { fontSize: sp(18), fontWeight: 700 }) }}>{title}</h3>
+        <h2 style={{ margin: 0, ...gilroyTextStyle(themeColors.primary, { fontSize: sp(18), fontWeight: 700 }) }}>{title}</h2>
         <span
           aria-label={right ? 'Right hand' : 'Left hand'}
           data-hand={right ? 'R' : 'L'}

@@ -10,11 +10,14 @@ import { kitColors } from '../../../widgets/kit_style';
 import { TintedAsset } from '../../../widgets/asset_image';
 import { ProfileAvatar } from './profile_avatar';
 
+const placeholderGrey = '#757575';
+
 function ValueBox({ value, placeholder, label }: { value: string | undefined; placeholder?: string; label: string }) {
   const shown = value ?? placeholder ?? '';
   const isPlaceholder = value === undefined && placeholder !== undefined;
   return (
-    <p
+    <div
+      role="group"
       aria-label={label}
       style={{
         margin: `${h(14)}px 0 0`,
@@ -26,11 +29,12 @@ function ValueBox({ value, placeholder, label }: { value: string | undefined; pl
         borderRadius: r(10),
         background: kitColors.white,
         overflowWrap: 'anywhere',
-        ...gilroyTextStyle(isPlaceholder ? kitColors.grey : kitColors.black, { fontSize: sp(16), fontWeight: 500 }),
+        // The placeholder's grey is the darkest that keeps a contrast of 4.5 on the white box.
+        ...gilroyTextStyle(isPlaceholder ? placeholderGrey : kitColors.black, { fontSize: sp(16), fontWeight: 500 }),
       }}
     >
       {shown}
-    </p>
+    </div>
   );
 }
 

@@ -33,7 +33,6 @@ export function PlayerItemWidget({ player, onTap, isSelected, isDeletable, onDel
     >
       <button
         type="button"
-        aria-label={name === '' ? 'Player' : name}
         aria-pressed={isSelected === undefined ? undefined : isSelected}
         onClick={onTap}
         style={{
