@@ -28,7 +28,7 @@ interface Frame {
   d: { r?: number; a?: string; b?: { s?: string; p?: string; d?: unknown } };
 }
 
-const port = testPorts.database + 405;
+const port = testPorts.database + 406;
 const heldLimit = 4 * 1024 * 1024;
 const unsentLimit = 1024 * 1024;
 const frameChars = 16384;
