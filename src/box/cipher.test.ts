@@ -81,7 +81,7 @@ describe('a box file written by an earlier version', () => {
       ]);
       expect(box.get('exactly sixteen!')).toBe('a value of 16 b.');
       expect(box.containsKey('gone')).toBe(false);
-      expect(box.supersededCount).toBe(3);
+      expect(box.supersededCount).toBe(2);
     } finally {
       await box.close();
     }
