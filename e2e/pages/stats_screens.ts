@@ -1,5 +1,5 @@
 // Page models of the Stats tab, the drill-type chooser, the graph screen and the video page.
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 import { currentRoute, waitForRoute } from './screens';
 
 export interface DrillCardTexts {
@@ -272,8 +272,8 @@ export class VideoScreen {
 
   /** Waits until the video plays: not paused, and its time moves on from where it was first seen. */
   async waitUntilPlaying(timeout = 10_000): Promise<void> {
-    const video = await this.root.locator('video').elementHandle({ timeout });
-    const first = await video!.evaluate((v: HTMLVideoElement) => v.currentTime);
-    await this.page.waitForFunction(([v, before]) => !v.paused && v.currentTime > before, [video!, first] as const, { timeout });
+    const video = (await this.root.locator('video').elementHandle({ timeout })) as ElementHandle<HTMLVideoElement>;
+    const first = await video.evaluate((v) => v.currentTime);
+    await this.page.waitForFunction(([v, before]) => !v.paused && v.currentTime > before, [video, first] as const, { timeout });
   }
 }
