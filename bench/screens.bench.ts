@@ -464,6 +464,9 @@ export default async function screensBench(options: BenchOptions): Promise<void>
       await page.bringToFront();
       await settle(page);
 
+      // The fixed piece of script once to warm up, then unthrottled: the baseline of each page's slowdown.
+      await fixedWorkMs(page);
+      await fixedWorkMs(bare);
       const unthrottled = { app: await fixedWorkMs(page), bare: await fixedWorkMs(bare) };
       const burstOf = options.smoke ? 3 : burstSize;
       for (const rate of options.smoke ? [1] : rates) {
@@ -492,7 +495,8 @@ export default async function screensBench(options: BenchOptions): Promise<void>
             continue;
           }
           const budget = count === 10_000 && rate === 1 ? stepBudgetMs : undefined;
-          console.log(` at ${rate}x CPU (median of ${runs}; the throttling measured ${slowdown.app.toFixed(1)}× on the application's page, ${slowdown.bare.toFixed(1)}× on the bare page):`);
+          const measured = rate === 1 ? '' : `; the throttling measured ${slowdown.app.toFixed(1)}× on the application's page, ${slowdown.bare.toFixed(1)}× on the bare page`;
+          console.log(` at ${rate}x CPU (median of ${runs}${measured}):`);
           console.log(figureRow('open Stats from home', app.open, reference.open, 'ms', budget));
           console.log(figureRow('level filter tap', app.filter, reference.filter, 'ms', budget));
           console.log(figureRow('tab switch to Stats', app.tab, reference.tab, 'ms', budget));
