@@ -58,7 +58,8 @@ function checkLength(data: Uint8Array): void {
 
 /**
  * Pure JavaScript AES-CBC with PKCS#7 padding (the `cbc` mode of @noble/ciphers, its stable
- * interface). Synchronous, so small frames pay no per-call overhead.
+ * interface, which expands the round keys at each call). Synchronous, so a small frame never
+ * waits for a promise.
  */
 export class NobleAesCipher implements BoxCipher {
   private readonly key: Uint8Array;
