@@ -29,14 +29,23 @@ async function readerPage(): Promise<Page> {
   return page;
 }
 
-/** The box as the origin keeps it, once `ready` holds for it (the file may still be held by a closing tab). */
-async function storedBoxWhen(ready: (box: StoredBox) => boolean): Promise<StoredBox> {
+/** Whether any tab of the origin holds the box's lock. */
+function boxLocked(page: Page): Promise<boolean> {
+  return page.evaluate(async () => ((await navigator.locks.query()).held ?? []).some((lock) => lock.name?.endsWith('/brivolabox.lock')));
+}
+
+/**
+ * The box as the origin keeps it, once `ready` holds for it; with `closed`, also once no tab
+ * holds the box any more (a closed tab's lock goes a moment after the tab).
+ */
+async function storedBoxWhen(ready: (box: StoredBox) => boolean, { closed = false } = {}): Promise<StoredBox> {
   const page = await readerPage();
   try {
     let box: StoredBox | null = null;
     await expect
       .poll(
         async () => {
+          if (closed && (await boxLocked(page))) return false;
           box = await readStoredBox(page).catch(() => null);
           return box !== null && ready(box);
         },
@@ -80,9 +89,12 @@ describe('two tabs on a first run', () => {
     expect(await refused.title()).toBe('Korvane');
     // The started tab's own writes reach the file before the tabs go.
     await storedBoxWhen(holds(startUpKeys));
+    const reader = await readerPage();
+    expect(await boxLocked(reader)).toBe(true);
+    await reader.close();
     await Promise.all(tabs.map((tab) => tab.close()));
 
-    const first = await storedBoxWhen(holds(startUpKeys));
+    const first = await storedBoxWhen(holds(startUpKeys), { closed: true });
     const frames = framesUnderStoredKey(first).length;
 
     const next = await context.newPage();
@@ -90,7 +102,7 @@ describe('two tabs on a first run', () => {
     expect(await startedOrRefused(next)).toBe('started');
     await storedBoxWhen((box) => box.data.length > first.data.length);
     await next.close();
-    const again = await storedBoxWhen(holds(startUpKeys));
+    const again = await storedBoxWhen(holds(startUpKeys), { closed: true });
     expect(again.key).toBe(first.key);
     expect(framesUnderStoredKey(again).length).toBeGreaterThan(frames);
   });
