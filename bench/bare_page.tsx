@@ -1,12 +1,15 @@
 // The reference of the screens benchmark: a bare React page of the phone's size with the same
-// steps as the Stats tab (open it, a filter tap, a tab switch, a drill arriving), each drawing a
-// screenful of plain cards, so that each figure of the application stands beside what React and
-// the browser take for the same step on their own.
-import { useEffect, useState } from 'react';
+// steps as the Stats tab (open it, a filter tap, a tab switch, drills arriving from a watch page,
+// a fling of the list). It holds as many cards as the application holds drills (`?count=N`),
+// filters all of them at each tap and windows the list with the application's list library, so
+// that each figure of the application stands beside what React and the browser take for the
+// same work on their own.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-/** The event that brings the bare page a new card (the application's drills come from the watch). */
-export const bareDrillEvent = 'bench-drill';
+/** The channel on which a second page brings the bare page its drills, as the watch does the application's. */
+export const bareDrillChannel = 'korvane-bench-bare';
 
 interface Card {
   id: number;
@@ -15,11 +18,13 @@ interface Card {
 }
 
 const levels = ['ALL', 'ROOKIE', 'COLLEGE', 'PRO'];
-const cardsShown = 8;
+const cardHeight = 128;
+const cardGap = 14;
+const count = Number(new URLSearchParams(location.search).get('count') ?? '0') || 0;
 
 function CardView({ card }: { card: Card }) {
   return (
-    <article aria-label="Card" style={{ background: '#222', borderRadius: 12, padding: 14, margin: '0 0 14px' }}>
+    <article aria-label="Card" style={{ background: '#222', borderRadius: 12, padding: 14, height: cardHeight, boxSizing: 'border-box', overflow: 'hidden' }}>
       <h3 style={{ margin: 0, textAlign: 'center', color: '#F6871F' }}>FORM REPS</h3>
       <p style={{ margin: '12px 0', textAlign: 'center' }}>SHOTS {card.id % 20}</p>
       <p style={{ margin: 0, textAlign: 'center' }}>{`Buckets: ${card.id}`}</p>
@@ -28,24 +33,47 @@ function CardView({ card }: { card: Card }) {
   );
 }
 
+function CardList({ cards, scroller }: { cards: readonly Card[]; scroller: React.RefObject<HTMLElement | null> }) {
+  const virtualizer = useVirtualizer({
+    count: cards.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cardHeight,
+    gap: cardGap,
+    overscan: 4,
+  });
+  return (
+    <ul aria-label="Drill list" style={{ listStyle: 'none', padding: 0, margin: 0, position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <li
+          key={cards[item.index].id}
+          aria-setsize={cards.length}
+          aria-posinset={item.index + 1}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+        >
+          <CardView card={cards[item.index]} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 function App() {
   const [screen, setScreen] = useState<'home' | 'stats' | 'other'>('home');
   const [level, setLevel] = useState(0);
-  const [cards, setCards] = useState<Card[]>(() =>
-    Array.from({ length: 40 }, (_, i) => ({ id: i, level: i % 4, date: `Day ${i}` })),
-  );
+  const [cards, setCards] = useState<Card[]>(() => Array.from({ length: count }, (_, i) => ({ id: i, level: i % 4, date: `Day ${i}` })));
+  const scroller = useRef<HTMLElement>(null);
   useEffect(() => {
-    const arrive = (event: Event) => {
-      const card = (event as CustomEvent<Card>).detail;
-      setCards((shown) => [card, ...shown]);
+    const channel = new BroadcastChannel(bareDrillChannel);
+    channel.onmessage = (event: MessageEvent<{ data: Uint8Array }>) => {
+      const { Drill: drill } = JSON.parse(new TextDecoder().decode(event.data.data)) as { Drill: { buckets: number; level: number; created_on: string } };
+      setCards((shown) => [{ id: drill.buckets, level: drill.level, date: drill.created_on }, ...shown]);
     };
-    window.addEventListener(bareDrillEvent, arrive);
-    return () => window.removeEventListener(bareDrillEvent, arrive);
+    return () => channel.close();
   }, []);
-  const shown = cards.filter((card) => level === 0 || card.level === level || card.level === 0).slice(0, cardsShown);
+  const shown = useMemo(() => cards.filter((card) => level === 0 || card.level === level || card.level === 0), [cards, level]);
   return (
     <div style={{ width: 428, height: 926, display: 'flex', flexDirection: 'column' }}>
-      <main style={{ flex: 1, overflowY: 'auto', padding: 20 }}>
+      <main ref={scroller} style={{ flex: 1, overflowY: 'auto', padding: 20 }}>
         {screen === 'home' && (
           <button type="button" onClick={() => setScreen('stats')}>
             STATS
@@ -58,13 +86,7 @@ function App() {
             <button type="button" aria-label="LEVEL" onClick={() => setLevel((level + 1) % 4)}>
               <span data-testid="figure-value">{levels[level]}</span>
             </button>
-            <ul aria-label="Drill list" style={{ listStyle: 'none', padding: 0 }}>
-              {shown.map((card) => (
-                <li key={card.id}>
-                  <CardView card={card} />
-                </li>
-              ))}
-            </ul>
+            <CardList cards={shown} scroller={scroller} />
           </>
         )}
       </main>

@@ -1,7 +1,11 @@
 // The Stats tab on a production build in Chromium (428 × 926), signed in with N drills stored:
 // open Stats from home, a level filter tap, a tab switch back to Stats, a drill from the watch to
-// the list, and the heap on Stats, at 1x and 4x CPU, each beside a bare React page taking the same
-// steps in the same run. Also the first screen's chunks, with their gzip sizes.
+// the list, a burst of drills sent one after another, a fling of the list (its missed frames) and
+// the heap on Stats, at 1x and 4x CPU, each beside a bare React page doing the same work in the
+// same run (N cards, filtered at each tap and windowed with the same list library, its drills
+// from the watch page over a BroadcastChannel). Every tap is a press and release of the mouse.
+// The slowdown the throttling gave is measured on a fixed piece of script. Also the first
+// screen's chunks, with their gzip sizes.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -22,7 +26,9 @@ import { printChunks } from './bundle_sizes';
 // KORVANE_BENCH_SIZES=1000,10000 and KORVANE_BENCH_RATES=1 narrow a run while working on a step.
 const listFromEnv = (name: string, fallback: number[]) =>
   process.env[name] ? process.env[name].split(',').map((value) => Number(value.replace(/_/g, ''))).filter((value) => value > 0) : fallback;
-const sizes = listFromEnv('KORVANE_BENCH_SIZES', [100, 1_000, 10_000, 100_000]);
+const sizes = listFromEnv('KORVANE_BENCH_SIZES', [1_000, 10_000, 100_000]);
+const smokeSize = 100;
+const burstSize = 100;
 const rates = listFromEnv('KORVANE_BENCH_RATES', [1, 4]);
 const stepBudgetMs = 100;
 const levels = ['ALL', 'ROOKIE', 'COLLEGE', 'PRO'];
@@ -31,7 +37,14 @@ interface StepFigures {
   open: number;
   filter: number;
   tab: number;
+  /** A single drill, from the watch page's message to the frame that lists it. */
   drill: number;
+  /** Each drill of a burst sent one after another: the burst's time over its size. */
+  burstDrill: number;
+  /** What the burst's drills left on the heap. */
+  burstHeapMb: number;
+  /** Frames missed during a fling of the list. */
+  missedFrames: number;
   heapMb: number;
 }
 
@@ -49,30 +62,61 @@ function benchDrills(count: number): WatchDrill[] {
 
 const trace = process.env.KORVANE_BENCH_TRACE ? (message: string) => console.log(`    [${message}]`) : () => undefined;
 
-/** Runs `act` and resolves, on the frame after `done` first holds, with the time taken. */
-function timeInPage(page: Page, act: string, done: string): Promise<number> {
-  trace(`${act.slice(-60)} → ${done.slice(0, 120)}`);
+/** How long a step may take before the bench gives up on it. */
+const stepLimitMs = 600_000;
+
+/**
+ * Taps, through the browser's input (a mouse press and release at its middle), the element that
+ * `find` yields, and resolves with the time from the press to the frame after `done` first holds.
+ */
+async function tapTimed(page: Page, find: string, done: string): Promise<number> {
+  trace(`${find.slice(-60)} → ${done.slice(0, 120)}`);
+  const point = await page.evaluate(
+    ([findSource, doneSource, limitMs]) => {
+      const target = new Function(`return (${findSource});`)() as Element | null | undefined;
+      if (!target) throw new Error(`Nothing to tap: ${findSource}`);
+      target.scrollIntoView({ block: 'nearest' });
+      const done = new Function(`return (${doneSource});`) as () => boolean;
+      (window as unknown as { benchStep: Promise<number> }).benchStep = new Promise<number>((resolve, reject) => {
+        addEventListener(
+          'pointerdown',
+          (event) => {
+            const start = event.timeStamp;
+            const check = () => {
+              if (done()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+              else if (performance.now() - start > limitMs) reject(new Error(`Step did not finish: ${doneSource}`));
+              else requestAnimationFrame(check);
+            };
+            // The press's own handlers run first.
+            setTimeout(check, 0);
+          },
+          { capture: true, once: true },
+        );
+      });
+      const box = target.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    },
+    [find, done, stepLimitMs] as const,
+  );
+  await page.mouse.click(point.x, point.y);
+  return page.evaluate(() => (window as unknown as { benchStep: Promise<number> }).benchStep);
+}
+
+/** Resolves (since the epoch) on the first frame in which `done` holds. */
+function whenShown(page: Page, done: string): Promise<number> {
   return page.evaluate(
-    ([actSource, doneSource]) =>
+    ([doneSource, limitMs]) =>
       new Promise<number>((resolve, reject) => {
-        const act = new Function(actSource) as () => void;
         const done = new Function(`return (${doneSource});`) as () => boolean;
         const start = performance.now();
-        const limit = start + 600_000;
-        act();
         const check = () => {
-          if (done()) {
-            // The frame that shows the change.
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-          } else if (performance.now() > limit) {
-            reject(new Error(`Step did not finish: ${doneSource}`));
-          } else {
-            requestAnimationFrame(check);
-          }
+          if (done()) resolve(performance.timeOrigin + performance.now());
+          else if (performance.now() - start > limitMs) reject(new Error(`Never shown: ${doneSource}`));
+          else requestAnimationFrame(check);
         };
         check();
       }),
-    [act, done] as const,
+    [done, stepLimitMs] as const,
   );
 }
 
@@ -104,89 +148,146 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usage.usedSize / 1024 / 1024;
 }
 
-/** The selectors and actions of one page under test: the application or the bare page. */
-interface Screens {
-  top: string;
-  clickOpen: string;
-  openDone: string;
-  clickHome: string;
-  homeDone: string;
-  clickLevel: string;
-  levelDone: (next: string) => string;
-  clickOther: string;
-  otherDone: string;
-  clickStats: string;
-  statsDone: string;
-  /** Sends a drill (the application's from the watch page); resolves with the time (since the epoch) it was sent. */
-  sendDrill: (from: Page, serial: number) => Promise<number>;
-  drillDone: (serial: number) => string;
+/** The time a fixed piece of script takes in the page: its ratio between two rates is the slowdown the throttling gave. */
+function fixedWorkMs(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const times: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      const start = performance.now();
+      let sum = 0;
+      for (let i = 0; i < 2_000_000; i++) sum += Math.sqrt(i) * (i & 7);
+      times.push(performance.now() - start + (sum < 0 ? 1 : 0));
+    }
+    return times.sort((a, b) => a - b)[2];
+  });
 }
 
-const clickIn = (scope: string, selector: string, text?: string) =>
-  `const all = [...document.querySelectorAll(${JSON.stringify(`${scope} ${selector}`)})];` +
-  `const target = ${text ? `all.find((e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim().toUpperCase() === ${JSON.stringify(text)})` : 'all[0]'};` +
-  `if (!target) throw new Error('Nothing to tap: ${selector} ${text ?? ''}'); target.click();`;
+/**
+ * A fling of the list under the page's middle (a fast scroll gesture of the browser's input,
+ * `distance` pixels down at `speed` pixels a second), and the frames it missed: the gaps between
+ * animation frames beyond one frame at 60 Hz. The list is taken back to its top afterwards.
+ */
+async function flingMissedFrames(page: Page, cdp: CDPSession, scroller: string, distance: number, speed: number): Promise<number> {
+  await page.evaluate(() => {
+    const times: number[] = [];
+    const state = { times, running: true };
+    const tick = (now: number) => {
+      times.push(now);
+      if (state.running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    (window as unknown as { benchFrames: typeof state }).benchFrames = state;
+  });
+  await cdp.send('Input.synthesizeScrollGesture', { x: 214, y: 560, yDistance: -distance, speed, gestureSourceType: 'mouse', preventFling: false });
+  const missed = await page.evaluate((scrollerSource) => {
+    const state = (window as unknown as { benchFrames: { times: number[]; running: boolean } }).benchFrames;
+    state.running = false;
+    const frame = 1000 / 60;
+    let lost = 0;
+    for (let i = 1; i < state.times.length; i++) lost += Math.max(0, Math.round((state.times[i] - state.times[i - 1]) / frame) - 1);
+    const element = new Function(`return (${scrollerSource});`)() as Element | null;
+    if (!element || element.scrollTop === 0) throw new Error('The fling did not scroll the list');
+    element.scrollTop = 0;
+    return lost;
+  }, scroller);
+  return missed;
+}
 
-const appTop = '[data-route]:not([aria-hidden="true"])';
+/** The selectors of one page under test (the application or the bare page): what to tap and when each step is done. */
+interface Screens {
+  /** Expressions for the elements to tap. */
+  findOpen: string;
+  findHome: string;
+  findLevel: string;
+  findOther: string;
+  findStats: string;
+  openDone: string;
+  homeDone: string;
+  levelDone: (next: string) => string;
+  levelNow: string;
+  otherDone: string;
+  statsDone: string;
+  /** An expression for the element that scrolls the list. */
+  scroller: string;
+  /** Sends drills one after another from the watch page; resolves with the time (since the epoch) the first was sent. */
+  sendDrills: (watch: Page, serials: readonly number[]) => Promise<number>;
+  /** The drill of `serial` is at the top of the list, which holds `size` drills. */
+  drillDone: (serial: number, size?: number) => string;
+  /** The number of drills in the list. */
+  listSize: string;
+}
+
+const find = (scope: string, selector: string, text?: string) =>
+  `[...document.querySelectorAll(${JSON.stringify(`${scope} ${selector}`)})]` +
+  (text ? `.find((e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim().toUpperCase() === ${JSON.stringify(text)})` : '[0]');
+
 const appShell = '[data-route="/bottomNavigationBar"]:not([aria-hidden="true"])';
 const appList = `${appShell} ul[aria-label="Drill list"] li`;
+const bareList = 'ul[aria-label="Drill list"] li';
 const drillMarker = (serial: number) => 90_000 + serial;
+/** The nearest element around the list's first item that scrolls. */
+const scrollerOf = (list: string) =>
+  `(() => { let e = document.querySelector(${JSON.stringify(list)}); while (e && !(e.scrollHeight > e.clientHeight && /auto|scroll/.test(getComputedStyle(e).overflowY))) e = e.parentElement; return e; })()`;
+const firstItemShows = (list: string, serial: number, size?: number) =>
+  `[...document.querySelectorAll(${JSON.stringify(`${list}[aria-posinset="1"] article > p`)})].some((p) => p.textContent === 'Buckets: ${drillMarker(serial)}')` +
+  (size === undefined ? '' : ` && document.querySelector(${JSON.stringify(list)})?.getAttribute('aria-setsize') === '${size}'`);
 
-const appScreens: Screens = {
-  top: appTop,
-  clickOpen: clickIn('[data-route="/home"]', 'nav[aria-label="Menu"] button', 'STATS'),
-  openDone: `!!document.querySelector(${JSON.stringify(appList)})`,
-  clickHome: clickIn(appShell, 'nav[aria-label="Tabs"] [role="tab"]', 'HOME'),
-  homeDone: `!!document.querySelector('[data-route="/home"]:not([aria-hidden="true"]) nav[aria-label="Menu"]')`,
-  clickLevel: clickIn(appShell, 'button[aria-label="LEVEL"]'),
-  levelDone: (next) =>
-    `document.querySelector(${JSON.stringify(`${appShell} button[aria-label="LEVEL"] [data-testid="figure-value"]`)})?.textContent === ${JSON.stringify(next)}`,
-  clickOther: clickIn(appShell, 'nav[aria-label="Tabs"] [role="tab"]', 'LEADERBOARD'),
-  otherDone: `!document.querySelector(${JSON.stringify(`${appShell} ul[aria-label="Drill list"]`)})`,
-  clickStats: clickIn(appShell, 'nav[aria-label="Tabs"] [role="tab"]', 'STATS'),
-  statsDone: `!!document.querySelector(${JSON.stringify(appList)})`,
-  sendDrill: (watch, serial) =>
-    watch.evaluate(
-      ([serial, marker]) => {
-        const { channel, node } = (window as unknown as { benchWatch: BenchWatch }).benchWatch;
-        const minute = String(serial % 60).padStart(2, '0');
-        const hour = String(Math.floor(serial / 60) % 24).padStart(2, '0');
+/** Posts, from the watch page, each drill as the watch sends it: UTF-8 JSON under "Drill", one message each, one after another. */
+function postDrills(watch: Page, serials: readonly number[], markers: readonly number[], bare: boolean): Promise<number> {
+  return watch.evaluate(
+    ([serials, markers, bare, bareChannel]) => {
+      const { channel, node } = (window as unknown as { benchWatch: BenchWatch }).benchWatch;
+      const target = bare ? new BroadcastChannel(bareChannel) : channel;
+      const sentAt = performance.timeOrigin + performance.now();
+      serials.forEach((serial, i) => {
+        const at = new Date(Date.UTC(2031, 0, 1) + serial * 60_000).toISOString().slice(0, 19);
         const drill = {
           drill_type: 0, level: 0, guide_hand_type: 1, good_form_shots: 3, bad_form_shots: 1, total_shots: 4,
-          buckets: marker, spots: '1', created_on: `2031-01-01T${hour}:${minute}:00`, finished_on: `2031-01-01T${hour}:${minute}:30`,
+          buckets: markers[i], spots: '1', created_on: at, finished_on: at,
         };
-        const sentAt = performance.timeOrigin + performance.now();
-        channel.postMessage({
-          type: 'watch-message', from: node.id, path: '/wearos-message-path',
-          data: new TextEncoder().encode(JSON.stringify({ Drill: drill })),
-        });
-        return sentAt;
-      },
-      [serial, drillMarker(serial)] as const,
-    ),
-  drillDone: (serial) =>
-    `[...document.querySelectorAll(${JSON.stringify(`${appShell} ul[aria-label="Drill list"] li[aria-posinset="1"] article > p`)})].some((p) => p.textContent === 'Buckets: ${drillMarker(serial)}')`,
+        target.postMessage({ type: 'watch-message', from: node.id, path: '/wearos-message-path', data: new TextEncoder().encode(JSON.stringify({ Drill: drill })) });
+      });
+      if (bare) target.close();
+      return sentAt;
+    },
+    [serials, serials.map(drillMarker), bare, 'korvane-bench-bare'] as const,
+  );
+}
+
+const appScreens: Screens = {
+  findOpen: find('[data-route="/home"]', 'nav[aria-label="Menu"] button', 'STATS'),
+  findHome: find(appShell, 'nav[aria-label="Tabs"] [role="tab"]', 'HOME'),
+  findLevel: find(appShell, 'button[aria-label="LEVEL"]'),
+  findOther: find(appShell, 'nav[aria-label="Tabs"] [role="tab"]', 'LEADERBOARD'),
+  findStats: find(appShell, 'nav[aria-label="Tabs"] [role="tab"]', 'STATS'),
+  openDone: `!!document.querySelector(${JSON.stringify(appList)})`,
+  homeDone: `!!document.querySelector('[data-route="/home"]:not([aria-hidden="true"]) nav[aria-label="Menu"]')`,
+  levelDone: (next) => `document.querySelector(${JSON.stringify(`${appShell} button[aria-label="LEVEL"] [data-testid="figure-value"]`)})?.textContent === ${JSON.stringify(next)}`,
+  levelNow: `document.querySelector(${JSON.stringify(`${appShell} button[aria-label="LEVEL"] [data-testid="figure-value"]`)})?.textContent ?? 'ALL'`,
+  otherDone: `!document.querySelector(${JSON.stringify(`${appShell} ul[aria-label="Drill list"]`)})`,
+  statsDone: `!!document.querySelector(${JSON.stringify(appList)})`,
+  scroller: scrollerOf(appList),
+  sendDrills: (watch, serials) => postDrills(watch, serials, serials.map(drillMarker), false),
+  drillDone: (serial, size) => firstItemShows(appList, serial, size),
+  listSize: `Number(document.querySelector(${JSON.stringify(appList)})?.getAttribute('aria-setsize') ?? 0)`,
 };
 
 const bareScreens: Screens = {
-  top: 'main',
-  clickOpen: clickIn('main', 'button', 'STATS'),
-  openDone: `!!document.querySelector('ul[aria-label="Drill list"] li')`,
-  clickHome: clickIn('nav', 'button', 'HOME'),
+  findOpen: find('main', 'button', 'STATS'),
+  findHome: find('nav', 'button', 'HOME'),
+  findLevel: find('main', 'button[aria-label="LEVEL"]'),
+  findOther: find('nav', 'button', 'OTHER'),
+  findStats: find('nav', 'button', 'STATS'),
+  openDone: `!!document.querySelector(${JSON.stringify(bareList)})`,
   homeDone: `!document.querySelector('ul[aria-label="Drill list"]')`,
-  clickLevel: clickIn('main', 'button[aria-label="LEVEL"]'),
   levelDone: (next) => `document.querySelector('button[aria-label="LEVEL"] [data-testid="figure-value"]')?.textContent === ${JSON.stringify(next)}`,
-  clickOther: clickIn('nav', 'button', 'OTHER'),
+  levelNow: `document.querySelector('button[aria-label="LEVEL"] [data-testid="figure-value"]')?.textContent ?? 'ALL'`,
   otherDone: `!document.querySelector('ul[aria-label="Drill list"]')`,
-  clickStats: clickIn('nav', 'button', 'STATS'),
-  statsDone: `!!document.querySelector('ul[aria-label="Drill list"] li')`,
-  sendDrill: (page, serial) =>
-    page.evaluate((marker) => {
-      const sentAt = performance.timeOrigin + performance.now();
-      setTimeout(() => window.dispatchEvent(new CustomEvent('bench-drill', { detail: { id: marker, level: 0, date: 'new' } })), 0);
-      return sentAt;
-    }, drillMarker(serial)),
-  drillDone: (serial) => `[...document.querySelectorAll('ul[aria-label="Drill list"] li:first-child article > p')].some((p) => p.textContent === 'Buckets: ${drillMarker(serial)}')`,
+  statsDone: `!!document.querySelector(${JSON.stringify(bareList)})`,
+  scroller: scrollerOf(bareList),
+  sendDrills: (watch, serials) => postDrills(watch, serials, serials.map(drillMarker), true),
+  drillDone: (serial, size) => firstItemShows(bareList, serial, size),
+  listSize: `Number(document.querySelector(${JSON.stringify(bareList)})?.getAttribute('aria-setsize') ?? 0)`,
 };
 
 interface BenchWatch {
@@ -210,55 +311,68 @@ async function becomeWatch(page: Page): Promise<void> {
 
 let drillSerial = 0;
 
+/** Sends `size` drills one after another and resolves with the time from the first sent to the last shown, and the heap they left. */
+async function burst(page: Page, watch: Page, cdp: CDPSession, screens: Screens, size: number): Promise<{ ms: number; heapMb: number }> {
+  const before = await heapMb(cdp);
+  const listed = await page.evaluate((source) => new Function(`return (${source});`)() as number, screens.listSize);
+  const serials = Array.from({ length: size }, () => ++drillSerial);
+  const seen = whenShown(page, screens.drillDone(serials[serials.length - 1], listed + size));
+  const sentAt = await screens.sendDrills(watch, serials);
+  const ms = (await seen) - sentAt;
+  await settle(page);
+  return { ms, heapMb: (await heapMb(cdp)) - before };
+}
+
 /** Every step `runs` times on a page that shows home; the median of each. */
-async function measureSteps(page: Page, watch: Page, cdp: CDPSession, screens: Screens, runs: number): Promise<StepFigures> {
+async function measureSteps(page: Page, watch: Page, cdp: CDPSession, screens: Screens, runs: number, burstSize: number, fling: { distance: number; speed: number }): Promise<StepFigures> {
   const open: number[] = [];
   const filter: number[] = [];
   const tab: number[] = [];
   const drill: number[] = [];
-  const levelNow = () => page.evaluate((top) => document.querySelector(`${top} button[aria-label="LEVEL"] [data-testid="figure-value"]`)?.textContent ?? 'ALL', screens === appScreens ? appShell : 'main');
+  const levelNow = () => page.evaluate((source) => new Function(`return (${source});`)() as string, screens.levelNow);
+  const nextLevel = (level: string) => levels[(levels.indexOf(level) + 1) % levels.length];
   for (let run = 0; run < runs; run++) {
-    open.push(await timeInPage(page, screens.clickOpen, screens.openDone));
+    open.push(await tapTimed(page, screens.findOpen, screens.openDone));
     await settle(page);
-    const level = await levelNow();
-    const next = levels[(levels.indexOf(level) + 1) % levels.length];
-    filter.push(await timeInPage(page, screens.clickLevel, screens.levelDone(next)));
+    filter.push(await tapTimed(page, screens.findLevel, screens.levelDone(nextLevel(await levelNow()))));
     await settle(page);
-    await timeInPage(page, screens.clickOther, screens.otherDone);
+    await tapTimed(page, screens.findOther, screens.otherDone);
     await settle(page);
-    tab.push(await timeInPage(page, screens.clickStats, screens.statsDone));
+    tab.push(await tapTimed(page, screens.findStats, screens.statsDone));
     await settle(page);
     // The filter back to all levels, so that the new drill is listed.
     for (let i = 0; i < levels.length && (await levelNow()) !== 'ALL'; i++) {
-      await timeInPage(page, screens.clickLevel, screens.levelDone(levels[(levels.indexOf(await levelNow()) + 1) % levels.length]));
+      await tapTimed(page, screens.findLevel, screens.levelDone(nextLevel(await levelNow())));
     }
     await settle(page);
-    const serial = ++drillSerial;
-    const seen = page.evaluate(
-      (doneSource) =>
-        new Promise<number>((resolve) => {
-          const done = new Function(`return (${doneSource});`) as () => boolean;
-          const check = () => (done() ? resolve(performance.timeOrigin + performance.now()) : requestAnimationFrame(check));
-          check();
-        }),
-      screens.drillDone(serial),
-    );
-    const sentAt = await screens.sendDrill(screens === appScreens ? watch : page, serial);
-    drill.push((await seen) - sentAt);
-    await settle(page);
-    await timeInPage(page, screens.clickHome, screens.homeDone);
+    drill.push((await burst(page, watch, cdp, screens, 1)).ms);
+    await tapTimed(page, screens.findHome, screens.homeDone);
     await settle(page);
   }
-  await timeInPage(page, screens.clickOpen, screens.openDone);
+  await tapTimed(page, screens.findOpen, screens.openDone);
   await settle(page);
   const heap = await heapMb(cdp);
-  await timeInPage(page, screens.clickHome, screens.homeDone);
-  return { open: median(open), filter: median(filter), tab: median(tab), drill: median(drill), heapMb: heap };
+  const burstFigures = await burst(page, watch, cdp, screens, burstSize);
+  const missedFrames = await flingMissedFrames(page, cdp, screens.scroller, fling.distance, fling.speed);
+  await settle(page);
+  await tapTimed(page, screens.findHome, screens.homeDone);
+  await settle(page);
+  return {
+    open: median(open),
+    filter: median(filter),
+    tab: median(tab),
+    drill: median(drill),
+    burstDrill: burstFigures.ms / burstSize,
+    burstHeapMb: burstFigures.heapMb,
+    missedFrames,
+    heapMb: heap,
+  };
 }
 
 function figureRow(label: string, app: number, bare: number, unit = 'ms', budget?: number): string {
   const verdict = budget === undefined ? '' : app <= budget ? `   under ${budget} ${unit}` : `   OVER ${budget} ${unit}`;
-  return `  ${label.padEnd(28)} ${app.toFixed(1).padStart(9)} ${unit}   bare React ${bare.toFixed(1).padStart(7)} ${unit}   ratio ${(app / bare).toFixed(1).padStart(5)}×${verdict}`;
+  const ratio = bare > 0 ? `${(app / bare).toFixed(1).padStart(5)}×` : '     –';
+  return `  ${label.padEnd(30)} ${app.toFixed(1).padStart(9)} ${unit.padEnd(6)}   bare React ${bare.toFixed(1).padStart(7)} ${unit.padEnd(6)}   ratio ${ratio}${verdict}`;
 }
 
 export default async function screensBench(options: BenchOptions): Promise<void> {
@@ -306,7 +420,8 @@ export default async function screensBench(options: BenchOptions): Promise<void>
     stops.push(() => browser.close());
     const runs = options.runs;
     const results = new Map<string, StepFigures>();
-    for (const count of options.smoke ? [sizes[0]] : sizes) {
+    const fling = options.smoke ? { distance: 600, speed: 3000 } : { distance: 6000, speed: 6000 };
+    for (const count of options.smoke ? [smokeSize] : sizes) {
       const account = await createAccount({ username: `Bench ${count}` });
       const seedStart = performance.now();
       // Straight into the database in one write; keys in list order, as pushed keys would be, and
@@ -331,10 +446,12 @@ export default async function screensBench(options: BenchOptions): Promise<void>
       const bare = await context.newPage();
       const bareCdp = await context.newCDPSession(bare);
       trace('pages');
+      // The watch: a second page of the origin that runs neither page, sending over a BroadcastChannel.
       const watch = await context.newPage();
-      await watch.goto(`${appUrl}bench/bare_page.html`);
+      await watch.goto(`${appUrl}manifest.webmanifest`);
       await becomeWatch(watch);
-      await bare.goto(`${appUrl}bench/bare_page.html`);
+      // The bare page holds as many cards as the application holds drills.
+      await bare.goto(`${appUrl}bench/bare_page.html?count=${count}`);
       trace('open the application');
       await page.goto(appUrl);
       await page.locator('[data-route="/login"]:not([aria-hidden="true"])').waitFor({ timeout: 120_000 });
@@ -347,12 +464,18 @@ export default async function screensBench(options: BenchOptions): Promise<void>
       await page.bringToFront();
       await settle(page);
 
+      // The fixed piece of script once to warm up, then unthrottled: the baseline of each page's slowdown.
+      await fixedWorkMs(page);
+      await fixedWorkMs(bare);
+      const unthrottled = { app: await fixedWorkMs(page), bare: await fixedWorkMs(bare) };
+      const burstOf = options.smoke ? 3 : burstSize;
       for (const rate of options.smoke ? [1] : rates) {
         try {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });
           await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
           await bare.bringToFront();
-          const reference = await measureSteps(bare, watch, bareCdp, bareScreens, runs);
+          const slowdown = { app: (await fixedWorkMs(page)) / unthrottled.app, bare: (await fixedWorkMs(bare)) / unthrottled.bare };
+          const reference = await measureSteps(bare, watch, bareCdp, bareScreens, runs, burstOf, fling);
           await page.bringToFront();
           // KORVANE_BENCH_PROFILE=<dir>: a CPU profile of the application's steps per size and rate.
           const profileDir = process.env.KORVANE_BENCH_PROFILE;
@@ -361,20 +484,30 @@ export default async function screensBench(options: BenchOptions): Promise<void>
             await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
             await cdp.send('Profiler.start');
           }
-          const app = await measureSteps(page, watch, cdp, appScreens, runs);
+          const app = await measureSteps(page, watch, cdp, appScreens, runs, burstOf, fling);
           if (profileDir) {
             const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
             writeFileSync(path.join(profileDir, `screens-${count}-${rate}x.cpuprofile`), JSON.stringify(profile));
           }
           results.set(`${count}@${rate}`, app);
+          if (options.smoke) {
+            console.log(` at ${rate}x CPU: every step ran on both pages (smoke: nothing timed or compared)`);
+            continue;
+          }
           const budget = count === 10_000 && rate === 1 ? stepBudgetMs : undefined;
-          console.log(` at ${rate}x CPU (median of ${runs}):`);
+          const measured = rate === 1 ? '' : `; the throttling measured ${slowdown.app.toFixed(1)}× on the application's page, ${slowdown.bare.toFixed(1)}× on the bare page`;
+          console.log(` at ${rate}x CPU (median of ${runs}${measured}):`);
           console.log(figureRow('open Stats from home', app.open, reference.open, 'ms', budget));
           console.log(figureRow('level filter tap', app.filter, reference.filter, 'ms', budget));
           console.log(figureRow('tab switch to Stats', app.tab, reference.tab, 'ms', budget));
           console.log(figureRow('a drill from the watch', app.drill, reference.drill, 'ms', budget));
+          const burstVerdict = app.burstDrill <= 1.5 * app.drill ? '' : '   OVER 1.5× a single drill';
+          console.log(`${figureRow(`each drill of a burst of ${burstOf}`, app.burstDrill, reference.burstDrill)}   ${(app.burstDrill / app.drill).toFixed(2)}× a single drill${burstVerdict}`);
+          console.log(figureRow(`heap left by the burst`, app.burstHeapMb, reference.burstHeapMb, 'MB'));
+          console.log(figureRow(`missed frames, list fling`, app.missedFrames, reference.missedFrames, 'frames'));
           console.log(figureRow('heap on Stats', app.heapMb, reference.heapMb, 'MB'));
         } catch (error) {
+          if (options.smoke) throw error;
           console.log(` at ${rate}x CPU: not measured (${error instanceof Error ? error.message : String(error)})`);
         }
       }
@@ -385,7 +518,7 @@ export default async function screensBench(options: BenchOptions): Promise<void>
       const large = results.get(`100000@${rate}`);
       if (!small || !large) continue;
       console.log(`\nCost at 100,000 drills against 10,000, ${rate}x CPU (at most 2×):`);
-      for (const step of ['open', 'filter', 'tab', 'drill'] as const) {
+      for (const step of ['open', 'filter', 'tab', 'drill', 'burstDrill'] as const) {
         const ratio = large[step] / small[step];
         console.log(`  ${step.padEnd(10)} ${ratio.toFixed(2).padStart(6)}×${ratio <= 2 ? '' : '   OVER 2×'}`);
       }

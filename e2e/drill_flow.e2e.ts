@@ -50,7 +50,10 @@ describe('a drill finished on the watch', () => {
     expect(text.userDetails).toMatchObject({ uid: account.uid, username: 'Zoë Drill', total_shots: 10 });
     expect(JSON.stringify(text)).not.toContain('password');
     await expect.poll(() => watch.player().innerText()).toBe('Zoë Drill: 10 shots, 6 buckets');
-    expect(await watch.leaderboard('Global leaderboard').allInnerTexts()).toContain('Zoë Drill: 6');
+    // The global list is the 25 users with most good-form shots in the shared database: the watch shows it as sent.
+    const globalData = text.globalData as { username?: string; good_form_shots?: number }[];
+    expect(globalData.length).toBeGreaterThan(0);
+    expect(await watch.leaderboard('Global leaderboard').allInnerTexts()).toEqual(globalData.map((user) => `${user.username ?? 'Unnamed'}: ${user.good_form_shots ?? 0}`));
   });
 
   it('shows the notice, and lands in the statistics and the home totals', async () => {

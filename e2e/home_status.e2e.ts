@@ -123,7 +123,8 @@ describe('home beside the watch', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${invitation}: `);
 
     await page.evaluate(() => navigator.clipboard.writeText(''));
-    await page.waitForTimeout(1500); // two toasts within 1.2 s are one
+    // Two toasts within 1.2 s are one: the next is asked for once this one (shown 3.5 s) has gone.
+    await page.getByRole('status').filter({ hasText: 'Invitation copied to the clipboard' }).first().waitFor({ state: 'detached', timeout: 10_000 });
     await home.openRow('LEADERBOARD');
     const board = await new LeaderboardTab(page).waitUntilShown();
     await board.root.getByRole('button', { name: 'Share' }).click();

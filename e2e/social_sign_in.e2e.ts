@@ -70,8 +70,10 @@ describe('social sign-in', () => {
         login.root.getByRole('button', { name: 'Google' }).click(),
       ]);
       await tapClosing(popup, 'Cancel');
-      await page.waitForTimeout(500);
-      expect(await routeStack(page)).toEqual(['/login']);
+      // The cancelled sign-in has been handled once the Google button takes taps again.
+      await expect.poll(() => routeStack(page)).toEqual(['/login']);
+      await login.root.getByRole('button', { name: 'Google' }).waitFor();
+      expect(await login.root.getByRole('button', { name: 'Google' }).isEnabled()).toBe(true);
     } finally {
       await context.close();
     }

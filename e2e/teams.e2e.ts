@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from './support/browser';
-import { createAccount, uniqueEmail, type TestAccount } from './pages/test_accounts';
+import { createAccount, goodFormShotsAboveEveryone, uniqueEmail, type TestAccount } from './pages/test_accounts';
 import { HomeScreen, LoginScreen, type TabShell } from './pages/screens';
 import { LeaderboardTab, TeamDetailsScreen, TeamsTab } from './pages/teams_screens';
 import { seedDrills, watchDrill } from './support/seed_drills';
@@ -16,13 +16,15 @@ let context: BrowserContext;
 let page: Page;
 let shell: TabShell;
 let account: TestAccount;
+let coachGoodFormShots: number;
 const coachName = `Coach ${Date.now().toString(36)}`;
 const newcomer = `Rookie ${Date.now().toString(36)}`;
 
 beforeAll(async () => {
   browser = await launchBrowser();
   // Far ahead of anyone else, so the coach heads every list.
-  account = await createAccount({ username: coachName, totalShots: 1_000_008, goodFormShots: 1_000_005, badFormShots: 3, isUserCoach: true });
+  coachGoodFormShots = await goodFormShotsAboveEveryone();
+  account = await createAccount({ username: coachName, totalShots: coachGoodFormShots + 3, goodFormShots: coachGoodFormShots, badFormShots: 3, isUserCoach: true });
   // The coach's own drills, which a player's progress must never show.
   const today = new Date().toISOString().slice(0, 10);
   await seedDrills(account, [watchDrill({ good_form_shots: 41, bad_form_shots: 17, total_shots: 58, created_on: `${today}T09:00:00`, finished_on: `${today}T09:10:00` })]);
@@ -190,6 +192,6 @@ it('the Leaderboard tab shows the global, state and country lists', async () => 
     await board.selectTab(tab);
     seen[tab] = (await board.rows())[0];
   }
-  const first = ['1', coachName, '1000008'];
+  const first = ['1', coachName, String(coachGoodFormShots + 3)];
   expect(seen).toEqual({ Global: first, State: first, Country: first });
 });

@@ -63,7 +63,7 @@ describe('the video page', () => {
     await shell.root.getByRole('button', { name: 'WALL REPS video' }).click();
     const video = await new VideoScreen(page).waitUntilShown();
     expect(await video.settledStatus()).toBe('ready');
-    await expect.poll(() => video.isPlaying(), { timeout: 10_000 }).toBe(true);
+    await video.waitUntilPlaying();
     const box = await video.player.boundingBox();
     expect(box && Math.round((box.width / box.height) * 9)).toBe(16);
     expect(await video.root.locator('video').getAttribute('src')).toMatch(/\/files\/wall_reps\.webm$/);

@@ -2,7 +2,7 @@
 // Realtime Database, read by the stand-in under a service account of its own (a custom token of
 // the Auth emulator; the database rules let any signed-in account read "users").
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInWithCustomToken, signOut, type Auth } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, onValue, ref, type Database, type DataSnapshot } from 'firebase/database';
 import { ServiceUnavailableError } from './unavailable';
 
@@ -129,6 +129,11 @@ export function databaseAppUsers(options: {
       });
       return users;
     },
-    close: () => deleteApp(app),
+    // Signed out first: the signed-in user's token refresh timer would otherwise outlive the app and keep the process up.
+    async close() {
+      await signedIn?.catch(() => undefined);
+      await signOut(auth).catch(() => undefined);
+      await deleteApp(app);
+    },
   };
 }

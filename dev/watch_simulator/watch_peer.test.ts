@@ -60,11 +60,11 @@ describe('BroadcastWearBridge with the watch simulator', () => {
     const changes: CapabilityInfo[] = [];
     phone.onCapabilityChanged(wearUri(connectedNodesCapabilityPath, '*'), (info) => changes.push(info));
     const watch = peer('a');
+    const seen = () => changes.map((info) => info.associatedNodes.map((node) => node.id));
     watch.open();
-    await turn();
+    await vi.waitFor(() => expect(seen()).toEqual([['a']]));
     watch.close();
-    await turn();
-    expect(changes.map((info) => info.associatedNodes.map((node) => node.id))).toEqual([['a'], []]);
+    await vi.waitFor(() => expect(seen()).toEqual([['a'], []]));
   });
 
   it('carries bytes both ways on a path, and only to the addressed watch', async () => {
@@ -84,13 +84,16 @@ describe('BroadcastWearBridge with the watch simulator', () => {
     a.send('/other-path', new Uint8Array([1]));
     await phone.getConnectedNodes();
     await phone.sendMessage(new TextEncoder().encode('Zoë'), { nodeId: 'b', path: wearMessagePath, priority: 0 });
-    await turn();
+    await vi.waitFor(() => expect(heardByB.map((data) => [...data])).toEqual([[0x5a, 0x6f, 0xc3, 0xab]]));
+    // A message goes out in order after the earlier ones from the same sender: b has heard the phone, so a's have arrived.
+    a.sendJson({ end: true });
+    await vi.waitFor(() => expect(received).toHaveLength(2));
 
     expect(received.map((message) => [message.sourceNodeId, new TextDecoder().decode(message.data)])).toEqual([
       ['a', '{"Drill":{"total_shots":3}}'],
+      ['a', '{"end":true}'],
     ]);
     expect(heardByA).toEqual([]);
-    expect(heardByB.map((data) => [...data])).toEqual([[0x5a, 0x6f, 0xc3, 0xab]]);
   });
 
   it('keeps a drill until the phone is there and has taken it, then stops sending it', async () => {

@@ -1,5 +1,5 @@
 // Page models of the Stats tab, the drill-type chooser, the graph screen and the video page.
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 import { currentRoute, waitForRoute } from './screens';
 
 export interface DrillCardTexts {
@@ -270,11 +270,10 @@ export class VideoScreen {
     return this.root.getByRole('button', { name: 'Back' });
   }
 
-  /** Whether the video is playing: its time moves on. */
-  async isPlaying(): Promise<boolean> {
-    const video = this.root.locator('video');
-    const first = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-    await this.page.waitForTimeout(600);
-    return video.evaluate((v: HTMLVideoElement, before: number) => !v.paused && v.currentTime > before, first);
+  /** Waits until the video plays: not paused, and its time moves on from where it was first seen. */
+  async waitUntilPlaying(timeout = 10_000): Promise<void> {
+    const video = (await this.root.locator('video').elementHandle({ timeout })) as ElementHandle<HTMLVideoElement>;
+    const first = await video.evaluate((v) => v.currentTime);
+    await this.page.waitForFunction(([v, before]) => !v.paused && v.currentTime > before, [video, first] as const, { timeout });
   }
 }

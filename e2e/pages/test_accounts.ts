@@ -89,3 +89,11 @@ export async function readAsAccount(account: TestAccount, path: string): Promise
     await deleteApp(services.app);
   }
 }
+
+/** More good-form shots than any user the local database holds now (read by a new account of its own). */
+export async function goodFormShotsAboveEveryone(): Promise<number> {
+  const reader = await createAccount(null);
+  const users = ((await readAsAccount(reader, 'users')) ?? {}) as Record<string, { good_form_shots?: unknown }>;
+  const counts = Object.values(users).map((user) => (typeof user?.good_form_shots === 'number' ? user.good_form_shots : 0));
+  return Math.max(0, ...counts) + 1_000_000;
+}

@@ -1,6 +1,6 @@
 // AES-256-CBC with PKCS#7 padding under the 32-byte box key; every value gets its own random
 // 16-byte vector, stored in front of the cipher text.
-import { unsafe } from '@noble/ciphers/aes.js';
+import { cbc } from '@noble/ciphers/aes.js';
 import { crc32 } from './crc32';
 
 export const keyLength = 32;
@@ -57,50 +57,27 @@ function checkLength(data: Uint8Array): void {
 }
 
 /**
- * Pure JavaScript AES (the block cipher of @noble/ciphers) in CBC mode with PKCS#7 padding; the
- * round keys are expanded once per box, not once per frame. Synchronous, so small frames pay
- * no per-call overhead.
+ * Pure JavaScript AES-CBC with PKCS#7 padding (the `cbc` mode of @noble/ciphers, its stable
+ * interface, which expands the round keys at each call). Synchronous, so a small frame never
+ * waits for a promise.
  */
 export class NobleAesCipher implements BoxCipher {
   private readonly key: Uint8Array;
-  private readonly encryptionKey: Uint32Array;
-  private readonly decryptionKey: Uint32Array;
 
   constructor(key: Uint8Array) {
     this.key = checkKey(key);
-    this.encryptionKey = unsafe.expandKeyLE(this.key);
-    this.decryptionKey = unsafe.expandKeyDecLE(this.key);
   }
 
   encrypt(plain: Uint8Array): Uint8Array {
-    const padding = 16 - (plain.length % 16);
-    const out = new Uint8Array(ivLength + plain.length + padding);
-    out.set(randomVector());
-    out.set(plain, ivLength);
-    out.fill(padding, ivLength + plain.length);
-    const view = new DataView(out.buffer);
-    let p0 = view.getUint32(0, true);
-    let p1 = view.getUint32(4, true);
-    let p2 = view.getUint32(8, true);
-    let p3 = view.getUint32(12, true);
-    for (let at = ivLength; at < out.length; at += 16) {
-      const s = unsafe.encrypt(
-        this.encryptionKey,
-        view.getUint32(at, true) ^ p0,
-        view.getUint32(at + 4, true) ^ p1,
-        view.getUint32(at + 8, true) ^ p2,
-        view.getUint32(at + 12, true) ^ p3,
-      );
-      view.setUint32(at, (p0 = s.s0), true);
-      view.setUint32(at + 4, (p1 = s.s1), true);
-      view.setUint32(at + 8, (p2 = s.s2), true);
-      view.setUint32(at + 12, (p3 = s.s3), true);
-    }
+    const padded = 16 * (Math.floor(plain.length / 16) + 1);
+    const out = new Uint8Array(ivLength + padded);
+    const iv = randomVector();
+    out.set(iv);
+    cbc(this.key, iv).encrypt(plain, out.subarray(ivLength));
     return out;
   }
 
   private scratch = new Uint8Array(4096);
-  private scratchView = new DataView(this.scratch.buffer);
 
   decrypt(data: Uint8Array): Uint8Array {
     return this.decryptTransient(data, 0, data.length).slice();
@@ -109,39 +86,12 @@ export class NobleAesCipher implements BoxCipher {
   decryptTransient(data: Uint8Array, from: number, to: number): Uint8Array {
     checkLength(data.subarray(from, to));
     const length = to - from - ivLength;
-    if (this.scratch.length < length) {
-      this.scratch = new Uint8Array(Math.max(length, this.scratch.length * 2));
-      this.scratchView = new DataView(this.scratch.buffer);
+    if (this.scratch.length < length) this.scratch = new Uint8Array(Math.max(length, this.scratch.length * 2));
+    try {
+      return cbc(this.key, data.subarray(from, from + ivLength)).decrypt(data.subarray(from + ivLength, to), this.scratch.subarray(0, length));
+    } catch {
+      throw new Error('Bad padding of an encrypted value');
     }
-    const out = this.scratch;
-    const outView = this.scratchView;
-    const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-    const key = this.decryptionKey;
-    let p0 = view.getUint32(from, true);
-    let p1 = view.getUint32(from + 4, true);
-    let p2 = view.getUint32(from + 8, true);
-    let p3 = view.getUint32(from + 12, true);
-    for (let at = from + ivLength, o = 0; at < to; at += 16, o += 16) {
-      const c0 = view.getUint32(at, true);
-      const c1 = view.getUint32(at + 4, true);
-      const c2 = view.getUint32(at + 8, true);
-      const c3 = view.getUint32(at + 12, true);
-      const s = unsafe.decrypt(key, c0, c1, c2, c3);
-      outView.setUint32(o, s.s0 ^ p0, true);
-      outView.setUint32(o + 4, s.s1 ^ p1, true);
-      outView.setUint32(o + 8, s.s2 ^ p2, true);
-      outView.setUint32(o + 12, s.s3 ^ p3, true);
-      p0 = c0;
-      p1 = c1;
-      p2 = c2;
-      p3 = c3;
-    }
-    const padding = out[length - 1];
-    if (padding < 1 || padding > 16) throw new Error('Bad padding of an encrypted value');
-    for (let i = length - padding; i < length; i++) {
-      if (out[i] !== padding) throw new Error('Bad padding of an encrypted value');
-    }
-    return out.subarray(0, length - padding);
   }
 
   keyChecksum(): Promise<number> {

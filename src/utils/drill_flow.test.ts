@@ -34,6 +34,13 @@ async function account(record: (uid: string) => Record<string, unknown>): Promis
   return user.uid;
 }
 
+/** More good-form shots than any user the shared database holds now, so that a record made with them ranks first. */
+async function aboveEveryone(): Promise<number> {
+  const users = ((await readOnce(databaseRef(firebase.database, 'users'))).val() ?? {}) as Record<string, { good_form_shots?: unknown }>;
+  const counts = Object.values(users).map((user) => (typeof user?.good_form_shots === 'number' ? user.good_form_shots : 0));
+  return Math.max(0, ...counts) + 1_000;
+}
+
 async function until(check: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
@@ -96,7 +103,10 @@ describe('a drill from the watch, end to end', { timeout: 45_000 }, () => {
   });
 
   it('the leaderboard back-fill writes only "total_shots" of another user', async () => {
-    const other = await account((id) => ({ uid: id, username: 'Back Fill', good_form_shots: 3, bad_form_shots: 2, total_shots: 0 }));
+    // The list holds the 25 users with most good-form shots; this one ranks first whatever else is stored.
+    const other = await account((id) => ({ uid: id, username: 'Back Fill', good_form_shots: 0, bad_form_shots: 0, total_shots: 0 }));
+    const good = await aboveEveryone();
+    await set(databaseRef(firebase.database, `users/${other}`), { uid: other, username: 'Back Fill', good_form_shots: good, bad_form_shots: 2, total_shots: 0 });
     // A key set outside the application (the rules let no client write it).
     await writePastRules(`users/${other}/legacy`, 'kept');
     await signOut(firebase.auth);
@@ -110,12 +120,10 @@ describe('a drill from the watch, end to end', { timeout: 45_000 }, () => {
       const stop = container.listen(leaderBoardProvider);
       const board = container.read(leaderBoardProvider);
       await until(() => !board.state.isFetching);
-      // Whether the user is among the board's first places depends on the other tests' users.
-      const shown = board.state.globalList.find((u) => u.uid === other);
-      if (shown) expect(shown.totalShots).toBe(5);
-      await until(async () => (await readOnce(databaseRef(firebase.database, `users/${other}/total_shots`))).val() === 5);
+      expect(board.state.globalList.find((u) => u.uid === other)?.totalShots).toBe(good + 2);
+      await until(async () => (await readOnce(databaseRef(firebase.database, `users/${other}/total_shots`))).val() === good + 2);
       const stored = (await readOnce(databaseRef(firebase.database, `users/${other}`))).val() as Record<string, unknown>;
-      expect(stored).toEqual({ uid: other, username: 'Back Fill', good_form_shots: 3, bad_form_shots: 2, total_shots: 5, legacy: 'kept' });
+      expect(stored).toEqual({ uid: other, username: 'Back Fill', good_form_shots: good, bad_form_shots: 2, total_shots: good + 2, legacy: 'kept' });
       // The cache keeps the totals as read.
       expect(JSON.stringify(storage.getList(HiveKeys.allUsersKey))).toContain('"total_shots":0');
       stop();

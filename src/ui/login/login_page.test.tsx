@@ -1,5 +1,5 @@
 // The log-in screen and its notifier against the local Auth emulator, inside a real navigator.
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { ref, set } from 'firebase/database';
@@ -252,10 +252,8 @@ describe('social log-in', () => {
     const { user } = openLoginPage();
     await user.type(field('Email'), 'jordan@court.io');
     await user.click(screen.getByRole('button', { name: 'Facebook' }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    expect(routes()).toEqual(['/login']);
+    await waitFor(() => expect(social.calls.map((call) => call.providerId)).toEqual(['facebook.com']));
+    await waitFor(() => expect(routes()).toEqual(['/login']));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(field('Email')).toHaveValue('jordan@court.io');
   });

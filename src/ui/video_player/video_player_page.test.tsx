@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { browserOrientationPlatform, OrientationMixin, type OrientationPlatform } from '../../mixins/orientation_mixin';
 import { VideoModel } from '../../models/video/video_model';
@@ -82,8 +82,7 @@ describe('VideoPlayerPage', () => {
   it('allows every orientation and keeps the screen on while open; back in portrait after closing', async () => {
     platform.fullscreen = true;
     open(new VideoModel({ videoUrl: 'http://127.0.0.1/files/form_reps.webm' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-    expect(platform.calls).toEqual(['wake lock', 'unlock', 'exit full screen']);
+    await waitFor(() => expect(platform.calls).toEqual(['wake lock', 'unlock', 'exit full screen']));
     const fullscreen = async (element: Element | null) => {
       platform.calls.length = 0;
       Object.defineProperty(document, 'fullscreenElement', { value: element, configurable: true });
@@ -94,8 +93,7 @@ describe('VideoPlayerPage', () => {
     expect(await fullscreen(null)).toEqual(['unlock', 'wake lock']);
     platform.calls.length = 0;
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-    expect([...platform.calls].sort()).toEqual(['exit full screen', 'lock portrait', 'wake lock released']);
+    await waitFor(() => expect([...platform.calls].sort()).toEqual(['exit full screen', 'lock portrait', 'wake lock released']));
     expect(navigator.entries.map((e) => e.name)).toEqual(['/bottomNavigationBar']);
   });
 });

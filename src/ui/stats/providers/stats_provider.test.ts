@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { DrillLevel, DrillType } from '../../../helpers/drill_type_enum';
 import { HiveKeys } from '../../../helpers/hive_keys';
 import { UserModel } from '../../../models/user/user_model';
@@ -98,8 +99,14 @@ describe('StatsNotifier', () => {
   });
 
   it('lives for the whole run: nothing watching it does not release it', async () => {
-    const notifier = stats();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(stats()).toBe(notifier);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const notifier = stats();
+      // The container's release checks of unwatched providers run on later turns.
+      vi.runAllTimers();
+      expect(stats()).toBe(notifier);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,6 @@
 // The player search against the REST API stand-in: the one-second debounce, the results marked
 // from the stored selection, and the limit of ten selected players.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiServerHandle } from '../../../../dev/api_server';
 import { closeTestFirebase } from '../../../firebase/testing/test_firebase';
 import { BaseJsonModel } from '../../../models/base_json/base_json_model';
@@ -10,7 +10,7 @@ import { playerServiceProvider } from '../../../services/player_service';
 import { hiveStorageProvider } from '../../../utils/hive_storage';
 import { startTestApi, teamsTestServices, type TeamsTestServices } from '../testing/teams_test_services';
 import { readSelectedPlayers, storeSelectedPlayers } from './selected_players';
-import { searchPlayerProvider, type SearchPlayerProviderNotifier } from './search_player_provider';
+import { searchDebounceMs, searchPlayerProvider, type SearchPlayerProviderNotifier } from './search_player_provider';
 
 let api: ApiServerHandle;
 const prefix = `Zed${Date.now().toString(36)}`;
@@ -54,11 +54,21 @@ const searches = (services: TeamsTestServices) => services.requests.filter((requ
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('searching', () => {
+  // The debounce runs on a clock of the test's own; the requests on the real one.
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('asks once, a second after the last keystroke, with the trimmed text', async () => {
     const [search, services] = await openSearch();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     type(search, `  ${prefix}-0`);
-    await sleep(700);
+    vi.advanceTimersByTime(searchDebounceMs - 1);
+    expect(search.state.isSearching).toBe(false);
     expect(searches(services)).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(search.state.isSearching).toBe(true);
+    vi.useRealTimers();
     await expect.poll(() => search.state.allUsers.length, { timeout: 3000 }).toBe(10);
     expect(searches(services).map((request) => request.body)).toEqual([{ search: `${prefix}-0` }]);
     expect([search.state.isSearching, search.state.allUsers.map((r) => r.player.username)]).toEqual([false, names.slice(0, 10)]);
@@ -66,10 +76,14 @@ describe('searching', () => {
 
   it('leaving the page within the second sends nothing', async () => {
     const [search, services, release] = await openSearch();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     type(search, prefix);
+    vi.advanceTimersByTime(searchDebounceMs - 1);
     release();
-    await sleep(1300);
-    expect([search.mounted, searches(services)]).toEqual([false, []]);
+    vi.runAllTimers();
+    expect([search.mounted, search.state.isSearching, vi.getTimerCount()]).toEqual([false, false, 0]);
+    vi.useRealTimers();
+    expect(searches(services)).toEqual([]);
   });
 
   it.each(['   ', 'null'])('the text %j clears the results without a request', async (text) => {
