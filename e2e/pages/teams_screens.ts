@@ -5,9 +5,9 @@ import { expectAccessible } from '../support/axe';
 import { currentRoute, waitForRoute } from './screens';
 import { GraphScreen } from './stats_screens';
 
-/** A row named by what it shows, starting with `name` (a player's e-mail and shots follow it). */
-function rowNamed(name: string): RegExp {
-  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`);
+/** The row of a list that shows exactly `name` (a longer name that starts with it is another row). */
+function rowNamed(list: Locator, name: string): Locator {
+  return list.getByRole('button').filter({ has: list.page().getByText(name, { exact: true }) });
 }
 
 export class TeamsTab {
@@ -27,7 +27,7 @@ export class TeamsTab {
   }
 
   teamRow(name: string): Locator {
-    return this.root.getByRole('list', { name: 'My Team' }).getByRole('button', { name: rowNamed(name) });
+    return rowNamed(this.root.getByRole('list', { name: 'My Team' }), name);
   }
 
   async openTeam(name: string): Promise<TeamDetailsScreen> {
@@ -100,7 +100,7 @@ export class SearchPlayerScreen {
   }
 
   result(name: string): Locator {
-    return this.root.getByRole('list', { name: 'Search results' }).getByRole('button', { name: rowNamed(name) });
+    return rowNamed(this.root.getByRole('list', { name: 'Search results' }), name);
   }
 
   async registerPlayer(): Promise<AddPlayerScreen> {
@@ -186,7 +186,7 @@ export class TeamDetailsScreen {
   }
 
   async openPlayer(name: string): Promise<TeamPlayerDetailsScreen> {
-    await this.root.getByRole('list', { name: 'Team Players' }).getByRole('button', { name: rowNamed(name) }).click();
+    await rowNamed(this.root.getByRole('list', { name: 'Team Players' }), name).click();
     return new TeamPlayerDetailsScreen(this.page).waitUntilShown();
   }
 }
