@@ -223,6 +223,8 @@ const find = (scope: string, selector: string, text?: string) =>
 
 const appShell = '[data-route="/bottomNavigationBar"]:not([aria-hidden="true"])';
 const appList = `${appShell} ul[aria-label="Drill list"] li`;
+/** The level card: the one figure card that is a button (named by its text, "LEVEL ALL"). */
+const appLevel = 'button:has([data-testid="figure-value"])';
 const bareList = 'ul[aria-label="Drill list"] li';
 const drillMarker = (serial: number) => 90_000 + serial;
 /** The nearest element around the list's first item that scrolls. */
@@ -257,13 +259,13 @@ function postDrills(watch: Page, serials: readonly number[], markers: readonly n
 const appScreens: Screens = {
   findOpen: find('[data-route="/home"]', 'nav[aria-label="Menu"] button', 'STATS'),
   findHome: find(appShell, 'nav[aria-label="Tabs"] [role="tab"]', 'HOME'),
-  findLevel: find(appShell, 'button[aria-label="LEVEL"]'),
+  findLevel: find(appShell, appLevel),
   findOther: find(appShell, 'nav[aria-label="Tabs"] [role="tab"]', 'LEADERBOARD'),
   findStats: find(appShell, 'nav[aria-label="Tabs"] [role="tab"]', 'STATS'),
   openDone: `!!document.querySelector(${JSON.stringify(appList)})`,
   homeDone: `!!document.querySelector('[data-route="/home"]:not([aria-hidden="true"]) nav[aria-label="Menu"]')`,
-  levelDone: (next) => `document.querySelector(${JSON.stringify(`${appShell} button[aria-label="LEVEL"] [data-testid="figure-value"]`)})?.textContent === ${JSON.stringify(next)}`,
-  levelNow: `document.querySelector(${JSON.stringify(`${appShell} button[aria-label="LEVEL"] [data-testid="figure-value"]`)})?.textContent ?? 'ALL'`,
+  levelDone: (next) => `document.querySelector(${JSON.stringify(`${appShell} ${appLevel} [data-testid="figure-value"]`)})?.textContent === ${JSON.stringify(next)}`,
+  levelNow: `document.querySelector(${JSON.stringify(`${appShell} ${appLevel} [data-testid="figure-value"]`)})?.textContent ?? 'ALL'`,
   otherDone: `!document.querySelector(${JSON.stringify(`${appShell} ul[aria-label="Drill list"]`)})`,
   statsDone: `!!document.querySelector(${JSON.stringify(appList)})`,
   scroller: scrollerOf(appList),
