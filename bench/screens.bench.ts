@@ -120,11 +120,11 @@ function whenShown(page: Page, done: string): Promise<number> {
   );
 }
 
-/** Waits until the page has run no long task for a second (background reads have finished). */
-async function settle(page: Page): Promise<void> {
+/** Waits until the page has run no long task for `quietMs` (a second: background reads have finished). */
+async function settle(page: Page, quietMs = 1_000): Promise<void> {
   trace('settle');
   await page.evaluate(
-    () =>
+    (quietMs) =>
       new Promise<void>((resolve) => {
         let last = performance.now();
         const observer = new PerformanceObserver(() => {
@@ -132,13 +132,14 @@ async function settle(page: Page): Promise<void> {
         });
         observer.observe({ type: 'longtask', buffered: false });
         const tick = () => {
-          if (performance.now() - last > 1_000) {
+          if (performance.now() - last > quietMs) {
             observer.disconnect();
             resolve();
           } else setTimeout(tick, 100);
         };
         setTimeout(tick, 100);
       }),
+    quietMs,
   );
 }
 
@@ -312,6 +313,8 @@ async function becomeWatch(page: Page): Promise<void> {
 }
 
 let drillSerial = 0;
+/** The quiet that follows drills before the next step: past the application's wait for a pause in the drills, and its box write. */
+const afterDrillsMs = 2_500;
 
 /** Sends `size` drills one after another and resolves with the time from the first sent to the last shown, and the heap they left. */
 async function burst(page: Page, watch: Page, cdp: CDPSession, screens: Screens, size: number): Promise<{ ms: number; heapMb: number }> {
@@ -321,7 +324,9 @@ async function burst(page: Page, watch: Page, cdp: CDPSession, screens: Screens,
   const seen = whenShown(page, screens.drillDone(serials[serials.length - 1], listed + size));
   const sentAt = await screens.sendDrills(watch, serials);
   const ms = (await seen) - sentAt;
-  await settle(page);
+  // The application writes its drill list to the box once a second has passed without drills:
+  // the heap is read after that write (what the drills left, not what is on its way to the box).
+  await settle(page, afterDrillsMs);
   return { ms, heapMb: (await heapMb(cdp)) - before };
 }
 
