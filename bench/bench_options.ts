@@ -4,8 +4,6 @@ export interface BenchOptions {
   smoke: boolean;
   /** Runs per figure; each figure is the median of them. */
   runs: number;
-  /** The number of drills a bench of the drill path stores; absent: its own (full) size. */
-  count?: number;
 }
 
 export function median(values: readonly number[]): number {

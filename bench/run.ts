@@ -14,7 +14,7 @@ process.env.KORVANE_TEST_PORT_OFFSET = String((Number(process.env.KORVANE_TEST_P
 const here = path.dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
 const smoke = args.includes('--smoke');
-const options: BenchOptions = smoke ? { smoke, runs: 1, count: 100 } : { smoke, runs: 5 };
+const options: BenchOptions = smoke ? { smoke, runs: 1 } : { smoke, runs: 5 };
 const only = args.filter((arg) => !arg.startsWith('--'));
 const files = readdirSync(here)
   .filter((name) => name.endsWith('.bench.ts'))

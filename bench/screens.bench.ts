@@ -120,11 +120,11 @@ function whenShown(page: Page, done: string): Promise<number> {
   );
 }
 
-/** Waits until the page has run no long task for a second (background reads have finished). */
-async function settle(page: Page): Promise<void> {
+/** Waits until the page has run no long task for `quietMs` (a second: background reads have finished). */
+async function settle(page: Page, quietMs = 1_000): Promise<void> {
   trace('settle');
   await page.evaluate(
-    () =>
+    (quietMs) =>
       new Promise<void>((resolve) => {
         let last = performance.now();
         const observer = new PerformanceObserver(() => {
@@ -132,13 +132,14 @@ async function settle(page: Page): Promise<void> {
         });
         observer.observe({ type: 'longtask', buffered: false });
         const tick = () => {
-          if (performance.now() - last > 1_000) {
+          if (performance.now() - last > quietMs) {
             observer.disconnect();
             resolve();
           } else setTimeout(tick, 100);
         };
         setTimeout(tick, 100);
       }),
+    quietMs,
   );
 }
 
@@ -223,6 +224,8 @@ const find = (scope: string, selector: string, text?: string) =>
 
 const appShell = '[data-route="/bottomNavigationBar"]:not([aria-hidden="true"])';
 const appList = `${appShell} ul[aria-label="Drill list"] li`;
+/** The level card: the one figure card that is a button (named by its text, "LEVEL ALL"). */
+const appLevel = 'button:has([data-testid="figure-value"])';
 const bareList = 'ul[aria-label="Drill list"] li';
 const drillMarker = (serial: number) => 90_000 + serial;
 /** The nearest element around the list's first item that scrolls. */
@@ -257,13 +260,13 @@ function postDrills(watch: Page, serials: readonly number[], markers: readonly n
 const appScreens: Screens = {
   findOpen: find('[data-route="/home"]', 'nav[aria-label="Menu"] button', 'STATS'),
   findHome: find(appShell, 'nav[aria-label="Tabs"] [role="tab"]', 'HOME'),
-  findLevel: find(appShell, 'button[aria-label="LEVEL"]'),
+  findLevel: find(appShell, appLevel),
   findOther: find(appShell, 'nav[aria-label="Tabs"] [role="tab"]', 'LEADERBOARD'),
   findStats: find(appShell, 'nav[aria-label="Tabs"] [role="tab"]', 'STATS'),
   openDone: `!!document.querySelector(${JSON.stringify(appList)})`,
   homeDone: `!!document.querySelector('[data-route="/home"]:not([aria-hidden="true"]) nav[aria-label="Menu"]')`,
-  levelDone: (next) => `document.querySelector(${JSON.stringify(`${appShell} button[aria-label="LEVEL"] [data-testid="figure-value"]`)})?.textContent === ${JSON.stringify(next)}`,
-  levelNow: `document.querySelector(${JSON.stringify(`${appShell} button[aria-label="LEVEL"] [data-testid="figure-value"]`)})?.textContent ?? 'ALL'`,
+  levelDone: (next) => `document.querySelector(${JSON.stringify(`${appShell} ${appLevel} [data-testid="figure-value"]`)})?.textContent === ${JSON.stringify(next)}`,
+  levelNow: `document.querySelector(${JSON.stringify(`${appShell} ${appLevel} [data-testid="figure-value"]`)})?.textContent ?? 'ALL'`,
   otherDone: `!document.querySelector(${JSON.stringify(`${appShell} ul[aria-label="Drill list"]`)})`,
   statsDone: `!!document.querySelector(${JSON.stringify(appList)})`,
   scroller: scrollerOf(appList),
@@ -310,6 +313,8 @@ async function becomeWatch(page: Page): Promise<void> {
 }
 
 let drillSerial = 0;
+/** The quiet that follows drills before the next step: past the application's wait for a pause in the drills, and its box write. */
+const afterDrillsMs = 2_500;
 
 /** Sends `size` drills one after another and resolves with the time from the first sent to the last shown, and the heap they left. */
 async function burst(page: Page, watch: Page, cdp: CDPSession, screens: Screens, size: number): Promise<{ ms: number; heapMb: number }> {
@@ -319,7 +324,9 @@ async function burst(page: Page, watch: Page, cdp: CDPSession, screens: Screens,
   const seen = whenShown(page, screens.drillDone(serials[serials.length - 1], listed + size));
   const sentAt = await screens.sendDrills(watch, serials);
   const ms = (await seen) - sentAt;
-  await settle(page);
+  // The application writes its drill list to the box once a second has passed without drills:
+  // the heap is read after that write (what the drills left, not what is on its way to the box).
+  await settle(page, afterDrillsMs);
   return { ms, heapMb: (await heapMb(cdp)) - before };
 }
 

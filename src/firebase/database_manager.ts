@@ -124,8 +124,6 @@ export interface StoredDrill {
   readonly fresh: boolean;
   /** Whether the drill's counts went into the user's totals with it. */
   readonly counted: boolean;
-  /** The turn of its write among the drill writes of this run. */
-  readonly ticket: number;
 }
 
 /** The steps of storing one drill, in order. */
@@ -289,12 +287,12 @@ export class _DatabaseManager {
    */
   storeDrill(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
     // In the drill list's turn, so that its box write waits while drills are being stored.
-    return this.ref.read(drillListProvider).inTurn((turn) => this.storeOnce(uid, key, drill, turn));
+    return this.ref.read(drillListProvider).inTurn(() => this.storeOnce(uid, key, drill));
   }
 
-  private async storeOnce(uid: string, key: string, drill: Record<string, unknown>, ticket: number): Promise<StoredDrill | null> {
+  private async storeOnce(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
     if (this.signedInUid() !== uid || !isValidPathSegment(uid) || !isValidPathSegment(key)) return null;
-    const found = await this.storedUnder(uid, key, drill, ticket);
+    const found = await this.storedUnder(uid, key, drill);
     if (found) return found;
     this.reached('checked');
 
@@ -330,25 +328,25 @@ export class _DatabaseManager {
       // The rules take a drill key only once. A refusal of a drill found stored with this very
       // content is the SDK's resend of a write the database had applied (its acknowledgement was
       // lost with the connection): the drill and its counts are in, once.
-      const stored = await this.storedUnder(uid, key, drill, ticket);
+      const stored = await this.storedUnder(uid, key, drill);
       if (stored) return stored;
       throw new DrillRefusedError('drill/permission-denied', `The database refused the drill ${key}`, error);
     }
     this.reached('acknowledged');
-    return { uid, key, drill, fresh: true, counted, ticket };
+    return { uid, key, drill, fresh: true, counted };
   }
 
   /**
    * The drill as already stored at its key (by an earlier run, or by this write before its
    * acknowledgement was lost); null when the key is free. A key holding another drill is refused.
    */
-  private async storedUnder(uid: string, key: string, drill: Record<string, unknown>, ticket: number): Promise<StoredDrill | null> {
+  private async storedUnder(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
     const existing = await readOnce(this.path('drills', uid, key));
     if (!existing.exists()) return null;
     if (!sameJson(existing.val(), drill)) {
       throw new DrillRefusedError('drill/key-taken', `Another drill is stored under the key ${key}`);
     }
-    return { uid, key, drill, fresh: false, counted: false, ticket };
+    return { uid, key, drill, fresh: false, counted: false };
   }
 
   /** Marks the steps of storing a drill; tests stop the sequence here to play a crash. */

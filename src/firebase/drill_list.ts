@@ -183,7 +183,6 @@ export class DrillList {
 
   private storeQueue: Promise<unknown> = Promise.resolve();
   private storesRunning = 0;
-  private turns = 0;
   /** Since when the box holds an older list than `latest`; null when nothing is due. */
   private dueSince: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -284,16 +283,15 @@ export class DrillList {
   }
 
   /**
-   * Runs the drill write `task` after those queued before it, with its turn (1, 2, …): each
-   * reads what the previous one wrote. While any runs, the box is left to the drill path: the list waits.
+   * Runs the drill write `task` after those queued before it: each reads what the previous one
+   * wrote. While any runs, the box is left to the drill path: the list waits.
    */
-  inTurn<T>(task: (turn: number) => Promise<T>): Promise<T> {
-    const turn = ++this.turns;
+  inTurn<T>(task: () => Promise<T>): Promise<T> {
     const run = this.storeQueue.then(async () => {
       this.storesRunning += 1;
       this.stopTimer();
       try {
-        return await task(turn);
+        return await task();
       } finally {
         this.storesRunning -= 1;
         this.planWrite();

@@ -97,12 +97,12 @@ export class DatabaseStandIn {
   async storeDrill(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
     if (this.failUpdateDrills) throw this.failUpdateDrills;
     if (this.auth.user?.uid !== uid) return null;
-    if (this.storedKeys.has(key)) return { uid, key, drill, fresh: false, counted: false, ticket: 0 };
+    if (this.storedKeys.has(key)) return { uid, key, drill, fresh: false, counted: false };
     this.storedKeys.add(key);
     this.appended.push(drill);
     this.drills.push(drill);
     await this.onDrillStored?.();
-    return { uid, key, drill, fresh: true, counted: false, ticket: 0 };
+    return { uid, key, drill, fresh: true, counted: false };
   }
 
   async announceStoredDrill(): Promise<void> {}
