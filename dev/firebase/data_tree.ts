@@ -156,6 +156,19 @@ export function jsonOf(node: TreeNode | null | undefined): string {
   return `{${parts.join(',')}}`;
 }
 
+/** The node as plain JSON (null for none), made without its text; every key is an own property. */
+export function plainOf(node: TreeNode | null | undefined): unknown {
+  if (node === null || node === undefined) return null;
+  if (!isInner(node)) return node;
+  const out: Record<string, unknown> = {};
+  for (const key of childKeys(node)) {
+    const child = plainOf(childOf(node, key));
+    if (key === '__proto__') Object.defineProperty(out, key, { value: child, enumerable: true, writable: true, configurable: true });
+    else out[key] = child;
+  }
+  return out;
+}
+
 /** The whole content, changed in place by accepted writes. */
 export class DataTree {
   root: TreeNode | null;
@@ -279,7 +292,7 @@ export class NodeView {
   value(): unknown {
     const leaf = this.leaf();
     if (leaf !== undefined) return leaf;
-    if (!this.change) return JSON.parse(jsonOf(this.own));
+    if (!this.change) return plainOf(this.own);
     if (!this.exists()) return null;
     const out: Record<string, unknown> = {};
     for (const key of this.keys()) {
