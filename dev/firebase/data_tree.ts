@@ -9,11 +9,11 @@
 // as it is, at the cost of what the write changes); once accepted it is applied in place.
 export type Leaf = string | number | boolean;
 export type Branch = Map<string, TreeNode>;
-/** A node of few leaves, frozen; its keys are own properties (defined, never assigned). */
+/** A node of few leaves, frozen; its keys are its own properties, read only as such. */
 export type LeafRecord = Readonly<{ [key: string]: Leaf }>;
 export type TreeNode = Leaf | Branch | LeafRecord;
 
-/** The most children a node of leaves may have to be kept as a record. */
+/** The most children a node of leaves may have to be kept as a record (a write inside one copies it to a Map). */
 const maxRecordKeys = 32;
 
 /** A value or path that the database cannot hold (an invalid key, for one). */
@@ -150,9 +150,10 @@ export function nodeFromJson(value: unknown, at: readonly string[], serverValues
 export function jsonOf(node: TreeNode | null | undefined): string {
   if (node === null || node === undefined) return 'null';
   if (!isInner(node)) return JSON.stringify(node);
+  // A record's values are leaves, so no "toJSON" among its keys can be called.
+  if (!isBranch(node)) return JSON.stringify(node);
   const parts: string[] = [];
-  if (isBranch(node)) for (const [key, child] of node) parts.push(`${JSON.stringify(key)}:${jsonOf(child)}`);
-  else for (const key of Object.keys(node)) parts.push(`${JSON.stringify(key)}:${JSON.stringify(node[key])}`);
+  for (const [key, child] of node) parts.push(`${JSON.stringify(key)}:${jsonOf(child)}`);
   return `{${parts.join(',')}}`;
 }
 
@@ -160,6 +161,8 @@ export function jsonOf(node: TreeNode | null | undefined): string {
 export function plainOf(node: TreeNode | null | undefined): unknown {
   if (node === null || node === undefined) return null;
   if (!isInner(node)) return node;
+  // Spreading defines own properties, "__proto__" too.
+  if (!isBranch(node)) return { ...node };
   const out: Record<string, unknown> = {};
   for (const key of childKeys(node)) {
     const child = plainOf(childOf(node, key));

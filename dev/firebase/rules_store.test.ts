@@ -102,18 +102,19 @@ describe('writes inside a node of leaves (one drill, one user record)', () => {
     ['a field made a branch', { 'n/b/c': true }, { a: 1, b: { c: true } }],
     ['a removal below a field', { 'n/a/x': null }, { a: 1, b: 2 }],
     ['the whole node replaced', { n: { z: 0 } }, { z: 0 }],
-    ['keys that are property names', JSON.parse('{"n/__proto__": 3, "n/constructor": 4}') as Record<string, unknown>, JSON.parse('{"a": 1, "b": 2, "__proto__": 3, "constructor": 4}')],
+    ['keys that are property names', JSON.parse('{"n/__proto__": 3, "n/constructor": 4, "n/toJSON": 5}') as Record<string, unknown>, JSON.parse('{"a": 1, "b": 2, "__proto__": 3, "constructor": 4, "toJSON": 5}')],
   ];
 
   it.each(cases)('%s: read back, as text, and from the saved writes alike', (_, patch, expected) => {
-    const start = () => new RulesStore(rules, JSON.parse('{"n": {"a": 1, "b": 2}, "m": {"__proto__": 1}}'));
+    const start = () => new RulesStore(rules, JSON.parse('{"n": {"a": 1, "b": 2}, "m": {"__proto__": 1, "toJSON": 2}}'));
     const store = start();
     const saved: StoreWrite[] = [];
     store.saveWith((write) => saved.push(write));
     expect(store.update('', patch, 'admin')).toEqual({ allowed: true });
     expect(store.value('n')).toEqual(expected);
     expect(JSON.parse(store.json('n'))).toEqual(expected);
-    expect(Object.keys(store.value('m') as object)).toEqual(['__proto__']);
+    expect(Object.keys(store.value('m') as object)).toEqual(['__proto__', 'toJSON']);
+    expect(store.json('m')).toBe('{"__proto__":1,"toJSON":2}');
     const again = start();
     for (const write of saved) again.replay(write.map(([at, json]) => [at, JSON.parse(json)]));
     expect(again.value('')).toEqual(store.value(''));
