@@ -1,11 +1,20 @@
 // The content of the local database as a tree of Maps: keys are data, never object properties,
 // so "constructor" or "__proto__" is a key like any other. A branch node is a Map of its
 // children, a leaf a string, number or boolean; there are no empty branches and no nulls.
+// A node whose children are all leaves and few (one drill, one user's totals) is kept as a
+// frozen record instead: a plain object holding them as own properties, read only through
+// own-property lookups, at a third of a Map's memory. A write that goes inside one turns it
+// into a Map first.
 // A write is first seen through a `PendingWrite` (the tree as it would be, shown over the tree
 // as it is, at the cost of what the write changes); once accepted it is applied in place.
 export type Leaf = string | number | boolean;
 export type Branch = Map<string, TreeNode>;
-export type TreeNode = Leaf | Branch;
+/** A node of few leaves, frozen; its keys are its own properties, read only as such. */
+export type LeafRecord = Readonly<{ [key: string]: Leaf }>;
+export type TreeNode = Leaf | Branch | LeafRecord;
+
+/** The most children a node of leaves may have to be kept as a record (a write inside one copies it to a Map). */
+const maxRecordKeys = 32;
 
 /** A value or path that the database cannot hold (an invalid key, for one). */
 export class InvalidDataError extends Error {}
@@ -36,14 +45,59 @@ export function isBranch(node: TreeNode | null | undefined): node is Branch {
   return node instanceof Map;
 }
 
+/** Whether the node has children (a branch or a record). */
+function isInner(node: TreeNode | null | undefined): node is Branch | LeafRecord {
+  return typeof node === 'object' && node !== null;
+}
+
+const hasOwn = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
+
+/** The child at `key`, or null (for a leaf or no value too). */
+function childOf(node: TreeNode | null | undefined, key: string): TreeNode | null {
+  if (!isInner(node)) return null;
+  if (isBranch(node)) return node.get(key) ?? null;
+  return hasOwn(node, key) ? node[key] : null;
+}
+
+function hasChild(node: TreeNode | null | undefined, key: string): boolean {
+  if (!isInner(node)) return false;
+  return isBranch(node) ? node.has(key) : hasOwn(node, key);
+}
+
+function childKeys(node: TreeNode | null | undefined): Iterable<string> {
+  if (!isInner(node)) return [];
+  return isBranch(node) ? node.keys() : Object.keys(node);
+}
+
+function childCountOf(node: TreeNode | null | undefined): number {
+  if (!isInner(node)) return 0;
+  return isBranch(node) ? node.size : Object.keys(node).length;
+}
+
+/** The record of `children` (all leaves), or null when they are too many to be one. */
+function recordOf(children: ReadonlyArray<readonly [string, TreeNode]>): LeafRecord | null {
+  if (children.length > maxRecordKeys) return null;
+  const record: { [key: string]: Leaf } = {};
+  for (const [key, child] of children) {
+    if (typeof child === 'object') return null;
+    // Assigning creates an own property for every key but "__proto__" (an accessor of Object.prototype).
+    if (key === '__proto__') Object.defineProperty(record, key, { value: child, enumerable: true, writable: true, configurable: true });
+    else record[key] = child;
+  }
+  return Object.freeze(record);
+}
+
+/** A Map of the same children as `node`, for a write that goes inside it. */
+function asBranch(node: Branch | LeafRecord): Branch {
+  return isBranch(node) ? node : new Map(Object.entries(node));
+}
+
 /** What a server value ({".sv": …}) stands for at `keys`; an Error when it stands for nothing. */
 export type ServerValues = (sv: unknown, keys: readonly string[]) => Leaf;
 
 function plainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
-
-const hasOwn = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
 
 /**
  * The node of a JSON value written at `at` (null for null or an empty object), with server
@@ -74,7 +128,7 @@ export function nodeFromJson(value: unknown, at: readonly string[], serverValues
       }
       if (hasOwn(input, '.value')) return convert(input['.value']);
     }
-    const branch: Branch = new Map();
+    const children: Array<[string, TreeNode]> = [];
     for (const key of Object.keys(input)) {
       if (key === '.priority') continue;
       if (!trusted) {
@@ -84,27 +138,38 @@ export function nodeFromJson(value: unknown, at: readonly string[], serverValues
       keys.push(key);
       const child = convert((input as Record<string, unknown>)[key]);
       keys.pop();
-      if (child !== null) branch.set(key, child);
+      if (child !== null) children.push([key, child]);
     }
-    return branch.size === 0 ? null : branch;
+    if (children.length === 0) return null;
+    return recordOf(children) ?? new Map(children);
   };
   return convert(value);
 }
 
-const texts = new WeakMap<Branch, string>();
-
-/** The node's JSON text ("null" for none); a branch's text is kept until a write below it. */
+/** The node's JSON text ("null" for none). */
 export function jsonOf(node: TreeNode | null | undefined): string {
   if (node === null || node === undefined) return 'null';
+  if (!isInner(node)) return JSON.stringify(node);
+  // A record's values are leaves, so no "toJSON" among its keys can be called.
   if (!isBranch(node)) return JSON.stringify(node);
-  let text = texts.get(node);
-  if (text === undefined) {
-    const parts: string[] = [];
-    for (const [key, child] of node) parts.push(`${JSON.stringify(key)}:${jsonOf(child)}`);
-    text = `{${parts.join(',')}}`;
-    texts.set(node, text);
+  const parts: string[] = [];
+  for (const [key, child] of node) parts.push(`${JSON.stringify(key)}:${jsonOf(child)}`);
+  return `{${parts.join(',')}}`;
+}
+
+/** The node as plain JSON (null for none), made without its text; every key is an own property. */
+export function plainOf(node: TreeNode | null | undefined): unknown {
+  if (node === null || node === undefined) return null;
+  if (!isInner(node)) return node;
+  // Spreading defines own properties, "__proto__" too.
+  if (!isBranch(node)) return { ...node };
+  const out: Record<string, unknown> = {};
+  for (const key of childKeys(node)) {
+    const child = plainOf(childOf(node, key));
+    if (key === '__proto__') Object.defineProperty(out, key, { value: child, enumerable: true, writable: true, configurable: true });
+    else out[key] = child;
   }
-  return text;
+  return out;
 }
 
 /** The whole content, changed in place by accepted writes. */
@@ -117,10 +182,7 @@ export class DataTree {
 
   at(keys: readonly string[]): TreeNode | null {
     let node = this.root;
-    for (const key of keys) {
-      if (!isBranch(node)) return null;
-      node = node.get(key) ?? null;
-    }
+    for (const key of keys) node = childOf(node, key);
     return node;
   }
 
@@ -133,24 +195,21 @@ export class DataTree {
       this.root = node;
       return;
     }
-    if (!isBranch(this.root)) {
+    if (!isInner(this.root)) {
       if (node === null) return;
       this.root = new Map();
     }
+    if (node === null && this.at(keys) === null) return;
     const path: Branch[] = [];
+    this.root = asBranch(this.root);
     let branch: Branch = this.root;
     for (let i = 0; i < keys.length - 1; i++) {
       path.push(branch);
-      texts.delete(branch);
-      let next = branch.get(keys[i]);
-      if (!isBranch(next)) {
-        if (node === null) return;
-        next = new Map();
-        branch.set(keys[i], next);
-      }
-      branch = next;
+      const next = branch.get(keys[i]);
+      const inside: Branch = isInner(next) ? asBranch(next) : new Map();
+      if (inside !== next) branch.set(keys[i], inside);
+      branch = inside;
     }
-    texts.delete(branch);
     const last = keys[keys.length - 1];
     if (node !== null) {
       branch.set(last, node);
@@ -188,7 +247,7 @@ export class NodeView {
 
   child(key: string): NodeView {
     const own = this.own;
-    const base = isBranch(own) ? (own.get(key) ?? null) : null;
+    const base = childOf(own, key);
     const change = this.change?.below.get(key);
     return change ? new NodeView(base, change) : new NodeView(base);
   }
@@ -196,14 +255,14 @@ export class NodeView {
   /** How many children the node has (0 for a leaf or no value). */
   childCount(): number {
     const own = this.own;
-    if (!this.change) return isBranch(own) ? own.size : 0;
+    if (!this.change) return childCountOf(own);
     // A change always sits over the same node, so its count is worked out once.
     const known = childCounts.get(this.change);
     if (known !== undefined) return known;
-    let count = isBranch(own) ? own.size : 0;
+    let count = childCountOf(own);
     for (const [key, change] of this.change.below) {
-      const before = isBranch(own) && own.has(key);
-      const after = new NodeView(before ? (own as Branch).get(key)! : null, change).exists();
+      const before = hasChild(own, key);
+      const after = new NodeView(childOf(own, key), change).exists();
       count += (after ? 1 : 0) - (before ? 1 : 0);
     }
     childCounts.set(this.change, count);
@@ -212,7 +271,7 @@ export class NodeView {
 
   exists(): boolean {
     const own = this.own;
-    if (own !== null && !isBranch(own)) return true;
+    if (own !== null && !isInner(own)) return true;
     if (!this.change || this.change.below.size === 0) return own !== null;
     return this.childCount() > 0;
   }
@@ -220,14 +279,14 @@ export class NodeView {
   /** The leaf value, or undefined when the node is a branch or has no value. */
   leaf(): Leaf | undefined {
     const own = this.own;
-    if (own === null || isBranch(own)) return undefined;
+    if (own === null || isInner(own)) return undefined;
     return this.childCount() > 0 ? undefined : own;
   }
 
   *keys(): Iterable<string> {
     const own = this.own;
     const below = this.change?.below;
-    if (isBranch(own)) for (const key of own.keys()) if (!below?.has(key)) yield key;
+    for (const key of childKeys(own)) if (!below?.has(key)) yield key;
     if (!below) return;
     for (const key of below.keys()) if (this.child(key).exists()) yield key;
   }
@@ -236,7 +295,7 @@ export class NodeView {
   value(): unknown {
     const leaf = this.leaf();
     if (leaf !== undefined) return leaf;
-    if (!this.change) return JSON.parse(jsonOf(this.own));
+    if (!this.change) return plainOf(this.own);
     if (!this.exists()) return null;
     const out: Record<string, unknown> = {};
     for (const key of this.keys()) {

@@ -37,26 +37,31 @@ export function journalSegments(dataFile: string): Array<{ number: number; file:
 }
 
 /**
- * The writes of one segment, in order. A line that cannot be read (the last one, cut off by a
- * kill while it was written, and so never answered) is skipped and reported.
+ * The writes of one segment, in order, each parsed as it is reached. A line that cannot be read
+ * (the last one, cut off by a kill while it was written, and so never answered) is skipped and
+ * reported.
  */
-export function readSegment(file: string, log: (message: string) => void): SavedWrite[] {
-  const writes: SavedWrite[] = [];
-  const lines = readFileSync(file, 'utf8').split('\n');
-  lines.forEach((line, index) => {
-    if (line === '') return;
+export function* readSegment(file: string, log: (message: string) => void): Generator<SavedWrite> {
+  const text = readFileSync(file, 'utf8');
+  let index = 0;
+  for (let start = 0; start < text.length; index++) {
+    const newline = text.indexOf('\n', start);
+    const end = newline === -1 ? text.length : newline;
+    const line = text.slice(start, end);
+    start = end + 1;
+    if (line === '') continue;
+    let write: unknown;
     try {
-      const write = JSON.parse(line) as unknown;
+      write = JSON.parse(line) as unknown;
       if (!Array.isArray(write) || !write.every((entry) => Array.isArray(entry) && entry.length === 2 && typeof entry[0] === 'string')) {
         throw new Error('not a list of paths and values');
       }
-      writes.push(write as SavedWrite);
     } catch (error) {
-      const last = index === lines.length - 1;
-      log(`${last ? 'A write cut off' : 'An unreadable write'} in ${file} (line ${index + 1}) was skipped: ${String(error)}`);
+      log(`${newline === -1 ? 'A write cut off' : 'An unreadable write'} in ${file} (line ${index + 1}) was skipped: ${String(error)}`);
+      continue;
     }
-  });
-  return writes;
+    yield write as SavedWrite;
+  }
 }
 
 /** The snapshot's content; an unreadable snapshot is moved aside, reported, and taken as empty. */
@@ -255,11 +260,14 @@ export class DatabaseJournal {
   }
 }
 
-/** The saved content: the snapshot, the writes of the journal in order, and what the journal holds. */
-export function loadSaved(dataFile: string, log: (message: string) => void): { snapshot: unknown; writes: SavedWrite[]; lastSegment: number; journalBytes: number } {
+/**
+ * The saved content: the snapshot, the writes of the journal in order (read segment by segment
+ * as they are taken, so that they are never all held at once), and what the journal holds.
+ */
+export function loadSaved(dataFile: string, log: (message: string) => void): { snapshot: unknown; writes: Iterable<SavedWrite>; lastSegment: number; journalBytes: number } {
   const snapshot = readSnapshot(dataFile, log);
   removeRebuilt(dataFile);
-  const writes: SavedWrite[] = [];
+  const files: string[] = [];
   let lastSegment = 0;
   let journalBytes = 0;
   for (const segment of journalSegments(dataFile)) {
@@ -270,8 +278,11 @@ export function loadSaved(dataFile: string, log: (message: string) => void): { s
       rmSync(segment.file, { force: true });
       continue;
     }
-    for (const write of readSegment(segment.file, log)) writes.push(write);
+    files.push(segment.file);
     journalBytes += size;
   }
-  return { snapshot, writes, lastSegment, journalBytes };
+  function* writes(): Generator<SavedWrite> {
+    for (const file of files) yield* readSegment(file, log);
+  }
+  return { snapshot, writes: writes(), lastSegment, journalBytes };
 }

@@ -81,14 +81,17 @@ const ws = createRequire(import.meta.url)('ws') as {
 export async function startDatabaseServer(options: DatabaseServerOptions): Promise<RunningDatabaseServer> {
   const log = options.log ?? (() => undefined);
   const rules: unknown = JSON.parse(readFileSync(options.rulesFile, 'utf8'));
-  const saved = options.dataFile ? loadSaved(options.dataFile, log) : null;
+  let loaded = options.dataFile ? loadSaved(options.dataFile, log) : null;
   let store: RulesStore;
   try {
-    store = new RulesStore(rules, saved?.snapshot ?? null);
-    for (const write of saved?.writes ?? []) store.replay(write);
+    store = new RulesStore(rules, loaded?.snapshot ?? null);
+    for (const write of loaded?.writes ?? []) store.replay(write);
   } catch (error) {
     throw new Error(`The database rules or saved content cannot be used: ${String(error)}`);
   }
+  // Only where the journal goes on is kept: the snapshot's parsed content is not held past here.
+  const saved = loaded && { lastSegment: loaded.lastSegment, journalBytes: loaded.journalBytes };
+  loaded = null;
   const limits: ConnectionLimits = {
     ...defaultConnectionLimits,
     ...options.limits,

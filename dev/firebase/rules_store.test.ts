@@ -93,6 +93,43 @@ describe.each(objectNames)('the key %s', (key) => {
   });
 });
 
+describe('writes inside a node of leaves (one drill, one user record)', () => {
+  const cases: Array<[string, Record<string, unknown>, unknown]> = [
+    ['a field changed', { 'n/b': 5 }, { a: 1, b: 5 }],
+    ['a field added', { 'n/c': 'x' }, { a: 1, b: 2, c: 'x' }],
+    ['a field removed', { 'n/a': null }, { b: 2 }],
+    ['every field removed', { 'n/a': null, 'n/b': null }, null],
+    ['a field made a branch', { 'n/b/c': true }, { a: 1, b: { c: true } }],
+    ['a removal below a field', { 'n/a/x': null }, { a: 1, b: 2 }],
+    ['the whole node replaced', { n: { z: 0 } }, { z: 0 }],
+    ['keys that are property names', JSON.parse('{"n/__proto__": 3, "n/constructor": 4, "n/toJSON": 5}') as Record<string, unknown>, JSON.parse('{"a": 1, "b": 2, "__proto__": 3, "constructor": 4, "toJSON": 5}')],
+  ];
+
+  it.each(cases)('%s: read back, as text, and from the saved writes alike', (_, patch, expected) => {
+    const start = () => new RulesStore(rules, JSON.parse('{"n": {"a": 1, "b": 2}, "m": {"__proto__": 1, "toJSON": 2}}'));
+    const store = start();
+    const saved: StoreWrite[] = [];
+    store.saveWith((write) => saved.push(write));
+    expect(store.update('', patch, 'admin')).toEqual({ allowed: true });
+    expect(store.value('n')).toEqual(expected);
+    expect(JSON.parse(store.json('n'))).toEqual(expected);
+    expect(Object.keys(store.value('m') as object)).toEqual(['__proto__', 'toJSON']);
+    expect(store.json('m')).toBe('{"__proto__":1,"toJSON":2}');
+    const again = start();
+    for (const write of saved) again.replay(write.map(([at, json]) => [at, JSON.parse(json)]));
+    expect(again.value('')).toEqual(store.value(''));
+  });
+
+  it("checks a user's update of one field of their record against the record as it would be", () => {
+    const store = new RulesStore(rules, { users: { ben: record } });
+    expect(store.update('users/ben', { total_shots: -5 }, ben).allowed).toBe(false);
+    expect(store.update('users/ben', { total_shots: 7, good_form_shots: 7 }, ben)).toEqual({ allowed: true });
+    expect(store.value('users/ben')).toEqual({ ...record, total_shots: 7, good_form_shots: 7 });
+    expect(store.update('users/ben', { total_shots: 1.5 }, ben).allowed).toBe(false);
+    expect(store.value('users/ben/total_shots')).toBe(7);
+  });
+});
+
 describe('keys the database refuses', () => {
   const refused: Array<[string, string]> = [
     ['a dot', 'a.b'], ['a dollar', '$a'], ['a hash', 'a#b'], ['an opening bracket', 'a[b'], ['a closing bracket', 'a]b'],

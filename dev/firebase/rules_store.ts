@@ -4,7 +4,7 @@
 // The content is a tree of Maps (dev/firebase/data_tree.ts): a write is checked on a view of
 // the tree as it would be and then applied in place, so it costs what it changes, however
 // large the lists it writes into.
-import { DataTree, InvalidDataError, jsonOf, nodeFromJson, NodeView, pathKeys, PendingWrite, type Leaf, type TreeNode } from './data_tree';
+import { DataTree, InvalidDataError, jsonOf, nodeFromJson, NodeView, pathKeys, PendingWrite, plainOf, type Leaf, type TreeNode } from './data_tree';
 import { Rules } from './rules_engine';
 
 /** The sign-in the rules see as `auth`, or null for a client that is not signed in. */
@@ -84,7 +84,8 @@ export class RulesStore {
 
   /** The value at `path` as plain JSON; every key is an own property, "__proto__" too. */
   value(path: string): unknown {
-    return JSON.parse(this.json(path));
+    const keys = keysOrNull(path);
+    return keys ? plainOf(this.tree.at(keys)) : null;
   }
 
   canRead(path: string, auth: Requester): boolean {
