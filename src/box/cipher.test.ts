@@ -46,7 +46,8 @@ describe.each(ciphers)('%s', (_name, make) => {
     ['a cut block', (sealed) => sealed.subarray(0, sealed.length - 3)],
     ['a vector alone', (sealed) => sealed.subarray(0, ivLength)],
   ])('refuses %s', async (_case, spoil) => {
-    const sealed = await cipher.encrypt(plainOf(40));
+    // Fixed bytes: a changed block decrypts to noise, which has valid padding for some vectors.
+    const sealed = nodeEncrypt(plainOf(40));
     await expect(Promise.resolve().then(() => cipher.decrypt(spoil(sealed)))).rejects.toThrow();
   });
 });
