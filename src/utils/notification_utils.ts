@@ -31,6 +31,11 @@ function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+/** A notice of the application itself, under its name, with no data. */
+function appNotice(body: string): PushMessage {
+  return Object.freeze({ notification: Object.freeze({ title: 'Korvane App', body }), data: Object.freeze({}) });
+}
+
 export class NotificationUtils {
   static readonly initializationSettings: InitializationSettings = Object.freeze({
     android: Object.freeze({ defaultIcon: 'ic_notification' }),
@@ -38,40 +43,16 @@ export class NotificationUtils {
   });
 
   /** The notice of the watch link when a drill has been completed. */
-  static readonly drillCompletedMessage: PushMessage = Object.freeze({
-    notification: Object.freeze({
-      title: 'Korvane App',
-      body: 'Congratulation your drill has been completed, check stats screen for more info.',
-    }),
-    data: Object.freeze({}),
-  });
+  static readonly drillCompletedMessage: PushMessage = appNotice('Congratulation your drill has been completed, check stats screen for more info.');
 
   /** The notice when a drill arrives while nobody is signed in: it is kept, not yet stored. */
-  static readonly drillKeptMessage: PushMessage = Object.freeze({
-    notification: Object.freeze({
-      title: 'Korvane App',
-      body: 'Congratulation your drill has been completed, sign in to add it to your stats.',
-    }),
-    data: Object.freeze({}),
-  });
+  static readonly drillKeptMessage: PushMessage = appNotice('Congratulation your drill has been completed, sign in to add it to your stats.');
 
   /** The notice for a drill the database does not take: it is kept on the phone apart from the drills to send. */
-  static readonly drillRefusedMessage: PushMessage = Object.freeze({
-    notification: Object.freeze({
-      title: 'Korvane App',
-      body: 'Your drill could not be stored: the watch sent values the app cannot save. It is kept on this phone.',
-    }),
-    data: Object.freeze({}),
-  });
+  static readonly drillRefusedMessage: PushMessage = appNotice('Your drill could not be stored: the watch sent values the app cannot save. It is kept on this phone.');
 
   /** The notice for a drill that could be neither stored nor kept on the phone. */
-  static readonly drillLostMessage: PushMessage = Object.freeze({
-    notification: Object.freeze({
-      title: 'Korvane App',
-      body: 'Your drill could not be stored or kept on this phone.',
-    }),
-    data: Object.freeze({}),
-  });
+  static readonly drillLostMessage: PushMessage = appNotice('Your drill could not be stored or kept on this phone.');
 
   constructor(
     private readonly plugin: LocalNotificationsPlugin,
