@@ -481,7 +481,9 @@ export class DatabaseConnection {
   }
 
   private sendText(text: string): void {
-    if (this.closed) return;
+    // What is still unsent from earlier messages decides: one message, however large the value
+    // it carries (a long drill list), always goes out to a client that takes what it is sent.
+    if (this.closed || this.cutOffIfNotTaking()) return;
     try {
       if (text.length <= outgoingFrameChars) {
         this.socket.send(text);
@@ -494,16 +496,15 @@ export class DatabaseConnection {
       }
     } catch (error) {
       this.context.log(`Sending to a database client failed: ${String(error)}`);
-    } finally {
-      this.checkUnsent();
     }
   }
 
   /** A client that does not take what it is sent is cut off before the server holds too much of it. */
-  private checkUnsent(): void {
-    if (this.closed || this.socket.bufferedAmount <= this.context.limits.maxUnsentBytes) return;
+  private cutOffIfNotTaking(): boolean {
+    if (this.socket.bufferedAmount <= this.context.limits.maxUnsentBytes) return false;
     this.context.log('Closing a database connection: the client does not take what it is sent.');
     this.closedBySocket();
     this.socket.terminate();
+    return true;
   }
 }

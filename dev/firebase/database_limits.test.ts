@@ -235,6 +235,15 @@ describe('what one connection makes the server hold is capped', () => {
     client.socket.terminate();
   });
 
+  it('sends a client that reads a value larger than the cap of unsent data the whole value', async () => {
+    const { firebase, user } = await signedIn();
+    const drills: Record<string, unknown> = {};
+    for (let i = 0; (i + 1) * 200 < 8 * unsentLimit; i += 1) drills[`-big${String(i).padStart(5, '0')}`] = { spots: '1', note: 'x'.repeat(180) };
+    await server.seed(`drills/${user.uid}`, drills);
+    const read = await get(ref(firebase.database, `drills/${user.uid}`));
+    expect(Object.keys(read.val() as object)).toHaveLength(Object.keys(drills).length);
+  });
+
   it('refuses a listen past the cap of one connection with an error, and keeps the others', async () => {
     const { token } = await signedIn();
     const client = await RawClient.open();
