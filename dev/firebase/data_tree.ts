@@ -7,6 +7,8 @@
 // into a Map first.
 // A write is first seen through a `PendingWrite` (the tree as it would be, shown over the tree
 // as it is, at the cost of what the write changes); once accepted it is applied in place.
+// The tree keeps its size in bytes (`nodeBytes`, about the length of its JSON text) up to date
+// as writes are applied, so that a limit on what it holds costs what a write changes.
 export type Leaf = string | number | boolean;
 export type Branch = Map<string, TreeNode>;
 /** A node of few leaves, frozen; its keys are its own properties, read only as such. */
@@ -146,6 +148,39 @@ export function nodeFromJson(value: unknown, at: readonly string[], serverValues
   return convert(value);
 }
 
+/** The bytes a leaf counts for. */
+function leafBytes(leaf: Leaf): number {
+  return typeof leaf === 'string' ? Buffer.byteLength(leaf, 'utf8') + 2 : String(leaf).length;
+}
+
+/** The bytes a key counts for (with its quotes, colon and comma). */
+function keyBytes(key: string): number {
+  return Buffer.byteLength(key, 'utf8') + 4;
+}
+
+/** The size of a node in bytes: about the length of its JSON text (0 for none). */
+export function nodeBytes(node: TreeNode | null | undefined): number {
+  if (node === null || node === undefined) return 0;
+  if (!isInner(node)) return leafBytes(node);
+  let bytes = 2;
+  for (const key of childKeys(node)) bytes += keyBytes(key) + nodeBytes(childOf(node, key));
+  return bytes;
+}
+
+/** What a write at `keys` may add at most, before what it replaces is taken off: the new node and every key on its way. */
+export function addedBytesAtMost(keys: readonly string[], node: TreeNode | null): number {
+  if (node === null) return 0;
+  let bytes = nodeBytes(node);
+  for (const key of keys) bytes += keyBytes(key) + 2;
+  return bytes;
+}
+
+/** What the node at `keys` counts for, its key with it. */
+export function entryBytes(keys: readonly string[], node: TreeNode | null): number {
+  if (node === null) return 0;
+  return nodeBytes(node) + (keys.length > 0 ? keyBytes(keys[keys.length - 1]) : 0);
+}
+
 /** The node's JSON text ("null" for none). */
 export function jsonOf(node: TreeNode | null | undefined): string {
   if (node === null || node === undefined) return 'null';
@@ -175,9 +210,12 @@ export function plainOf(node: TreeNode | null | undefined): unknown {
 /** The whole content, changed in place by accepted writes. */
 export class DataTree {
   root: TreeNode | null;
+  /** The content's size (`nodeBytes` of the root), kept up to date by `apply`. */
+  bytes: number;
 
   constructor(root: TreeNode | null = null) {
     this.root = root;
+    this.bytes = nodeBytes(root);
   }
 
   at(keys: readonly string[]): TreeNode | null {
@@ -193,11 +231,13 @@ export class DataTree {
   apply(keys: readonly string[], node: TreeNode | null): void {
     if (keys.length === 0) {
       this.root = node;
+      this.bytes = nodeBytes(node);
       return;
     }
     if (!isInner(this.root)) {
       if (node === null) return;
       this.root = new Map();
+      this.bytes = 2;
     }
     if (node === null && this.at(keys) === null) return;
     const path: Branch[] = [];
@@ -206,22 +246,36 @@ export class DataTree {
     for (let i = 0; i < keys.length - 1; i++) {
       path.push(branch);
       const next = branch.get(keys[i]);
-      const inside: Branch = isInner(next) ? asBranch(next) : new Map();
+      let inside: Branch;
+      if (isInner(next)) {
+        inside = asBranch(next);
+      } else {
+        // A leaf on the way, or nothing, becomes an empty branch.
+        inside = new Map();
+        this.bytes += (next === undefined ? keyBytes(keys[i]) : -leafBytes(next)) + 2;
+      }
       if (inside !== next) branch.set(keys[i], inside);
       branch = inside;
     }
     const last = keys[keys.length - 1];
+    const old = branch.get(last);
+    if (old !== undefined) this.bytes -= keyBytes(last) + nodeBytes(old);
     if (node !== null) {
       branch.set(last, node);
+      this.bytes += keyBytes(last) + nodeBytes(node);
       return;
     }
     branch.delete(last);
     // Emptied branches go, up to the root.
     for (let i = path.length - 1; i >= 0 && branch.size === 0; i--) {
       path[i].delete(keys[i]);
+      this.bytes -= keyBytes(keys[i]) + 2;
       branch = path[i];
     }
-    if (branch === this.root && branch.size === 0) this.root = null;
+    if (branch === this.root && branch.size === 0) {
+      this.root = null;
+      this.bytes = 0;
+    }
   }
 }
 

@@ -10,9 +10,11 @@ import { increment, push, ref, set, update } from 'firebase/database';
 import { projectRoot, testPorts } from '../config';
 import { initializeFirebase } from '../../src/platform/firebase/firebase_app';
 import { testFirebaseSettings, uniqueEmail } from '../../src/firebase/testing/test_firebase';
+import { DataTree, nodeFromJson, pathKeys, plainOf } from './data_tree';
 import { journalSegments } from './database_journal';
 import { startDatabaseProcess, type RunningDatabaseProcess } from './database_process';
 import { processIsAlive } from './shared_services';
+import { readSnapshot } from './snapshot_file';
 
 const port = testPorts.database + 402;
 const dirs: string[] = [];
@@ -51,6 +53,13 @@ async function player() {
   onTestFinished(() => deleteApp(firebase.app));
   const { user } = await createUserWithEmailAndPassword(firebase.auth, uniqueEmail(), 'Secret#123');
   return { database: firebase.database, uid: user.uid };
+}
+
+/** The content of the snapshot file alone. */
+function snapshotValue(dataFile: string): unknown {
+  const tree = new DataTree();
+  for (const write of readSnapshot(dataFile).writes) for (const [at, value] of write) tree.apply(pathKeys(at), nodeFromJson(value, [], undefined, true));
+  return plainOf(tree.root);
 }
 
 const drill = (good: number, bad: number) => ({
@@ -97,7 +106,7 @@ describe('saving the database', () => {
     await set(ref(ben.database, `users/${ben.uid}`), { uid: ben.uid, username: 'Ben', good_form_shots: 0, bad_form_shots: 0, total_shots: 0 });
     const stored = await Promise.all(Array.from({ length: 20 }, (_, i) => storeDrill(ben.database, ben.uid, i, 1)));
     await server.compacted();
-    const snapshot = JSON.parse(readFileSync(dataFile, 'utf8')) as Content;
+    const snapshot = snapshotValue(dataFile) as Content;
     // The rebuild may have begun before the last writes: what it missed is still in the journal.
     const missed = stored.filter((key) => !snapshot.drills?.[ben.uid]?.[key]);
     expect(missed.length === 0 || journalSegments(dataFile).length > 0).toBe(true);
@@ -112,7 +121,7 @@ describe('saving the database', () => {
     expect((await server.value()) as Content).toMatchObject({ users: { [ben.uid]: { good_form_shots: 190, bad_form_shots: 20, total_shots: 210 } } });
     // Started again, it rebuilds the snapshot from what the journal held, and removes the segments it took in.
     await server.compacted();
-    expect(JSON.parse(readFileSync(dataFile, 'utf8'))).toEqual(before);
+    expect(snapshotValue(dataFile)).toEqual(before);
     await server.stop();
     expect(journalSegments(dataFile).filter((segment) => readFileSync(segment.file, 'utf8') !== '')).toEqual([]);
     expect(existsSync(dataFile)).toBe(true);

@@ -1,20 +1,23 @@
-// How the local database keeps its content: a snapshot (`database.json`, the whole content as
-// plain JSON) and a journal of the writes accepted since, in numbered segments beside it
-// (`database.json.journal.<n>`, one JSON line per write: its paths and their new values). A
+// How the local database keeps its content: a snapshot (`database.json`, the whole content in
+// lines of bounded length: dev/firebase/snapshot_file.ts) and a journal of the writes accepted
+// since, in numbered segments beside it (`database.json.journal.<n>`, one JSON line per write:
+// its paths and their new values). Both are read a line at a time, whatever their size. A
 // write is appended to the journal before it is answered, so an answered write survives a kill;
 // the snapshot is rebuilt from the journal in a process of its own (dev/firebase/
 // database_compaction.ts), off the request path; the server then puts it in the place of the
 // snapshot and removes the segments it took in.
 // At start the snapshot is loaded and every segment replayed in order. Replaying a segment that
-// the snapshot already holds changes nothing: each write sets values, never adds to them.
+// the snapshot already holds changes nothing: each write sets values, never adds to them. Saved
+// content that cannot be read stops the start, every file left as it is.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, existsSync, fdatasyncSync, fsyncSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, fdatasyncSync, fsyncSync, openSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fileLines } from './file_lines';
 import type { StoreWrite } from './rules_store';
+import { defaultMaxLineBytes, readSnapshot, UnreadableDataError, type SavedWrite } from './snapshot_file';
 
-/** A saved write as read back: each path with its new value. */
-export type SavedWrite = Array<[path: string, value: unknown]>;
+export type { SavedWrite } from './snapshot_file';
 
 /** The text of one journal line. */
 export function journalLine(write: StoreWrite): string {
@@ -37,43 +40,36 @@ export function journalSegments(dataFile: string): Array<{ number: number; file:
 }
 
 /**
- * The writes of one segment, in order, each parsed as it is reached. A line that cannot be read
- * (the last one, cut off by a kill while it was written, and so never answered) is skipped and
- * reported.
+ * The writes of one segment, in order, each parsed as it is reached. A last line with no new line
+ * after it (a write cut off by a kill while it was written, and so never answered) is skipped
+ * and reported; any other line that cannot be read throws `UnreadableDataError`.
  */
-export function* readSegment(file: string, log: (message: string) => void): Generator<SavedWrite> {
-  const text = readFileSync(file, 'utf8');
-  let index = 0;
-  for (let start = 0; start < text.length; index++) {
-    const newline = text.indexOf('\n', start);
-    const end = newline === -1 ? text.length : newline;
-    const line = text.slice(start, end);
-    start = end + 1;
-    if (line === '') continue;
+export function* readSegment(file: string, log: (message: string) => void, maxLineBytes = defaultMaxLineBytes): Generator<SavedWrite> {
+  for (const line of fileLines(file, maxLineBytes)) {
     let write: unknown;
-    try {
-      write = JSON.parse(line) as unknown;
-      if (!Array.isArray(write) || !write.every((entry) => Array.isArray(entry) && entry.length === 2 && typeof entry[0] === 'string')) {
-        throw new Error('not a list of paths and values');
-      }
-    } catch (error) {
-      log(`${newline === -1 ? 'A write cut off' : 'An unreadable write'} in ${file} (line ${index + 1}) was skipped: ${String(error)}`);
+    let problem: string | null = null;
+    if (line.text === null) {
+      problem = `it is longer than ${maxLineBytes} bytes`;
+    } else if (line.text === '') {
       continue;
+    } else {
+      try {
+        write = JSON.parse(line.text) as unknown;
+        if (!Array.isArray(write) || !write.every((entry) => Array.isArray(entry) && entry.length === 2 && typeof entry[0] === 'string')) {
+          problem = 'it is not a list of paths and values';
+        }
+      } catch (error) {
+        problem = String(error);
+      }
+    }
+    if (problem !== null) {
+      if (!line.complete) {
+        log(`A write cut off in ${file} (line ${line.number}) was skipped: ${problem}`);
+        continue;
+      }
+      throw new UnreadableDataError(`The database journal ${file} cannot be read: line ${line.number}: ${problem}.`);
     }
     yield write as SavedWrite;
-  }
-}
-
-/** The snapshot's content; an unreadable snapshot is moved aside, reported, and taken as empty. */
-export function readSnapshot(dataFile: string, log: (message: string) => void): unknown {
-  if (!existsSync(dataFile)) return null;
-  try {
-    return JSON.parse(readFileSync(dataFile, 'utf8'));
-  } catch (error) {
-    const aside = `${dataFile}.unreadable-${Date.now()}`;
-    renameSync(dataFile, aside);
-    log(`The database snapshot could not be read (${String(error)}); it was moved to ${aside}.`);
-    return null;
   }
 }
 
@@ -89,17 +85,6 @@ function removeRebuilt(dataFile: string): void {
   for (const name of readdirSync(dir)) if (name.startsWith(rebuiltPrefix(dataFile))) rmSync(path.join(dir, name), { force: true });
 }
 
-/** Writes `text` to `file`, on disk before this returns. */
-export function writeDurably(file: string, text: string): void {
-  const fd = openSync(file, 'w');
-  try {
-    writeFileSync(fd, text);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-}
-
 /** Puts `file` in the place of the snapshot, whole or not at all. */
 function replaceSnapshot(file: string, dataFile: string): void {
   renameSync(file, dataFile);
@@ -113,6 +98,8 @@ function replaceSnapshot(file: string, dataFile: string): void {
 
 export interface JournalOptions {
   dataFile: string;
+  /** The longest line of the journal and the snapshot, in bytes; a longer write is refused. */
+  maxLineBytes?: number;
   /** The compaction starts once the journal holds this many bytes and a quarter of the snapshot's size. */
   compactAfterBytes?: number;
   log: (message: string) => void;
@@ -130,21 +117,30 @@ export class DatabaseJournal {
   private again = false;
   private closed = false;
 
-  /** Opens a new segment after `lastSegment`; `unsaved` bytes of the journal are not in the snapshot yet. */
+  /**
+   * Opens a new segment after `lastSegment`; `unsaved` bytes of the journal are not in the
+   * snapshot yet. A snapshot in the former format (`rewrite`) is rebuilt in the new one at once.
+   */
   constructor(
     private readonly options: JournalOptions,
     lastSegment: number,
     unsaved: number,
+    rewrite = false,
   ) {
     this.segment = lastSegment + 1;
     this.fd = openSync(this.segmentFile(this.segment), 'a');
     this.bytes = unsaved;
-    if (unsaved > 0) this.compact();
+    if (unsaved > 0 || rewrite) this.compact();
   }
 
   /** Appends one accepted write; it is with the system when this returns. Throws when it cannot be written. */
   append(write: StoreWrite): void {
     const line = journalLine(write);
+    const max = this.options.maxLineBytes ?? defaultMaxLineBytes;
+    // Only a line that can be read back is written (its length in bytes is at most 3 per character).
+    if (line.length * 3 > max && Buffer.byteLength(line) - 1 > max) {
+      throw new Error(`the write takes more than the ${max} bytes the journal holds in one line`);
+    }
     try {
       writeFileSync(this.fd, line);
     } catch (error) {
@@ -216,7 +212,8 @@ export class DatabaseJournal {
     const { log, dataFile } = this.options;
     const rebuilt = path.join(path.dirname(dataFile), `${rebuiltPrefix(dataFile)}${process.pid}-${upTo}`);
     let errors = '';
-    const child = spawn(process.execPath, ['--import', 'tsx', compactionScript, dataFile, String(upTo), rebuilt], {
+    const maxLineBytes = String(this.options.maxLineBytes ?? defaultMaxLineBytes);
+    const child = spawn(process.execPath, ['--import', 'tsx', compactionScript, dataFile, String(upTo), rebuilt, maxLineBytes], {
       cwd: projectRoot,
       stdio: ['ignore', 'ignore', 'pipe'],
       env: { ...process.env, NODE_OPTIONS: '' },
@@ -261,11 +258,17 @@ export class DatabaseJournal {
 }
 
 /**
- * The saved content: the snapshot, the writes of the journal in order (read segment by segment
- * as they are taken, so that they are never all held at once), and what the journal holds.
+ * The saved content: the writes of the snapshot and then those of the journal in order (read a
+ * line at a time as they are taken, so that they are never all held at once), where the journal
+ * goes on, and what it holds that the snapshot lacks. Reading throws `UnreadableDataError` on
+ * content that cannot be read; nothing is moved or removed but what a rebuild left behind.
  */
-export function loadSaved(dataFile: string, log: (message: string) => void): { snapshot: unknown; writes: Iterable<SavedWrite>; lastSegment: number; journalBytes: number } {
-  const snapshot = readSnapshot(dataFile, log);
+export function loadSaved(
+  dataFile: string,
+  log: (message: string) => void,
+  maxLineBytes = defaultMaxLineBytes,
+): { writes: Iterable<SavedWrite>; lastSegment: number; journalBytes: number; formerSnapshot: boolean } {
+  const snapshot = existsSync(dataFile) ? readSnapshot(dataFile, maxLineBytes) : null;
   removeRebuilt(dataFile);
   const files: string[] = [];
   let lastSegment = 0;
@@ -282,7 +285,8 @@ export function loadSaved(dataFile: string, log: (message: string) => void): { s
     journalBytes += size;
   }
   function* writes(): Generator<SavedWrite> {
-    for (const file of files) yield* readSegment(file, log);
+    if (snapshot) yield* snapshot.writes;
+    for (const file of files) yield* readSegment(file, log, maxLineBytes);
   }
-  return { snapshot, writes: writes(), lastSegment, journalBytes };
+  return { writes: writes(), lastSegment, journalBytes, formerSnapshot: snapshot?.legacy ?? false };
 }

@@ -4,16 +4,20 @@
 // emulator itself (its tokens are unsigned, so a signature would prove nothing). Frames and whole
 // messages are capped in size. With a data file the content is loaded at start (the snapshot and
 // the journal after it) and every accepted write is appended to the journal before it is
-// answered (dev/firebase/database_journal.ts).
+// answered (dev/firebase/database_journal.ts). What the content may hold is capped
+// (KORVANE_DATABASE_MAX_MB), and a start on rules or saved content that cannot be used fails,
+// saying why, with every file left as it is.
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { defaultConnectionLimits, defaultHeldChars, HeldBudget, type ConnectionLimits } from './connection_limits';
 import { DatabaseConnection } from './database_connection';
 import { DatabaseJournal, loadSaved } from './database_journal';
 import { verifyIdToken } from './id_token_check';
-import { RulesStore } from './rules_store';
+import { RulesStore, type StoreLimits } from './rules_store';
+import { defaultMaxLineBytes, UnreadableDataError } from './snapshot_file';
 
 export interface DatabaseServerOptions {
   port: number;
@@ -25,6 +29,10 @@ export interface DatabaseServerOptions {
   dataFile?: string;
   /** Journal bytes after which the snapshot is rebuilt (at least a quarter of the snapshot's size). */
   compactAfterBytes?: number;
+  /** The most the content may hold, in bytes of its JSON text; absent: KORVANE_DATABASE_MAX_MB, or 256 MiB. */
+  maxStoredBytes?: number;
+  /** The longest line of the snapshot and the journal, in bytes (no longer text is ever made of them). */
+  maxLineBytes?: number;
   /** Largest single frame, in bytes (the SDK sends frames of at most 16384 characters). */
   maxFrameBytes?: number;
   /** Largest message once its frames are put together, in characters. */
@@ -58,6 +66,26 @@ export interface RunningDatabaseServer {
 
 export const defaultDatabaseLimits = { maxFrameBytes: 64 * 1024, maxMessageChars: 1024 * 1024 };
 
+/** What the content may hold unless KORVANE_DATABASE_MAX_MB says otherwise: well inside the server's memory. */
+export const defaultMaxStoredMiB = 256;
+
+/** The content's limit in bytes from the setting KORVANE_DATABASE_MAX_MB (in MiB); throws on a setting that is no size. */
+export function maxStoredBytesSetting(setting: string | undefined): number {
+  if (setting === undefined || setting.trim() === '') return defaultMaxStoredMiB * 1024 * 1024;
+  const mib = Number(setting);
+  if (!Number.isFinite(mib) || mib <= 0) throw new Error(`KORVANE_DATABASE_MAX_MB must be a number of MiB above 0 (it is ${JSON.stringify(setting)}).`);
+  return Math.floor(mib * 1024 * 1024);
+}
+
+/** An empty store with the rules of `file`; throws an error naming the file and the rule when the service would refuse them. */
+function storeWithRules(file: string, limits: StoreLimits): RulesStore {
+  try {
+    return new RulesStore(JSON.parse(readFileSync(file, 'utf8')), null, limits);
+  } catch (error) {
+    throw new Error(`The database rules in ${file} cannot be used: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 /** The parts of the ws package used here. */
 interface WsSocket {
   on(event: 'message', listener: (data: Buffer | string, isBinary?: boolean) => void): void;
@@ -80,18 +108,19 @@ const ws = createRequire(import.meta.url)('ws') as {
 
 export async function startDatabaseServer(options: DatabaseServerOptions): Promise<RunningDatabaseServer> {
   const log = options.log ?? (() => undefined);
-  const rules: unknown = JSON.parse(readFileSync(options.rulesFile, 'utf8'));
-  let loaded = options.dataFile ? loadSaved(options.dataFile, log) : null;
-  let store: RulesStore;
-  try {
-    store = new RulesStore(rules, loaded?.snapshot ?? null);
-    for (const write of loaded?.writes ?? []) store.replay(write);
-  } catch (error) {
-    throw new Error(`The database rules or saved content cannot be used: ${String(error)}`);
+  const maxLineBytes = options.maxLineBytes ?? defaultMaxLineBytes;
+  const store = storeWithRules(options.rulesFile, { maxBytes: options.maxStoredBytes ?? maxStoredBytesSetting(process.env.KORVANE_DATABASE_MAX_MB) });
+  let saved: { lastSegment: number; journalBytes: number; formerSnapshot: boolean } | null = null;
+  if (options.dataFile) {
+    try {
+      const loaded = loadSaved(options.dataFile, log, maxLineBytes);
+      for (const write of loaded.writes) store.replay(write);
+      saved = { lastSegment: loaded.lastSegment, journalBytes: loaded.journalBytes, formerSnapshot: loaded.formerSnapshot };
+    } catch (error) {
+      const reason = error instanceof UnreadableDataError ? error.message : `The saved database content cannot be used: ${String(error)}`;
+      throw new Error(`${reason} The database was not started; its files in ${path.dirname(options.dataFile)} are left as they are.`);
+    }
   }
-  // Only where the journal goes on is kept: the snapshot's parsed content is not held past here.
-  const saved = loaded && { lastSegment: loaded.lastSegment, journalBytes: loaded.journalBytes };
-  loaded = null;
   const limits: ConnectionLimits = {
     ...defaultConnectionLimits,
     ...options.limits,
@@ -112,7 +141,12 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   });
   http.on('error', (error) => log(`Database server error: ${String(error)}`));
   if (options.dataFile && saved) {
-    const opened = new DatabaseJournal({ dataFile: options.dataFile, compactAfterBytes: options.compactAfterBytes, log }, saved.lastSegment, saved.journalBytes);
+    const opened = new DatabaseJournal(
+      { dataFile: options.dataFile, compactAfterBytes: options.compactAfterBytes, maxLineBytes, log },
+      saved.lastSegment,
+      saved.journalBytes,
+      saved.formerSnapshot,
+    );
     journal = opened;
     store.saveWith((write) => opened.append(write));
   }

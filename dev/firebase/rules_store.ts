@@ -4,7 +4,7 @@
 // The content is a tree of Maps (dev/firebase/data_tree.ts): a write is checked on a view of
 // the tree as it would be and then applied in place, so it costs what it changes, however
 // large the lists it writes into.
-import { DataTree, InvalidDataError, jsonOf, nodeFromJson, NodeView, pathKeys, PendingWrite, plainOf, type Leaf, type TreeNode } from './data_tree';
+import { addedBytesAtMost, DataTree, entryBytes, InvalidDataError, jsonOf, nodeFromJson, NodeView, pathKeys, PendingWrite, plainOf, type Leaf, type TreeNode } from './data_tree';
 import { Rules } from './rules_engine';
 
 /** The sign-in the rules see as `auth`, or null for a client that is not signed in. */
@@ -19,10 +19,17 @@ export type Requester = RulesAuth | null | 'admin';
 
 /**
  * Why a write was refused: `permission_denied` when the rules refuse it, `invalid_data` when
- * the database cannot hold it (an invalid key, an unknown server value), `unavailable` when it
- * could not be saved.
+ * the database cannot hold it (an invalid key, an unknown server value), `store_full` when it
+ * would take the content past the size it may have, `unavailable` when it could not be saved.
  */
-export type WriteRefusal = 'permission_denied' | 'invalid_data' | 'unavailable';
+export type WriteRefusal = 'permission_denied' | 'invalid_data' | 'store_full' | 'unavailable';
+
+export interface StoreLimits {
+  /** The most the content may hold, in bytes of its JSON text (about); a write past it is refused. */
+  maxBytes?: number;
+}
+
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 export type WriteOutcome = { allowed: true } | { allowed: false; reason: string; status: WriteRefusal };
 
@@ -71,9 +78,18 @@ export class RulesStore {
   private saver: ((write: StoreWrite) => void) | null = null;
 
   /** `data`: the content to start with, as plain JSON (content this server saved: not checked again). */
-  constructor(rules: unknown, data: unknown) {
+  constructor(
+    rules: unknown,
+    data: unknown,
+    private readonly limits: StoreLimits = {},
+  ) {
     this.rules = new Rules(rules);
     this.tree = new DataTree(nodeFromJson(data ?? null, [], undefined, true));
+  }
+
+  /** The content's size in bytes, as the limit counts it. */
+  get bytes(): number {
+    return this.tree.bytes;
   }
 
   /** The value at `path` as JSON text, as `JSON.stringify(value(path))` gives it ("null" for none). */
@@ -172,6 +188,8 @@ export class RulesStore {
         if (!outcome.allowed) return { allowed: false, reason: outcome.info, status: 'permission_denied' };
       }
     }
+    const full = this.pastLimit(writes);
+    if (full) return { allowed: false, reason: full, status: 'store_full' };
     const paths = writes.map(([keys]) => keys.join('/'));
     if (this.saver) {
       try {
@@ -183,5 +201,26 @@ export class RulesStore {
     for (const [keys, node] of writes) this.tree.apply(keys, node);
     for (const listener of [...this.listeners]) listener(paths);
     return { allowed: true };
+  }
+
+  /**
+   * Why the writes would take the content past its limit, or null. The size after them is
+   * bounded from above: everything they write is added, and what is there now is taken off
+   * only for the paths that no other of them lies inside. A write that cannot grow the
+   * content is never refused.
+   */
+  private pastLimit(writes: ReadonlyArray<[string[], TreeNode | null]>): string | null {
+    const max = this.limits.maxBytes;
+    if (max === undefined) return null;
+    const before = this.tree.bytes;
+    let after = before;
+    const paths = writes.map(([keys]) => keys.join('/'));
+    writes.forEach(([keys, node], i) => {
+      after += addedBytesAtMost(keys, node);
+      const inside = paths.some((other, j) => j !== i && (other === '' || (other === paths[i] ? j < i : paths[i].startsWith(`${other}/`))));
+      if (!inside) after -= entryBytes(keys, this.tree.at(keys));
+    });
+    if (after <= max || after <= before) return null;
+    return `The local database may hold ${mib(max)} and holds ${mib(before)}; this write would take it past that, so it was not stored.`;
   }
 }
