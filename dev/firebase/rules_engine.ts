@@ -2,7 +2,8 @@
 // them, over the views of dev/firebase/data_tree.ts. The rules tree is held in Maps, so a key
 // such as "constructor" finds the wildcard rule like any other key. Only the parsing and
 // evaluation of each rule's expression is targaryen's (dev/firebase/rules_parser.ts).
-import { NodeView } from './data_tree';
+// Rules that the service refuses to deploy are refused when they are loaded, naming the rule.
+import { keyProblem, NodeView } from './data_tree';
 import { rulesParser, type ParsedRule } from './rules_parser';
 
 interface RuleNode {
@@ -23,28 +24,56 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const shown = (value: unknown) => (value === undefined ? 'nothing' : JSON.stringify(value));
+
+/** Why `value` is no ".indexOn" the service takes (a child path or ".value", or a list of them), or null. */
+function indexProblem(value: unknown): string | null {
+  const paths = typeof value === 'string' ? [value] : Array.isArray(value) ? (value as unknown[]) : null;
+  const shape = 'must be a child key, a path of them or ".value", or a list of those';
+  if (paths === null) return `${shape} (it is ${shown(value)})`;
+  for (const path of paths) {
+    if (typeof path !== 'string') return `${shape} (it holds ${shown(path)})`;
+    if (path === '.value') continue;
+    const problem = path.split('/').map(keyProblem).find((found) => found !== null);
+    if (problem) return `${shape} (${JSON.stringify(path)}: ${problem})`;
+  }
+  return null;
+}
+
 function compile(stack: string[], rules: unknown): RuleNode {
   const where = `/${stack.join('/')}`;
-  if (!isObject(rules)) throw new Error(`${where}: rules should be an object, got ${typeof rules}`);
+  const at = (key: string) => `${stack.length === 0 ? '' : where}/${key}`;
+  if (!isObject(rules)) throw new Error(`${where}: rules should be an object, got ${shown(rules)}`);
   const parse = rulesParser();
   const wildcards = stack.filter((key) => key.startsWith('$'));
   const node: RuleNode = { children: new Map() };
   for (const key of Object.keys(rules)) {
     const rule = rules[key];
-    if (key === '.indexOn') continue;
-    if (key === '.read' || key === '.write' || key === '.validate') {
-      if (typeof rule !== 'string' && typeof rule !== 'boolean') throw new Error(`${where}: ${key} must be a string or a boolean`);
-      const parsed = parse(String(rule), wildcards, key !== '.read');
+    if (key === '.indexOn') {
+      const problem = indexProblem(rule);
+      if (problem) throw new Error(`${at(key)}: ${problem}`);
+    } else if (key === '.read' || key === '.write' || key === '.validate') {
+      if (typeof rule !== 'string' && typeof rule !== 'boolean') throw new Error(`${at(key)}: must be a string or a boolean (it is ${shown(rule)})`);
+      let parsed: ParsedRule;
+      try {
+        parsed = parse(String(rule), wildcards, key !== '.read');
+      } catch (error) {
+        throw new Error(`${at(key)} "${String(rule)}": ${error instanceof Error ? error.message : String(error)}`);
+      }
       if (key === '.read') node.read = parsed;
       else if (key === '.write') node.write = parsed;
       else node.validate = parsed;
     } else if (key.startsWith('.')) {
-      throw new Error(`${where}: unknown rule ${key}`);
+      throw new Error(`${at(key)}: unknown rule ${key}`);
     } else if (key.startsWith('$')) {
+      const problem = key.length === 1 ? 'A wildcard needs a name.' : keyProblem(key.slice(1));
+      if (problem) throw new Error(`${at(key)}: ${problem}`);
       if (node.wildcard) throw new Error(`${where}: only one wildcard may sit at a path`);
       if (wildcards.includes(key)) throw new Error(`${where}: the wildcard ${key} is used twice on one path`);
       node.wildcard = { name: key, node: compile([...stack, key], rule) };
     } else {
+      const problem = keyProblem(key);
+      if (problem) throw new Error(`${at(key)}: ${problem}`);
       node.children.set(key, compile([...stack, key], rule));
     }
   }
