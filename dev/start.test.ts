@@ -1,7 +1,7 @@
 // `npm start` ends with every service it started, however it is told to stop, and keeps the
 // accounts made while it ran. It runs here on ports of its own and with a data folder of its own.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
@@ -126,4 +126,27 @@ describe('npm start', () => {
       holder.close();
     }
   }, 60_000);
+
+  it('stops with a message and a failing exit on a snapshot it cannot read, keeping the files', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'korvane-start-'));
+    dataDirs.push(dataDir);
+    const snapshot = path.join(dataDir, 'database.json');
+    const files = { 'database.json': '{"users": {"ben": {"uid": "ben"', 'database.json.journal.4': '[["users/ben/username","Ben"]]\n' };
+    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dataDir, name), text);
+    const npm = spawn('npm', ['start'], {
+      cwd: projectRoot,
+      env: { ...process.env, KORVANE_START_PORT_OFFSET: String(offset), KORVANE_DATA_DIR: dataDir, NODE_OPTIONS: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    npm.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => npm.once('exit', resolve));
+    expect(code).not.toBe(0);
+    // What it printed may still be on its way when it has ended.
+    await expect.poll(() => output).toMatch(/The local services did not start: The database snapshot .*database\.json cannot be read: SyntaxError.* its files in .* are left as they are/);
+    expect(output).not.toMatch(/Korvane is running/);
+    const kept = readdirSync(dataDir).filter((name) => name.startsWith(path.basename(snapshot)));
+    expect(Object.fromEntries(kept.map((name) => [name, readFileSync(path.join(dataDir, name), 'utf8')]))).toEqual(files);
+  }, 120_000);
 });

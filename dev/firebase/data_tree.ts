@@ -167,14 +167,6 @@ export function nodeBytes(node: TreeNode | null | undefined): number {
   return bytes;
 }
 
-/** What a write at `keys` may add at most, before what it replaces is taken off: the new node and every key on its way. */
-export function addedBytesAtMost(keys: readonly string[], node: TreeNode | null): number {
-  if (node === null) return 0;
-  let bytes = nodeBytes(node);
-  for (const key of keys) bytes += keyBytes(key) + 2;
-  return bytes;
-}
-
 /** What the node at `keys` counts for, its key with it. */
 export function entryBytes(keys: readonly string[], node: TreeNode | null): number {
   if (node === null) return 0;
@@ -222,6 +214,18 @@ export class DataTree {
     let node = this.root;
     for (const key of keys) node = childOf(node, key);
     return node;
+  }
+
+  /** What writing `node` at `keys` adds at most, before what it replaces is taken off: the node, its key and the branches made on its way. */
+  bytesAdded(keys: readonly string[], node: TreeNode | null): number {
+    if (node === null) return 0;
+    let bytes = entryBytes(keys, node);
+    let at = this.root;
+    for (let i = 0; i < keys.length - 1; i++) {
+      at = isInner(at) ? childOf(at, keys[i]) : null;
+      if (!isInner(at)) bytes += keyBytes(keys[i]) + 2;
+    }
+    return bytes + (keys.length > 0 && !isInner(this.root) ? 2 : 0);
   }
 
   /**

@@ -1,6 +1,6 @@
 // The local database's saving, with the server in its own process as `npm start` runs it: an
 // answered write survives a kill, and the snapshot rebuilt from the journal holds every write.
-import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
@@ -13,6 +13,7 @@ import { testFirebaseSettings, uniqueEmail } from '../../src/firebase/testing/te
 import { DataTree, nodeFromJson, pathKeys, plainOf } from './data_tree';
 import { journalSegments } from './database_journal';
 import { startDatabaseProcess, type RunningDatabaseProcess } from './database_process';
+import type { DatabaseServerOptions } from './database_server';
 import { processIsAlive } from './shared_services';
 import { readSnapshot } from './snapshot_file';
 
@@ -26,14 +27,16 @@ function dataFileOfItsOwn(): string {
   return path.join(dir, 'database.json');
 }
 
-async function startOn(dataFile: string, compactAfterBytes?: number): Promise<RunningDatabaseProcess> {
+type Settings = Pick<DatabaseServerOptions, 'compactAfterBytes' | 'maxLineBytes' | 'maxStoredBytes'>;
+
+async function startOn(dataFile: string, settings: Settings = {}): Promise<RunningDatabaseProcess> {
   const server = await startDatabaseProcess({
     port,
     projectId: testFirebaseSettings.projectId,
     authEmulatorUrl: testFirebaseSettings.authEmulatorUrl,
     rulesFile: path.join(projectRoot, 'database.rules.json'),
     dataFile,
-    compactAfterBytes,
+    ...settings,
     quiet: true,
   });
   onTestFinished(async () => {
@@ -101,7 +104,7 @@ describe('saving the database', () => {
 
   it('rebuilds the snapshot from the journal beside the server, and loses nothing to a kill or a write cut off', async () => {
     const dataFile = dataFileOfItsOwn();
-    let server = await startOn(dataFile, 1);
+    let server = await startOn(dataFile, { compactAfterBytes: 1 });
     const ben = await player();
     await set(ref(ben.database, `users/${ben.uid}`), { uid: ben.uid, username: 'Ben', good_form_shots: 0, bad_form_shots: 0, total_shots: 0 });
     const stored = await Promise.all(Array.from({ length: 20 }, (_, i) => storeDrill(ben.database, ben.uid, i, 1)));
@@ -126,4 +129,87 @@ describe('saving the database', () => {
     expect(journalSegments(dataFile).filter((segment) => readFileSync(segment.file, 'utf8') !== '')).toEqual([]);
     expect(existsSync(dataFile)).toBe(true);
   }, 60_000);
+
+  it('writes and reads back a snapshot and a journal many times longer than the longest line it may make', async () => {
+    const maxLineBytes = 4096;
+    const dataFile = dataFileOfItsOwn();
+    let server = await startOn(dataFile, { maxLineBytes, compactAfterBytes: 1 << 30 });
+    const eve = await player();
+    await set(ref(eve.database, `users/${eve.uid}`), { uid: eve.uid, username: 'Eve €', good_form_shots: 0, bad_form_shots: 0, total_shots: 0 });
+    for (let i = 0; i < 24; i++) {
+      await set(ref(eve.database, `drills/${eve.uid}/-d${String(i).padStart(3, '0')}`), { ...drill(i, 1), note: `${i} ${'€'.repeat(250)}`, more: '€'.repeat(250) });
+    }
+    // A write longer than a line of the journal is refused, and nothing of it is kept.
+    const long = Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`text${i}`, '€'.repeat(256)]));
+    await expect(set(ref(eve.database, `drills/${eve.uid}/-long`), { ...drill(1, 1), ...long })).rejects.toThrow(/more than the 4096 bytes the journal holds in one line/);
+    const before = await server.value();
+    expect(journalSegments(dataFile).reduce((sum, segment) => sum + statSync(segment.file).size, 0)).toBeGreaterThan(8 * maxLineBytes);
+
+    // Started again, it reads the journal and rebuilds the snapshot from it, in lines no longer than the limit.
+    await server.stop();
+    server = await startOn(dataFile, { maxLineBytes, compactAfterBytes: 1 });
+    expect(await server.value()).toEqual(before);
+    await server.compacted();
+    expect(statSync(dataFile).size).toBeGreaterThan(8 * maxLineBytes);
+    const lines = readFileSync(dataFile, 'utf8').split('\n');
+    expect(Math.max(...lines.map((line) => Buffer.byteLength(line)))).toBeLessThanOrEqual(maxLineBytes);
+    await server.stop();
+    server = await startOn(dataFile, { maxLineBytes });
+    expect(await server.value()).toEqual(before);
+    expect((before as Content).drills?.[eve.uid]?.['-long']).toBeUndefined();
+  }, 60_000);
+
+  it('refuses a write past the limit of what it holds, keeping nothing of it', async () => {
+    const dataFile = dataFileOfItsOwn();
+    let server = await startOn(dataFile, { maxStoredBytes: 3000 });
+    const fay = await player();
+    await set(ref(fay.database, `users/${fay.uid}`), { uid: fay.uid, username: 'Fay', good_form_shots: 0, bad_form_shots: 0, total_shots: 0 });
+    const big = { ...drill(3, 1), a: '€'.repeat(250), b: '€'.repeat(250), c: '€'.repeat(250), d: '€'.repeat(250) };
+    const refused = set(ref(fay.database, `drills/${fay.uid}/-big`), big);
+    await expect(refused).rejects.toMatchObject({ code: 'STORE_FULL' });
+    await expect(refused).rejects.toThrow(/may hold 3000 bytes and holds \d+ bytes; this write would take it past that, so it was not stored/);
+    const key = await storeDrill(fay.database, fay.uid, 3, 1);
+    await kill(server);
+    server = await startOn(dataFile, { maxStoredBytes: 3000 });
+    const content = (await server.value()) as Content;
+    expect(Object.keys(content.drills?.[fay.uid] ?? {})).toEqual([key]);
+  }, 60_000);
+
+  it('loads a snapshot of the former format, one JSON text, with its journal, and rewrites it in lines', async () => {
+    const dataFile = dataFileOfItsOwn();
+    const former = { users: { ben: { uid: 'ben', username: 'Ben', good_form_shots: 7, bad_form_shots: 3, total_shots: 10 } }, drills: { ben: { '-d1': drill(7, 3) } } };
+    writeFileSync(dataFile, JSON.stringify(former));
+    writeFileSync(`${dataFile}.journal.3`, '[["users/ben/username","Benny"],["drills/ben/-d2",{"level":1}]]\n');
+    const expected = { ...former, users: { ben: { ...former.users.ben, username: 'Benny' } }, drills: { ben: { ...former.drills.ben, '-d2': { level: 1 } } } };
+    let server = await startOn(dataFile);
+    expect(await server.value()).toEqual(expected);
+    await server.compacted();
+    expect(readFileSync(dataFile, 'utf8')).toMatch(/^\["korvane-database",2\]\n/);
+    expect(snapshotValue(dataFile)).toEqual(expected);
+    await server.stop();
+    server = await startOn(dataFile);
+    expect(await server.value()).toEqual(expected);
+  }, 60_000);
+
+  const snapshotStart = '["korvane-database",2]\n';
+  it.each([
+    ['a snapshot that is no JSON', { 'database.json': '{"users": {"ben": ' }, /database snapshot .*database\.json cannot be read: SyntaxError/],
+    ['a snapshot cut off', { 'database.json': `${snapshotStart}["users",{"ben":{"uid":"ben"}}]\n` }, /database snapshot .* cannot be read: it is cut off/],
+    ['a snapshot line that is no path and value', { 'database.json': `${snapshotStart}{"users":1}\n[1]\n` }, /database snapshot .* cannot be read: line 2 is not a path and its value/],
+    [
+      'a journal line in the middle that cannot be read',
+      { 'database.json.journal.1': '[["users/ben/uid","ben"]]\n[["users/ben/x",\n[["users/ben/y",1]]\n' },
+      /database journal .*database\.json\.journal\.1 cannot be read: line 2/,
+    ],
+  ])('does not start on %s, saying why and leaving every file as it is', async (_, files, reason) => {
+    const dataFile = dataFileOfItsOwn();
+    const dir = path.dirname(dataFile);
+    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+    const contents = () => Object.fromEntries(readdirSync(dir).map((name) => [name, readFileSync(path.join(dir, name), 'utf8')]));
+    const before = contents();
+    const started = startOn(dataFile);
+    await expect(started).rejects.toThrow(reason);
+    await expect(started).rejects.toThrow(/The database was not started; its files in .* are left as they are/);
+    expect(contents()).toEqual(before);
+  });
 });

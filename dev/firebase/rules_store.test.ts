@@ -277,3 +277,58 @@ describe('the pin of the rules engine', () => {
     expect(lock['node_modules/targaryen'].version).toBe(declared);
   });
 });
+
+describe('the limit on what the content holds', () => {
+  const limit = 4000;
+  const full = () => {
+    const store = new RulesStore(rules, { users: { ben: record }, drills: { ben: drills(10, 'seed') } }, { maxBytes: limit });
+    const saved: StoreWrite[] = [];
+    store.saveWith((write) => saved.push(write));
+    return { store, saved };
+  };
+
+  it.each([
+    ['a drill set past it', (store: RulesStore) => store.set('drills/ben/-big', { ...drill(1), note: '€'.repeat(250), more: '€'.repeat(250) }, ben)],
+    ['an update of many drills', (store: RulesStore) => store.update('drills/ben', drills(30, 'new'), ben)],
+    ['a value seeded past the rules', (store: RulesStore) => store.set('x', { text: 'x'.repeat(limit) }, 'admin')],
+  ])('refuses %s with a clear error, changing and saving nothing', (_, write) => {
+    const { store, saved } = full();
+    const before = store.json('');
+    const outcome = write(store);
+    expect(outcome).toMatchObject({ allowed: false, status: 'store_full' });
+    expect(!outcome.allowed && outcome.reason).toMatch(/may hold 4000 bytes and holds \d+ bytes; this write would take it past that, so it was not stored/);
+    expect(store.json('')).toBe(before);
+    expect(saved).toEqual([]);
+  });
+
+  it('takes, over the limit, what replaces a value with no larger one, and every removal', () => {
+    const store = new RulesStore(rules, { users: { ben: record }, x: 'x'.repeat(limit) }, { maxBytes: limit });
+    expect(store.bytes).toBeGreaterThan(limit);
+    expect(store.set('x', 'y'.repeat(limit), 'admin')).toEqual({ allowed: true });
+    expect(store.set('users/ben/username', 'Benjamin', ben)).toMatchObject({ status: 'store_full' });
+    expect(store.update('', { x: null, 'users/ben/username': 'Benjamin' }, 'admin')).toEqual({ allowed: true });
+    expect(store.value('users/ben/username')).toBe('Benjamin');
+  });
+
+  it('counts what the content holds as a recount of it does, through every kind of write', () => {
+    const store = new RulesStore(rules, { users: { ben: record } });
+    const writes: Array<() => unknown> = [
+      () => store.update('drills/ben', drills(40, 'a'), ben),
+      () => store.set('n', { a: 1, b: { c: '€€', d: true } }, 'admin'),
+      () => store.set('n/a/deeper', 'a leaf made a branch', 'admin'),
+      () => store.update('n', { b: null, 'e/f': 2.5 }, 'admin'),
+      () => store.set('users/ben/username', 'Benny', ben),
+      () => store.update('', { 'drills/ben/-a000001': null, 'drills/ben/-a000002/level': null }, 'admin'),
+      () => store.set('n/e/f/g', null, 'admin'),
+      () => store.set('', 7, 'admin'),
+      () => store.set('k', { deep: { er: 'x' } }, 'admin'),
+      () => store.set('k/deep/er', null, 'admin'),
+    ];
+    for (const write of writes) {
+      write();
+      expect(store.bytes).toBe(new RulesStore(rules, store.value('')).bytes);
+    }
+    expect(store.bytes).toBe(0);
+    expect(new RulesStore(rules, { a: 'x' }).bytes).toBe(JSON.stringify({ a: 'x' }).length + 1);
+  });
+});

@@ -4,7 +4,7 @@
 // The content is a tree of Maps (dev/firebase/data_tree.ts): a write is checked on a view of
 // the tree as it would be and then applied in place, so it costs what it changes, however
 // large the lists it writes into.
-import { addedBytesAtMost, DataTree, entryBytes, InvalidDataError, jsonOf, nodeFromJson, NodeView, pathKeys, PendingWrite, plainOf, type Leaf, type TreeNode } from './data_tree';
+import { DataTree, entryBytes, InvalidDataError, jsonOf, nodeFromJson, NodeView, pathKeys, PendingWrite, plainOf, type Leaf, type TreeNode } from './data_tree';
 import { Rules } from './rules_engine';
 
 /** The sign-in the rules see as `auth`, or null for a client that is not signed in. */
@@ -29,7 +29,7 @@ export interface StoreLimits {
   maxBytes?: number;
 }
 
-const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const size = (bytes: number) => (bytes < 1024 * 1024 ? `${bytes} bytes` : `${(bytes / 1024 / 1024).toFixed(1)} MiB`);
 
 export type WriteOutcome = { allowed: true } | { allowed: false; reason: string; status: WriteRefusal };
 
@@ -216,11 +216,11 @@ export class RulesStore {
     let after = before;
     const paths = writes.map(([keys]) => keys.join('/'));
     writes.forEach(([keys, node], i) => {
-      after += addedBytesAtMost(keys, node);
+      after += this.tree.bytesAdded(keys, node);
       const inside = paths.some((other, j) => j !== i && (other === '' || (other === paths[i] ? j < i : paths[i].startsWith(`${other}/`))));
       if (!inside) after -= entryBytes(keys, this.tree.at(keys));
     });
     if (after <= max || after <= before) return null;
-    return `The local database may hold ${mib(max)} and holds ${mib(before)}; this write would take it past that, so it was not stored.`;
+    return `The local database may hold ${size(max)} and holds ${size(before)}; this write would take it past that, so it was not stored.`;
   }
 }
