@@ -5,19 +5,26 @@
 // pause. Each run gives the first and the last quarter's p50 and p99 and throughput, the
 // server's memory beside the data's own size, and checks every write counted back from the
 // server. Then the cost of one update of 1, 10, 100 and 1,000 drills into a list of 100,000
-// drills, each beside the same update into an empty list.
+// drills, each beside the same update into an empty list. Last, a store of more multi-byte text
+// ("€") than one string may hold (536,870,888 bytes), written by clients as drills, the server
+// restarted from its journal and again from the snapshot it rebuilt, and every acknowledged
+// drill read back through the SDK; each restart is given beside reading its files' bytes.
 // `npm run bench -- services`; a smoke run (or KORVANE_BENCH_SIZE=small) runs each part once at
 // a tiny size and compares nothing.
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { constants } from 'node:buffer';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, readSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isDeepStrictEqual } from 'node:util';
 import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { push, ref, set, update } from 'firebase/database';
+import { get, push, ref, set, update } from 'firebase/database';
 import { demoProjectId, projectRoot, testPorts } from '../dev/config';
 import { startAuthEmulator } from '../dev/firebase/auth_emulator';
+import type { DatabaseServerOptions } from '../dev/firebase/database_server';
+import { journalSegments } from '../dev/firebase/database_journal';
 import { initializeFirebase, type FirebaseServices } from '../src/platform/firebase/firebase_app';
 import { median, type BenchOptions } from './bench_options';
 import type { BenchServerMessage, BenchServerRequest } from './services_server';
@@ -33,6 +40,8 @@ export interface ServicesBenchSize {
   repeats: number;
   /** An update that takes longer counts as hung: the larger ones are not tried. */
   writeTimeoutMs: number;
+  /** The large store: bytes of "€" text to store, in drills of so many text fields, by so many clients. */
+  largeStore: { textBytes: number; fieldsPerDrill: number; clients: number } & Pick<DatabaseServerOptions, 'maxLineBytes' | 'maxStoredBytes'>;
 }
 
 export const fullServicesBench: ServicesBenchSize = {
@@ -44,6 +53,8 @@ export const fullServicesBench: ServicesBenchSize = {
   updateSizes: [1, 10, 100, 1000],
   repeats: 5,
   writeTimeoutMs: 120_000,
+  // Past the longest string (536,870,888), with the limit of the store raised to take it.
+  largeStore: { textBytes: 560_000_000, fieldsPerDrill: 1000, clients: 4, maxStoredBytes: 1024 * 1024 * 1024 },
 };
 export const smokeServicesBench: ServicesBenchSize = {
   runs: [{ clients: 2, seconds: 1 }],
@@ -51,6 +62,8 @@ export const smokeServicesBench: ServicesBenchSize = {
   updateSizes: [1, 10],
   repeats: 1,
   writeTimeoutMs: 60_000,
+  // Past the longest line it is given instead.
+  largeStore: { textBytes: 200_000, fieldsPerDrill: 10, clients: 2, maxLineBytes: 16 * 1024 },
 };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -80,8 +93,8 @@ class BenchServer {
     });
   }
 
-  static start(port: number, authEmulatorUrl: string, dataFile: string): Promise<BenchServer> {
-    const options = { port, projectId: demoProjectId, authEmulatorUrl, rulesFile: path.join(projectRoot, 'database.rules.json'), dataFile };
+  static start(port: number, authEmulatorUrl: string, dataFile: string, settings: Partial<DatabaseServerOptions> = {}): Promise<BenchServer> {
+    const options = { port, projectId: demoProjectId, authEmulatorUrl, rulesFile: path.join(projectRoot, 'database.rules.json'), dataFile, ...settings };
     const child = fork(path.join(here, 'services_server.ts'), [JSON.stringify(options)], {
       cwd: projectRoot,
       execArgv: ['--import', 'tsx'],
@@ -97,7 +110,7 @@ class BenchServer {
     });
   }
 
-  private request(message: { op: 'value' } | { op: 'seed'; at: string; value: unknown } | { op: 'stop' }): Promise<unknown> {
+  private request(message: { op: 'value' } | { op: 'seed'; at: string; value: unknown } | { op: 'compacted' } | { op: 'stop' }): Promise<unknown> {
     return new Promise((resolve, reject) => {
       if (!this.child.connected) return reject(new Error('The database process has ended.'));
       const id = this.nextId++;
@@ -112,6 +125,11 @@ class BenchServer {
 
   async seed(at: string, value: unknown): Promise<void> {
     await this.request({ op: 'seed', at, value });
+  }
+
+  /** Settles once no rebuild of the snapshot runs. */
+  async compacted(): Promise<void> {
+    await this.request({ op: 'compacted' });
   }
 
   /** The process's resident memory, read from outside (it answers even while the server is busy). */
@@ -325,6 +343,103 @@ async function writeCost(server: BenchServer, settings: ReturnType<typeof settin
   return answering;
 }
 
+/** The drill `index` of a client of the large store: text fields of "€", each its own. */
+function textDrill(index: number, fields: number): Record<string, unknown> {
+  const drill: Record<string, unknown> = benchDrill(index);
+  for (let field = 0; field < fields; field += 1) drill[`t${field}`] = `${index}:${field}:${'€'.repeat(240)}`;
+  return drill;
+}
+
+const textBytesOf = (drill: Record<string, unknown>) =>
+  Object.values(drill).reduce<number>((sum, value) => sum + (typeof value === 'string' ? Buffer.byteLength(value) : 0), 0);
+
+/** The time to read `files` in chunks of 1 MiB, doing nothing with their bytes: the floor of any start that reads them. */
+function readBytesMs(files: string[]): number {
+  const started = performance.now();
+  const chunk = Buffer.allocUnsafe(1024 * 1024);
+  for (const file of files) {
+    const fd = openSync(file, 'r');
+    try {
+      while (readSync(fd, chunk, 0, chunk.length, null) > 0);
+    } finally {
+      closeSync(fd);
+    }
+  }
+  return performance.now() - started;
+}
+
+/**
+ * Stores more text than one string holds, restarts twice (from the journal, then from the
+ * rebuilt snapshot alone) and reads every acknowledged drill back; throws when one differs.
+ */
+async function largeStore(authEmulatorUrl: string, port: number, size: ServicesBenchSize): Promise<void> {
+  const { textBytes, fieldsPerDrill, clients: clientCount, ...settings } = size.largeStore;
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvane-bench-large-'));
+  const dataFile = path.join(dataDir, 'database.json');
+  const savedFiles = () => [...(existsSync(dataFile) ? [dataFile] : []), ...journalSegments(dataFile).map((segment) => segment.file)];
+  const mibOf = (files: string[]) => mib(files.reduce((sum, file) => sum + statSync(file).size, 0));
+  let server: BenchServer | null = await BenchServer.start(port, authEmulatorUrl, dataFile, settings);
+  const clients: Client[] = [];
+  const rows: Record<string, Record<string, string>> = {};
+  try {
+    const settingsOfClients = settingsFor(authEmulatorUrl, port);
+    while (clients.length < clientCount) clients.push(await newClient(settingsOfClients, `bench-large-store-${clients.length}`));
+    let stored = 0;
+    const started = performance.now();
+    await Promise.all(
+      clients.map(async (client) => {
+        while (stored < textBytes) {
+          const drill = textDrill(client.drills, fieldsPerDrill);
+          stored += textBytesOf(drill);
+          await set(ref(client.firebase.database, `drills/${client.uid}/-t${String(client.drills).padStart(6, '0')}`), drill);
+          client.drills += 1;
+        }
+      }),
+    );
+    const writeMs = performance.now() - started;
+    const acknowledged = clients.reduce((sum, client) => sum + client.drills, 0);
+    rows['stored'] = { 'text MiB': mib(stored), drills: String(acknowledged), 'files MiB': '-', ms: fixed(writeMs), 'ratio to reading the files': '-' };
+
+    for (const from of ['the journal', 'the rebuilt snapshot']) {
+      await server.stop();
+      server = null;
+      const files = savedFiles();
+      const filesMiB = mibOf(files);
+      const floor = readBytesMs(files);
+      const restart = performance.now();
+      server = await BenchServer.start(port, authEmulatorUrl, dataFile, settings);
+      const restartMs = performance.now() - restart;
+      rows[`restart from ${from}`] = { 'text MiB': '-', drills: '-', 'files MiB': filesMiB, ms: fixed(restartMs), 'ratio to reading the files': fixed(restartMs / floor) };
+      await server.compacted();
+    }
+    const snapshotBytes = statSync(dataFile).size;
+    // What the case stands for: a snapshot longer than the longest text (or line) that may be made.
+    const longest = settings.maxLineBytes ?? constants.MAX_STRING_LENGTH;
+    if (snapshotBytes <= longest) throw new Error(`The snapshot holds ${snapshotBytes} bytes, not more than the ${longest} the case is for.`);
+
+    // Every acknowledged drill, read back through the SDK from the server started on the snapshot.
+    let differing = 0;
+    const reading = performance.now();
+    await Promise.all(
+      clients.map(async (client) => {
+        for (let index = 0; index < client.drills; index += 1) {
+          const snapshot = await get(ref(client.firebase.database, `drills/${client.uid}/-t${String(index).padStart(6, '0')}`));
+          if (!isDeepStrictEqual(snapshot.val(), textDrill(index, fieldsPerDrill))) differing += 1;
+        }
+      }),
+    );
+    rows['read back'] = { 'text MiB': '-', drills: String(acknowledged - differing), 'files MiB': '-', ms: fixed(performance.now() - reading), 'ratio to reading the files': '-' };
+    const past = settings.maxLineBytes ? `the longest line it is given (${longest} bytes)` : `the longest string (${longest} characters)`;
+    console.log(`\nA store of "€" text past ${past}: snapshot ${snapshotBytes} bytes, text ${stored} bytes:`);
+    console.table(rows);
+    if (differing > 0) throw new Error(`${differing} of ${acknowledged} acknowledged drills read back differ after the restarts.`);
+  } finally {
+    await Promise.all(clients.map((client) => deleteApp(client.firebase.app)));
+    await server?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 export async function runServicesBench(size: ServicesBenchSize): Promise<void> {
   const shift = 404;
   const auth = await startAuthEmulator({ port: testPorts.auth + shift, projectId: demoProjectId, projectRoot, quiet: true });
@@ -339,6 +454,9 @@ export async function runServicesBench(size: ServicesBenchSize): Promise<void> {
       await server.kill();
       server = null;
     }
+    await server?.stop();
+    server = null;
+    await largeStore(auth.url, testPorts.database + shift + 1, size);
   } finally {
     await server?.stop();
     await auth.stop();
