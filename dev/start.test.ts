@@ -144,7 +144,7 @@ describe('npm start', () => {
     const code = await new Promise<number | null>((resolve) => npm.once('exit', resolve));
     expect(code).not.toBe(0);
     // What it printed may still be on its way when it has ended.
-    await expect.poll(() => output).toMatch(/The local services did not start: The database snapshot .*database\.json cannot be read: SyntaxError.* its files in .* are left as they are/);
+    await expect.poll(() => output).toMatch(/The local services did not start: The database snapshot .*database\.json cannot be read: An object is not closed.* its files in .* are left as they are/);
     expect(output).not.toMatch(/Korvane is running/);
     const kept = readdirSync(dataDir).filter((name) => name.startsWith(path.basename(snapshot)));
     expect(Object.fromEntries(kept.map((name) => [name, readFileSync(path.join(dataDir, name), 'utf8')]))).toEqual(files);

@@ -193,7 +193,7 @@ describe('saving the database', () => {
 
   const snapshotStart = '["korvane-database",2]\n';
   it.each([
-    ['a snapshot that is no JSON', { 'database.json': '{"users": {"ben": ' }, /database snapshot .*database\.json cannot be read: SyntaxError/],
+    ['a snapshot that is no JSON', { 'database.json': '{"users": {"ben": ' }, /database snapshot .*database\.json cannot be read: An object is not closed/],
     ['a snapshot cut off', { 'database.json': `${snapshotStart}["users",{"ben":{"uid":"ben"}}]\n` }, /database snapshot .* cannot be read: it is cut off/],
     ['a snapshot line that is no path and value', { 'database.json': `${snapshotStart}{"users":1}\n[1]\n` }, /database snapshot .* cannot be read: line 2 is not a path and its value/],
     [

@@ -54,3 +54,34 @@ describe('the snapshot in lines', () => {
     expect(() => readBack(file, maxLineBytes)).toThrow(new RegExp(`snapshot ${file.replaceAll('.', '\\.')} cannot be read: ${reason.source}`));
   });
 });
+
+describe('the snapshot of the former format, one JSON text', () => {
+  const maxLineBytes = 256;
+  const tricky = JSON.parse('{"a\\"b": {"c\\\\d": "e\\"}\\\\{[", "__proto__": 1}}') as unknown;
+  it.each([
+    ['nothing', null, 0],
+    ['a single value', 7.5, 0],
+    ['a list many times longer than the limit', { drills: { ben: list(200, '€ "quoted" \\ {[') } }, 0],
+    ['nodes within nodes, each longer than the limit', { a: { b: { c: list(20, 'x'.repeat(30)), d: 1 }, e: true }, tricky }, 0],
+    ['laid out with blanks', { users: { ben: { uid: 'ben', n: 2 } }, drills: { ben: list(30, 'y') } }, 2],
+  ])('reads back %s as written', (_, content, indent) => {
+    const file = fileOfItsOwn();
+    writeFileSync(file, JSON.stringify(content, null, indent));
+    const read = readSnapshot(file, maxLineBytes);
+    expect(read.legacy).toBe(true);
+    for (const write of read.writes) for (const [, value] of write) expect(Buffer.byteLength(JSON.stringify(value))).toBeLessThanOrEqual(maxLineBytes);
+    expect(readBack(file, maxLineBytes)).toEqual(JSON.parse(JSON.stringify(content)));
+  });
+
+  it.each([
+    ['cut off', JSON.stringify({ drills: { ben: list(40, 'v') } }).slice(0, -5), /is not closed at byte/],
+    ['with a value cut short inside', JSON.stringify({ drills: { ben: list(40, 'v') } }).replace('"n":3', '"n":'), /Unexpected token|Unexpected end|is not valid JSON/],
+    ['with text after it', `${JSON.stringify({ a: list(40, 'v') })} {}`, /Text follows the value/],
+    ['empty', '', /A value is missing at byte 0/],
+  ])('refuses a former snapshot %s, naming the file', (_, text, reason) => {
+    const file = fileOfItsOwn();
+    writeFileSync(file, text);
+    expect(() => readBack(file, maxLineBytes)).toThrow(UnreadableDataError);
+    expect(() => readBack(file, maxLineBytes)).toThrow(reason);
+  });
+});

@@ -6,11 +6,12 @@
 //   [<number of lines of children>]            the last line: the snapshot is whole
 // A node whose text fits in a line is written whole among its siblings; a larger one is written
 // as its children, on lines of their own. Each path's children are written once, so the lines
-// may be applied in any order. The former snapshot, the content as one JSON text, is still read.
-import { closeSync, fsyncSync, openSync, readFileSync, readSync, statSync, writeSync } from 'node:fs';
-import { constants } from 'node:buffer';
+// may be applied in any order. The former snapshot, the content as one JSON text, is still read
+// (dev/firebase/former_snapshot.ts), in parts of at most a line each too.
+import { closeSync, fsyncSync, openSync, readSync, writeSync } from 'node:fs';
 import { jsonOf, type TreeNode } from './data_tree';
 import { fileLines } from './file_lines';
+import { formerSnapshotWrites } from './former_snapshot';
 
 /** A saved write as read back: each path with its new value. */
 export type SavedWrite = Array<[path: string, value: unknown]>;
@@ -144,17 +145,13 @@ export function readSnapshot(file: string, maxLineBytes = defaultMaxLineBytes): 
     throw new UnreadableDataError(`The database snapshot ${file} cannot be read: ${why}`);
   }
   if (firstByte(file) !== '['.charCodeAt(0)) {
-    // The former snapshot: one JSON text, read whole, as it always was.
+    // The former snapshot: one JSON text, read a value that fits in a line at a time.
     function* former(): Generator<SavedWrite> {
-      const size = statSync(file).size;
-      if (size > constants.MAX_STRING_LENGTH) fail(`in the former format it takes ${size} bytes, more than one text may hold.`);
-      let value: unknown;
       try {
-        value = JSON.parse(readFileSync(file, 'utf8'));
+        yield* formerSnapshotWrites(file, Math.min(lineTarget, maxLineBytes));
       } catch (error) {
-        fail(String(error));
+        fail(error instanceof Error ? error.message : String(error));
       }
-      yield [['', value]];
     }
     return { legacy: true, writes: former() };
   }
