@@ -109,7 +109,8 @@ const ws = createRequire(import.meta.url)('ws') as {
 export async function startDatabaseServer(options: DatabaseServerOptions): Promise<RunningDatabaseServer> {
   const log = options.log ?? (() => undefined);
   const maxLineBytes = options.maxLineBytes ?? defaultMaxLineBytes;
-  const store = storeWithRules(options.rulesFile, { maxBytes: options.maxStoredBytes ?? maxStoredBytesSetting(process.env.KORVANE_DATABASE_MAX_MB) });
+  const maxStoredBytes = options.maxStoredBytes ?? maxStoredBytesSetting(process.env.KORVANE_DATABASE_MAX_MB);
+  const store = storeWithRules(options.rulesFile, { maxBytes: maxStoredBytes });
   let saved: { lastSegment: number; journalBytes: number; formerSnapshot: boolean } | null = null;
   if (options.dataFile) {
     try {
@@ -119,6 +120,10 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     } catch (error) {
       const reason = error instanceof UnreadableDataError ? error.message : `The saved database content cannot be used: ${String(error)}`;
       throw new Error(`${reason} The database was not started; its files in ${path.dirname(options.dataFile)} are left as they are.`);
+    }
+    if (store.bytes > maxStoredBytes) {
+      const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+      log(`The database holds ${mib(store.bytes)}, more than the ${mib(maxStoredBytes)} it may hold (KORVANE_DATABASE_MAX_MB): writes that add to it are refused.`);
     }
   }
   const limits: ConnectionLimits = {
