@@ -310,6 +310,15 @@ describe('the limit on what the content holds', () => {
     expect(store.value('users/ben/username')).toBe('Benjamin');
   });
 
+  it('counts what is there once for an update whose paths lie one inside another', () => {
+    const store = new RulesStore(rules, { x: { z: 'q'.repeat(1800), w: 'p'.repeat(1000) } }, { maxBytes: 3500 });
+    const before = store.json('');
+    // It grows the content by about 1,000 bytes, past the limit: what "x/z" held is part of what "x" held.
+    expect(store.update('', { x: { w: 'p'.repeat(1000) }, 'x/z': 'r'.repeat(2800) }, 'admin')).toMatchObject({ status: 'store_full' });
+    expect(store.json('')).toBe(before);
+    expect(store.update('', { x: { w: 'p'.repeat(1000) }, 'x/z': 'r'.repeat(1800) }, 'admin')).toEqual({ allowed: true });
+  });
+
   it('counts what the content holds as a recount of it does, through every kind of write', () => {
     const store = new RulesStore(rules, { users: { ben: record } });
     const writes: Array<() => unknown> = [

@@ -214,11 +214,20 @@ export class RulesStore {
     if (max === undefined) return null;
     const before = this.tree.bytes;
     let after = before;
-    const paths = writes.map(([keys]) => keys.join('/'));
+    // Each path's first write: a later one of the same path, or one below it, lies inside.
+    const first = new Map<string, number>();
+    writes.forEach(([keys], i) => {
+      const path = keys.join('/');
+      if (!first.has(path)) first.set(path, i);
+    });
+    const inside = (keys: readonly string[], i: number) => {
+      if (first.get(keys.join('/')) !== i) return true;
+      for (let depth = 0; depth < keys.length; depth++) if (first.has(keys.slice(0, depth).join('/'))) return true;
+      return false;
+    };
     writes.forEach(([keys, node], i) => {
       after += this.tree.bytesAdded(keys, node);
-      const inside = paths.some((other, j) => j !== i && (other === '' || (other === paths[i] ? j < i : paths[i].startsWith(`${other}/`))));
-      if (!inside) after -= entryBytes(keys, this.tree.at(keys));
+      if (!inside(keys, i)) after -= entryBytes(keys, this.tree.at(keys));
     });
     if (after <= max || after <= before) return null;
     return `The local database may hold ${size(max)} and holds ${size(before)}; this write would take it past that, so it was not stored.`;
