@@ -86,8 +86,11 @@ export function errorCode(error: unknown): string | null {
   return typeof code === 'string' ? code : null;
 }
 
-/** Why a drill can never be stored: the SDK cannot send it, the rules refuse it, or its key holds another drill. */
-export type DrillRefusalCode = 'drill/invalid' | 'drill/permission-denied' | 'drill/key-taken';
+/**
+ * Why a drill can never be stored: the SDK cannot send it, the rules refuse it, the database
+ * takes no request that large, or its key holds another drill.
+ */
+export type DrillRefusalCode = 'drill/invalid' | 'drill/permission-denied' | 'drill/too-big' | 'drill/key-taken';
 
 /** A drill that sending again cannot store. */
 export class DrillRefusedError extends Error {
@@ -323,6 +326,8 @@ export class _DatabaseManager {
     try {
       await written;
     } catch (error) {
+      // The same request is as large on every connection.
+      if (errorCode(error) === 'TOO_BIG') throw new DrillRefusedError('drill/too-big', `The database takes no request as large as the drill ${key}`, error);
       // A sign-out while the write was on its way refuses it too; the drill waits for the account.
       if (errorCode(error) !== 'PERMISSION_DENIED' || this.signedInUid() !== uid) throw error;
       // The rules take a drill key only once. A refusal of a drill found stored with this very

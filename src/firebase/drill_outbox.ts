@@ -48,13 +48,16 @@ export class UnreadableListError extends Error {
   }
 }
 
-const refusalCodes = new Set<string>(['drill/invalid', 'drill/permission-denied', 'drill/key-taken'] satisfies DrillRefusalCode[]);
+const refusalCodes = new Set<string>(['drill/invalid', 'drill/permission-denied', 'drill/too-big', 'drill/key-taken'] satisfies DrillRefusalCode[]);
 
 /** Whether the error says that sending the drill again cannot store it. */
 export function isDrillRefusal(error: unknown): boolean {
   const code = errorCode(error);
   return code !== null && refusalCodes.has(code);
 }
+
+/** How much of a refused drill's JSON text its report carries. */
+const reportedDrillChars = 2048;
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -198,9 +201,11 @@ export class DrillOutbox {
     }
   }
 
-  /** Reports the refused drill and keeps it apart from the outbox; false when the box failed. */
+  /** Reports the refused drill (its start, for a large one) and keeps it apart from the outbox; false when the box failed. */
   private async keepApart(entry: OutboxEntry, reason: string): Promise<boolean> {
-    reportError(new Error(reason), { fatal: false, reason: `A drill the database does not take is kept apart: ${JSON.stringify(entry.drill)}` });
+    const text = JSON.stringify(entry.drill);
+    const shown = text.length > reportedDrillChars ? `${text.slice(0, reportedDrillChars)}… (${text.length} characters)` : text;
+    reportError(new Error(reason), { fatal: false, reason: `A drill the database does not take is kept apart: ${shown}` });
     try {
       await this.storage.putList(HiveKeys.refusedDrills, [...this.readList(HiveKeys.refusedDrills), { ...entry, reason }]);
       return true;
@@ -213,7 +218,8 @@ export class DrillOutbox {
   /**
    * Stores every drill of the signed-in account, one after another, and removes each from the box
    * once the database has acknowledged it; resolves when none of that account's drills is left
-   * (or one was refused). One send runs at a time: a call during a send makes it go round again.
+   * (or one was refused). One send runs at a time: a call during a send makes it go round again,
+   * and the send settles as its last round did.
    */
   send(): Promise<void> {
     if (this.sending) {
@@ -225,10 +231,12 @@ export class DrillOutbox {
       try {
         do {
           this.again = false;
+          failure = undefined;
           try {
             await this.sendAll();
           } catch (error) {
-            // The drills that came in meanwhile still go out in the next round.
+            // The drills that came in meanwhile still go out in the next round, which tries this
+            // one's drills again too.
             failure = error;
           }
         } while (this.again);
