@@ -138,7 +138,7 @@ describe('a drill the database does not take', { timeout: 45_000 }, () => {
     ['a negative count', {}, drillJson({ bad_form_shots: -3 }), [refusedNotice]],
     ['a count sent as text', {}, drillJson({ total_shots: '10' }), [refusedNotice]],
     // The rules refuse it: its counts would take the totals past the largest whole number.
-    ['counts beyond the largest total', { total_shots: 2 ** 53 - 5 }, drillJson(), [completed, refusedNotice]],
+    ['counts beyond the largest total', { total_shots: 2 ** 53 - 5 }, drillJson(), [refusedNotice]],
   ])('%s: told it could not be stored, kept apart, reported and not sent again', async (_case, totals, drill, notices) => {
     const rigged = (current = await rig({ total_shots: 100, good_form_shots: 60, bad_form_shots: 40, ...totals }));
     const before = await rigged.totals();
