@@ -128,6 +128,14 @@ export class _Authentication {
     this.signingOut = true;
   }
 
+  /**
+   * The sign-out is over, done or given up: reads started from here on may cache again (those
+   * started before it began never do).
+   */
+  endSignOut(): void {
+    this.signingOut = false;
+  }
+
   /** Calls `listener` on every sign-in and sign-out; returns the unsubscription. */
   onUserChanged(listener: () => void): () => void {
     return onAuthStateChanged(this.auth, listener);
@@ -262,7 +270,7 @@ export class _Authentication {
       }
       await signOut(this.auth);
     } finally {
-      this.signingOut = false;
+      this.endSignOut();
     }
     void AppRouter.startNewRoute('/login');
   }

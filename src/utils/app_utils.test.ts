@@ -95,6 +95,19 @@ describe('a read started before the sign-out', () => {
     expect(auth.user).toBeNull();
     expect(services.box.get(key)).toBeUndefined();
   });
+
+  it('a sign-out whose removal of the keys fails leaves the user signed in, and later reads cache again', async () => {
+    const auth = services.container.read(authenticationProvider);
+    await auth.signUp(uniqueEmail('staying'), 'Secret#123');
+    const uid = auth.user!.uid;
+    await writePastRules(`users/${uid}`, { uid, username: 'Staying', total_shots: 0, good_form_shots: 0, bad_form_shots: 0 });
+    vi.spyOn(services.box, 'delete').mockRejectedValueOnce(new Error('EIO: i/o error, write'));
+    await expect(AppUtils.logoutUser()).rejects.toThrow(/EIO/);
+
+    expect(auth.user?.uid).toBe(uid);
+    await services.container.read(databaseProvider).getUserDetails();
+    expect(services.box.get<UserModel>(HiveKeys.userDetailsKey)?.username).toBe('Staying');
+  });
 });
 
 describe('passwords', () => {

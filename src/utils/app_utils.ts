@@ -23,7 +23,13 @@ export class AppUtils {
     // started before, or answered before the sign-out is over, writes nothing to the box.
     authentication.beginSignOut();
     container.read(drillListProvider).holdForSignOut();
-    await Promise.all(HiveKeys.logoutKeys.map((key) => storage.delete(key)));
+    try {
+      await Promise.all(HiveKeys.logoutKeys.map((key) => storage.delete(key)));
+    } catch (error) {
+      // The user stays signed in: what is read from here on is theirs to cache again.
+      authentication.endSignOut();
+      throw error;
+    }
     await authentication.signOut();
   }
 
