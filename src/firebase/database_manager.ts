@@ -129,8 +129,11 @@ export interface StoredDrill {
   readonly counted: boolean;
 }
 
-/** The steps of storing one drill, in order. */
-export type DrillStoreStep = 'checked' | 'totals read' | 'sent' | 'acknowledged';
+/**
+ * The steps of storing one drill, in order; 'awaiting totals' comes after 'totals read' when the
+ * user's record holds no totals yet, and the steps start again once it has them.
+ */
+export type DrillStoreStep = 'checked' | 'totals read' | 'awaiting totals' | 'sent' | 'acknowledged';
 
 /** Told of each stored drill, in order; each reaches what it reloads through the container. */
 export type DrillStoredListener = (ref: Ref, stored: StoredDrill) => Promise<void>;
@@ -147,6 +150,11 @@ function wholeCounts(values: unknown[]): values is number[] {
   return values.every((value) => Number.isInteger(value));
 }
 
+/** Whether a stored user record holds the three totals as whole numbers. */
+function hasTotals(record: unknown): boolean {
+  return isJsonObject(record) && wholeCounts(countKeys.map((name) => record[name]));
+}
+
 export class _DatabaseManager {
   constructor(
     private readonly ref: Ref,
@@ -155,6 +163,16 @@ export class _DatabaseManager {
 
   private signedInUid(): string | null {
     return this.ref.read(authenticationProvider).user?.uid ?? null;
+  }
+
+  /** The signed-in user and the mark of the session, taken when a read starts. */
+  private session(): { uid: string | null; mark: number } {
+    return { uid: this.signedInUid(), mark: this.ref.read(authenticationProvider).session };
+  }
+
+  /** Whether what a read of `session` found is still that user's to cache: no sign-out has begun since. */
+  private stillIn(session: { uid: string | null; mark: number }): boolean {
+    return this.ref.read(authenticationProvider).isSessionOf(session.mark, session.uid);
   }
 
   private get storage(): HiveStorage {
@@ -167,11 +185,12 @@ export class _DatabaseManager {
 
   /** The signed-in user's record (cached under "UserDetailsKey"), or nothing. */
   async getUserDetails(): Promise<UserModel | undefined> {
-    const uid = this.signedInUid();
+    const session = this.session();
+    const uid = session.uid;
     if (!uid) return undefined;
     const snapshot = await readOnce(this.path('users', uid));
-    // An answer for a user who has signed out meanwhile is nobody's any more.
-    if (this.signedInUid() !== uid) return undefined;
+    // An answer for a user who has signed out, or begun to, meanwhile is nobody's any more.
+    if (!this.stillIn(session)) return undefined;
     const value: unknown = snapshot.val();
     if (!isJsonObject(value)) return undefined;
     const user = UserModel.fromJson(value);
@@ -185,7 +204,8 @@ export class _DatabaseManager {
    * were stored since, on this phone or another): they change only with stored drills.
    */
   async setUserDetails(user: UserModel): Promise<void> {
-    const uid = this.signedInUid();
+    const session = this.session();
+    const uid = session.uid;
     if (!uid) return;
     let kept: unknown[] = [];
     await runTransaction(
@@ -200,7 +220,7 @@ export class _DatabaseManager {
     if (wholeCounts(kept) && kept.length === countKeys.length) {
       [user.totalShots, user.badFormShots, user.goodFormShots] = kept as [number, number, number];
     }
-    if (this.signedInUid() !== uid) return;
+    if (!this.stillIn(session)) return;
     await this.storage.put(HiveKeys.userDetailsKey, user);
   }
 
@@ -216,13 +236,13 @@ export class _DatabaseManager {
     await set(this.path('users', user.uid, 'total_shots'), user.totalShots);
   }
 
-  /** Every user record (cached under "AllUsersKey" while the asking user is still signed in). */
+  /** Every user record (cached under "AllUsersKey" while the asking user's session lasts). */
   async getAllUsers(): Promise<UserModel[]> {
-    const uid = this.signedInUid();
+    const session = this.session();
     const snapshot = await readOnce(this.path('users'));
     const users = readChildren('users', snapshot, (json) => UserModel.fromJson(json));
     if (!users) return [];
-    if (this.signedInUid() === uid) await this.storage.putList(HiveKeys.allUsersKey, users);
+    if (this.stillIn(session)) await this.storage.putList(HiveKeys.allUsersKey, users);
     return users;
   }
 
@@ -283,17 +303,27 @@ export class _DatabaseManager {
    * not at all. The database adds the counts (server-side increments), so the totals stay the
    * sum of the stored drills however many phones store at once, and its rules take a drill key
    * only once: storing the same key again (the SDK's resend after a lost acknowledgement, the
-   * outbox's after a reload) never counts it twice. Null when `uid` is not the signed-in user.
+   * outbox's after a reload) never counts it twice. A drill is never stored without its counts:
+   * while the user's record holds no totals yet (a sign-up whose form is still open, an account
+   * created a moment before its record), it waits, unstored, until the record has them, on this
+   * phone or another. Null when `uid` is not, or is no longer, the signed-in user.
    * Resolves when the database has acknowledged the write; fails with a `DrillRefusedError`
    * for a drill that sending again cannot store. Drills need not wait for one another: the
    * database adds each one's counts to what it holds then.
    */
-  storeDrill(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
-    // In the drill list's turn, so that its box write waits while drills are being stored.
-    return this.ref.read(drillListProvider).inTurn(() => this.storeOnce(uid, key, drill));
+  async storeDrill(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
+    // In the drill list's turn, so that its box write waits while drills are being stored; the
+    // wait for the record is outside it.
+    const list = this.ref.read(drillListProvider);
+    for (;;) {
+      const outcome = await list.inTurn(() => this.storeOnce(uid, key, drill));
+      if (outcome !== 'no totals') return outcome;
+      this.reached('awaiting totals');
+      if (!(await this.totalsSet(uid))) return null;
+    }
   }
 
-  private async storeOnce(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
+  private async storeOnce(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null | 'no totals'> {
     if (this.signedInUid() !== uid || !isValidPathSegment(uid) || !isValidPathSegment(key)) return null;
     const found = await this.storedUnder(uid, key, drill);
     if (found) return found;
@@ -303,10 +333,10 @@ export class _DatabaseManager {
     // what it holds when the write arrives, so drills stored meanwhile elsewhere are kept.
     const record: unknown = (await readOnce(this.path('users', uid))).val();
     this.reached('totals read');
+    if (!hasTotals(record)) return 'no totals';
     const changes: Record<string, unknown> = { [`drills/${uid}/${key}`]: drill };
     const counts = countKeys.map((name) => drill[name]);
-    const totals = isJsonObject(record) ? countKeys.map((name) => record[name]) : [];
-    const counted = wholeCounts(counts) && totals.length === countKeys.length && wholeCounts(totals);
+    const counted = wholeCounts(counts);
     if (counted) {
       countKeys.forEach((name, i) => {
         changes[`users/${uid}/${name}`] = increment(counts[i] as number);
@@ -339,6 +369,38 @@ export class _DatabaseManager {
     }
     this.reached('acknowledged');
     return { uid, key, drill, fresh: true, counted };
+  }
+
+  /**
+   * Resolves true once "users/<uid>" holds the three totals, false as soon as `uid` is no longer
+   * the signed-in user (or the database stops answering it).
+   */
+  private totalsSet(uid: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const stops: Array<() => void> = [];
+      let settled = false;
+      const settle = (set: boolean) => {
+        if (settled) return;
+        settled = true;
+        for (const stop of stops.splice(0)) stop();
+        resolve(set);
+      };
+      stops.push(
+        onValue(
+          this.path('users', uid),
+          (snapshot) => {
+            if (hasTotals(snapshot.val())) settle(true);
+          },
+          () => settle(false),
+        ),
+      );
+      stops.push(
+        this.ref.read(authenticationProvider).onUserChanged(() => {
+          if (this.signedInUid() !== uid) settle(false);
+        }),
+      );
+      if (settled) for (const stop of stops.splice(0)) stop();
+    });
   }
 
   /**

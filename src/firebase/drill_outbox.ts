@@ -74,8 +74,15 @@ export class DrillOutbox {
   private readonly failures = new Map<string, unknown>();
   private again = false;
   private stops: Array<() => void> = [];
+  private readonly storedListeners = new Set<(stored: StoredDrill) => void>();
 
   constructor(private readonly ref: Ref) {}
+
+  /** Calls `listener` with every drill this outbox has stored, as it is stored; returns the unsubscription. */
+  onStored(listener: (stored: StoredDrill) => void): () => void {
+    this.storedListeners.add(listener);
+    return () => void this.storedListeners.delete(listener);
+  }
 
   private get storage(): HiveStorage {
     return this.ref.read(hiveStorageProvider);
@@ -313,6 +320,7 @@ export class DrillOutbox {
 
   /** The reloads after a stored drill run on their own: the next drill does not wait for them. */
   private announce(stored: StoredDrill): void {
+    for (const listener of [...this.storedListeners]) listener(stored);
     this.ref
       .read(databaseProvider)
       .announceStoredDrill(stored)

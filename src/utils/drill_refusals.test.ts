@@ -145,7 +145,7 @@ describe('a drill the database does not take', { timeout: 45_000 }, () => {
     ['4,800 fields of a newer watch of 250 characters, 1.2 MB', {}, { ...drillJson(), ...Object.fromEntries(Array.from({ length: 4_800 }, (_, i) => [`field_${i}`, 'x'.repeat(250)])) }, [refusedNotice], 0],
     ['a field named hasOwnProperty, which the database SDK cannot send', {}, drillJson({ hasOwnProperty: 1 }), [refusedNotice], 0],
     // The rules refuse it: its counts would take the totals past the largest whole number.
-    ['counts beyond the largest total', { total_shots: 2 ** 53 - 5 }, drillJson(), [completed, refusedNotice], 1],
+    ['counts beyond the largest total', { total_shots: 2 ** 53 - 5 }, drillJson(), [refusedNotice], 1],
   ])('%s: told it could not be stored, kept apart, reported and not sent again', async (_case, totals, drill, notices, tries) => {
     const rigged = (current = await rig({ total_shots: 100, good_form_shots: 60, bad_form_shots: 40, ...totals }));
     const before = await rigged.totals();
