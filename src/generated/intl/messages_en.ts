@@ -1,6 +1,7 @@
-// English texts of the text table, by key.
+// The English texts of the text table, one line per text, by key. Every key is the name of its
+// getter on `S` (generated/l10n.ts), which is made from this table: a new text is one new line.
 
-export const messagesEn: Readonly<Record<string, string>> = {
+export const messagesEn = {
   account: "Account",
   accountDeleteSuccessfully: "Account deleted successfully",
   accuracy: "ACCURACY",
@@ -163,4 +164,7 @@ export const messagesEn: Readonly<Record<string, string>> = {
   wrongPassword: "Wrong password. Try again!",
   year: "Year",
   yourSmartWatchConnected: "Your Smart watch has been connected.",
-};
+} as const satisfies Readonly<Record<string, string>>;
+
+/** The key of a text of the table. */
+export type TextKey = keyof typeof messagesEn;
