@@ -108,6 +108,7 @@ export const messagesEn = {
   rhythmReps: "RHYTHM Reps",
   search: "Search....",
   searchPlayer: "Search Player",
+  searchPlayerForCoaches: "The player search is for coaches: only a coach can find players and add them to a team.",
   selectDrill: "Select this drill on your\nSmart watch.",
   selectDrillJumpShot: "Select a drill to elevate your jump shot!",
   selectImage: "Select Image\nfrom below options",
