@@ -103,6 +103,7 @@ export const messagesEn = {
   positionSmart: "Position Smart\nWatch in the Frame",
   privacy: "Privacy",
   privacyPolicy: "Privacy Policy",
+  profileSavedWhenOnline: "You are offline: your change will be saved once the connection is back.",
   readAgree: "read and agree to our ",
   resetPassword: "Reset Password",
   rhythmReps: "RHYTHM Reps",
