@@ -2,7 +2,7 @@
 // box: every listed field in ascending field-number order, a missing field as "no value". A
 // field holding a value of the wrong kind is refused when the record is written, so that no
 // record the reader would refuse ever reaches the file.
-import { boxAdapters, readRecordFields, RecordFieldError, TypeAdapter, writeRecordFields, type AdapterRegistry, type RecordFields, type RecordReader, type RecordWriter } from '../box/value_codec';
+import { boxAdapters, isPlainObject, readRecordFields, RecordFieldError, TypeAdapter, writeRecordFields, type AdapterRegistry, type RecordFields, type RecordReader, type RecordWriter } from '../box/value_codec';
 import { DateTime } from '../models/date_time/date_time';
 import { DrillModel } from '../models/drills/drill_model';
 import { LoginDataModel } from '../models/login/login_data_model';
@@ -32,11 +32,6 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
 const isDateTime = (value: unknown): value is DateTime => value instanceof DateTime;
-
-function isPlainObject(value: object): boolean {
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
 
 type JsonValue = null | string | number | boolean | JsonValue[] | { [key: string]: JsonValue };
 
