@@ -100,3 +100,14 @@ export async function heldPortMessages(ports: Record<string, number>): Promise<s
   }
   return messages;
 }
+
+/**
+ * The way out when another program holds the ports: the variable that moves every port of the
+ * command by the same amount (Vite projects, for one, all take 5173 first).
+ */
+export function portOffsetAdvice(variable: string, command: string): string {
+  return (
+    `To run beside that program, move every port by the same amount with ${variable}, ` +
+    `for example ${variable}=1000 ${command} (5173 is the port every Vite project takes first).`
+  );
+}

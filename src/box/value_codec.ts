@@ -106,7 +106,8 @@ export const boxAdapters = new AdapterRegistry();
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
 
-function isPlainObject(value: object): value is Record<string, unknown> {
+/** An object of no class of its own (an object literal, or one made by JSON.parse): kept as a map. */
+export function isPlainObject(value: object): value is Record<string, unknown> {
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
 }

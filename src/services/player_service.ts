@@ -24,8 +24,8 @@ export class _PlayerService extends BaseService {
       (body) => {
         if (isJsonObject(body)) result = BaseJsonModel.fromJson(body, (data) => listOf(data, TeamPlayerModel.fromJson));
       },
-      (error) => {
-        if (typeof error === 'string') result = new BaseJsonModel({ message: error });
+      (error, status) => {
+        result = new BaseJsonModel({ message: typeof error === 'string' ? error : undefined, status });
       },
     );
     return result;
