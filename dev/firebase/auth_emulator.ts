@@ -85,10 +85,10 @@ function saveAccountsAsTheyChange(url: string, projectId: string, projectRoot: s
     if (accounts + config === saved) return;
     const authDir = path.join(exportDir, 'auth_export');
     mkdirSync(authDir, { recursive: true });
-    writeAtomically(path.join(authDir, 'accounts.json'), accounts!);
-    writeAtomically(path.join(authDir, 'config.json'), config!);
+    writeAtomically(path.join(authDir, 'accounts.json'), accounts);
+    writeAtomically(path.join(authDir, 'config.json'), config);
     writeAtomically(path.join(exportDir, 'firebase-export-metadata.json'), JSON.stringify({ version, auth: { version, path: 'auth_export' } }, null, 2));
-    saved = accounts! + config!;
+    saved = accounts + config;
   };
   const check = () => {
     running ??= saveNow()

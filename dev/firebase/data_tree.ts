@@ -136,7 +136,7 @@ export function nodeFromJson(value: unknown, at: readonly string[], serverValues
         if (problem) throw new InvalidDataError(problem);
       }
       keys.push(key);
-      const child = convert((input as Record<string, unknown>)[key]);
+      const child = convert(input[key]);
       keys.pop();
       if (child !== null) children.push([key, child]);
     }
@@ -206,7 +206,7 @@ export class DataTree {
     for (let i = 0; i < keys.length - 1; i++) {
       path.push(branch);
       const next = branch.get(keys[i]);
-      const inside: Branch = isInner(next) ? asBranch(next) : new Map();
+      const inside: Branch = isInner(next) ? asBranch(next) : new Map<string, TreeNode>();
       if (inside !== next) branch.set(keys[i], inside);
       branch = inside;
     }

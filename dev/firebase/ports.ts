@@ -45,7 +45,7 @@ function listeningInodes(port: number): Set<string> {
     for (const line of text.split('\n').slice(1)) {
       const fields = line.trim().split(/\s+/);
       // local address, state 0A = listening, inode
-      if (fields.length > 9 && fields[1]?.endsWith(`:${hex}`) && fields[3] === '0A') inodes.add(fields[9]!);
+      if (fields.length > 9 && fields[1]?.endsWith(`:${hex}`) && fields[3] === '0A') inodes.add(fields[9]);
     }
   }
   return inodes;

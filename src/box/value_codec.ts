@@ -81,8 +81,8 @@ export class AdapterRegistry {
     const { typeId } = adapter;
     if (!Number.isInteger(typeId) || typeId < 0 || typeId > 223) throw new RangeError(`A type id must be from 0 to 223: ${typeId}`);
     if (this.byTypeId.has(typeId)) throw new Error(`A type adapter with type id ${typeId} is already registered`);
-    this.byTypeId.set(typeId, adapter as TypeAdapter<unknown>);
-    this.inOrder.push(adapter as TypeAdapter<unknown>);
+    this.byTypeId.set(typeId, adapter);
+    this.inOrder.push(adapter);
   }
 
   isAdapterRegistered(typeId: number): boolean {

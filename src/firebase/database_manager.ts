@@ -74,7 +74,8 @@ function readChildren<T>(node: string, snapshot: DataSnapshot, read: (json: Reco
 }
 
 function isPermissionDenied(error: unknown): boolean {
-  const text = `${(error as { code?: unknown } | null)?.code ?? ''} ${error instanceof Error ? error.message : ''}`;
+  const code = (error as { code?: unknown } | null)?.code;
+  const text = `${typeof code === 'string' ? code : ''} ${error instanceof Error ? error.message : ''}`;
   return /permission[_ -]denied/i.test(text);
 }
 
@@ -262,7 +263,7 @@ export class _DatabaseManager {
 
   /** A new key for a drill of the list, made on this device (the database's push-key form). */
   newDrillKey(): string {
-    return push(this.path('drills')).key as string;
+    return push(this.path('drills')).key;
   }
 
   /** Calls `listener` with every change of the connection to the database; returns the unsubscription. */
@@ -339,7 +340,7 @@ export class _DatabaseManager {
     const counted = wholeCounts(counts);
     if (counted) {
       countKeys.forEach((name, i) => {
-        changes[`users/${uid}/${name}`] = increment(counts[i] as number);
+        changes[`users/${uid}/${name}`] = increment(counts[i]);
       });
     }
     if (this.signedInUid() !== uid) return null;

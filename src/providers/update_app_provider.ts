@@ -98,7 +98,7 @@ export class UpdateAppProvider {
     }
     if (body === '') return null;
     const match = storeVersionPattern.exec(body);
-    return match ? new AppUpdateModel(storeUrl, match[1]!) : null;
+    return match ? new AppUpdateModel(storeUrl, match[1]) : null;
   }
 
   _checkUpdateType(installed: string, store: string): UpdateType {

@@ -22,7 +22,7 @@ export class _PlayerService extends BaseService {
       'player/search',
       { search },
       (body) => {
-        if (isJsonObject(body)) result = BaseJsonModel.fromJson(body, (data) => listOf(data, TeamPlayerModel.fromJson));
+        if (isJsonObject(body)) result = BaseJsonModel.fromJson(body, (data) => listOf(data, (item) => TeamPlayerModel.fromJson(item)));
       },
       (error, status) => {
         result = new BaseJsonModel({ message: typeof error === 'string' ? error : undefined, status });
