@@ -234,23 +234,23 @@ export class DrillOutbox {
       return this.sending;
     }
     const run = (async () => {
-      let failure: unknown = undefined;
+      let failure: { error: unknown } | null = null;
       try {
         do {
           this.again = false;
-          failure = undefined;
+          failure = null;
           try {
             await this.sendAll();
           } catch (error) {
             // The drills that came in meanwhile still go out in the next round, which tries this
             // one's drills again too.
-            failure = error;
+            failure = { error };
           }
         } while (this.again);
       } finally {
         this.sending = null;
       }
-      if (failure !== undefined) throw failure;
+      if (failure) throw failure.error;
     })();
     this.sending = run;
     return run;
@@ -262,8 +262,7 @@ export class DrillOutbox {
    */
   async deliver(entry: OutboxEntry): Promise<void> {
     await this.send().catch(() => undefined);
-    const failure = this.failures.get(entry.key);
-    if (failure !== undefined) throw failure;
+    if (this.failures.has(entry.key)) throw this.failures.get(entry.key);
   }
 
   private sendInBackground(): void {
@@ -274,7 +273,7 @@ export class DrillOutbox {
     const uid = this.signedInUid();
     if (!uid) return;
     await this.claimUnowned(uid);
-    let failure: unknown = null;
+    let failure: { error: unknown } | null = null;
     for (const entry of this.entries()) {
       if (entry.owner !== uid) continue;
       if (this.signedInUid() !== uid) return;
@@ -293,11 +292,11 @@ export class DrillOutbox {
         if (isDrillRefusal(error) && (await this.keepApart(entry, error instanceof Error ? error.message : String(error)))) {
           await this.remove(entry.key);
         }
-        failure ??= error;
+        failure ??= { error };
       }
     }
     // A failure that sending again may mend leaves the drill in the outbox for the next send.
-    if (failure) throw failure;
+    if (failure) throw failure.error;
   }
 
   /** Drills kept before any account had signed in on this phone go to the first one. */
