@@ -22,6 +22,7 @@ import { reportError } from '../platform/crash';
 import { firebaseProvider } from '../platform/firebase/firebase_app';
 import { autoDisposeProvider, provider, type Ref } from '../platform/state';
 import { hiveStorageProvider, type HiveStorage } from '../utils/hive_storage';
+import { isJsonObject } from '../models/base_json/json_object';
 import { authenticationProvider } from './authentication';
 import { drillListProvider } from './drill_list';
 
@@ -43,9 +44,6 @@ export function readOnce(query: Query): Promise<DataSnapshot> {
   });
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The children of a node that holds an object (the SDK may hand one over as a list). */
 function children(snapshot: DataSnapshot): Array<{ key: string; value: unknown }> | null {

@@ -9,6 +9,7 @@ import { reportError } from '../platform/crash';
 import { provider, type Ref } from '../platform/state';
 import { hiveStorageProvider, type HiveStorage } from '../utils/hive_storage';
 import { authenticationProvider } from './authentication';
+import { isJsonObject } from '../models/base_json/json_object';
 import { DrillModel } from '../models/drills/drill_model';
 import { databaseProvider, errorCode, type DrillRefusalCode, type StoredDrill } from './database_manager';
 
@@ -59,9 +60,6 @@ export function isDrillRefusal(error: unknown): boolean {
 /** How much of a refused drill's JSON text its report carries. */
 const reportedDrillChars = 2048;
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isEntry(value: unknown): value is OutboxEntry {
   if (!isJsonObject(value)) return false;

@@ -14,6 +14,7 @@ import {
   type WearMessage,
   type WearSubscription,
 } from '../platform/wear';
+import { isJsonObject } from '../models/base_json/json_object';
 import { appsFlyerUtilsProvider, UsageEvents } from './apps_flyer_utils';
 import { NotificationUtils, notificationUtilsProvider, type PushMessage } from './notification_utils';
 
@@ -22,9 +23,6 @@ export const wearMessagePath = '/wearos-message-path';
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const utf8Encoder = new TextEncoder();
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The finished drill a message carries: the "Drill" object of a UTF-8 JSON object, exactly as
