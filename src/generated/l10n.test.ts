@@ -10,7 +10,7 @@ distance done doNot doNotAccount drill drills editPlayer editTeam email emailEmp
 emptyCurrentPassword emptyNewPassword emptyValidPassword enter enterInfluencerCode enterTeamName enterYourEmail
 forgotPassword form formReps gallery global goal goodShot graph influencerCode influencerDesc information
 inviteMessage korvane korvaneFeedback last30Day leaderboard letsGetStarted level loading login loginSuccess months
-myTeam newPassword noDataAvailable note noTeamsAvailable notification noWatchDetected objective ok openInAnotherTab or pairing
+myTeam newPassword noDataAvailable note noTeamsAvailable notification noWatchDetected objective ok openInAnotherTab or pageOffline pairing
 password passwordEmpty passwordIncorrect passwordUpdateSuccessfully player playerEmpty playerType pleaseEnterReferral
 positionSmart privacy privacyPolicy readAgree resetPassword rhythmReps search searchPlayer selectDrill
 selectDrillJumpShot selectImage selectPlayerType sendMailError settings shotAgainst shots signIn signInTo signOut
@@ -25,8 +25,8 @@ function text(table: S, key: string): unknown {
 }
 
 describe('S', () => {
-  it('has exactly the 162 keys, each a non-empty text from the English table', () => {
-    expect(new Set(keys).size).toBe(162);
+  it('has exactly the 163 keys, each a non-empty text from the English table', () => {
+    expect(new Set(keys).size).toBe(163);
     expect(Object.keys(messagesEn).sort()).toEqual([...keys].sort());
     for (const key of keys) {
       expect(text(S.current, key), key).toBe(messagesEn[key]);

@@ -414,6 +414,10 @@ export class S {
     return lookup("or", "OR");
   }
 
+  get pageOffline(): string {
+    return lookup("pageOffline", "This device is offline. The page opens as soon as the connection is back.");
+  }
+
   get pairing(): string {
     return lookup("pairing", "Pairing");
   }

@@ -8,6 +8,10 @@ import { type RouteName } from './route_names';
 import { UnknownRoutePage } from './unknown_route_page';
 import { SplashPage } from '../ui/splash/splash_page';
 import { lazyPage, type Preloadable } from './lazy_page';
+import { initialRoute } from './route_names';
+import { prefetchWhenIdle, type IdlePorts } from './page_prefetch';
+import type { NavigatorState } from '../platform/navigator/navigator_state';
+import { preloadLottiePlayer } from '../widgets/lottie_view';
 
 export { RouteNames, DialogRouteNames, initialRoute, type RouteName } from './route_names';
 export type { RouteArgs } from './route_args';
@@ -72,4 +76,44 @@ export async function preloadRoutes(names: Iterable<string>): Promise<void> {
     if (page?.preload) loads.push(page.preload());
   }
   await Promise.all(loads);
+}
+
+/** The code every page may still fetch when first opened: each lazy page, and the animation player. */
+function pageCode(): Array<() => Promise<unknown>> {
+  const loads: Array<() => Promise<unknown>> = [];
+  for (const page of Object.values(pages) as Array<Partial<Preloadable>>) if (page.preload) loads.push(page.preload);
+  loads.push(preloadLottiePlayer);
+  return loads;
+}
+
+/** The performance mark set once every page's code is in. */
+export const pagesFetchedMark = 'korvane-pages-fetched';
+
+/**
+ * Once the splash has started over at the first page and that page's code is in, fetches the
+ * code of every other page at idle moments, so that pages open without the link; then sets
+ * the performance mark `pagesFetchedMark`. The result stops it.
+ */
+export function prefetchPagesAfterStart(navigator: NavigatorState, ports?: IdlePorts): () => void {
+  let stopped = false;
+  let stopPrefetch: (() => void) | null = null;
+  let unsubscribe: (() => void) | null = null;
+  const check = () => {
+    const first = navigator.entries[0]?.name;
+    if (!first || first === initialRoute || !unsubscribe) return;
+    unsubscribe();
+    unsubscribe = null;
+    void preloadRoutes([first])
+      .catch(() => undefined)
+      .then(() => {
+        if (!stopped) stopPrefetch = prefetchWhenIdle(pageCode(), ports, () => performance.mark(pagesFetchedMark));
+      });
+  };
+  unsubscribe = navigator.subscribe(check);
+  check();
+  return () => {
+    stopped = true;
+    unsubscribe?.();
+    stopPrefetch?.();
+  };
 }

@@ -18,9 +18,18 @@ function loadPlayer(): Promise<Player | null> {
       const player = typeof exported === 'function' ? exported : nested;
       return typeof player === 'function' ? (player as Player) : null;
     },
-    () => null,
+    () => {
+      // A failed load is not kept: a later use tries again.
+      playerLoad = null;
+      return null;
+    },
   );
   return playerLoad;
+}
+
+/** Loads the player ahead of its first use. */
+export async function preloadLottiePlayer(): Promise<void> {
+  if ((await loadPlayer()) === null) throw new Error('The animation player could not be loaded.');
 }
 
 export function LottieView({ animationData, style }: { animationData: unknown; style: CSSProperties }) {
