@@ -89,15 +89,19 @@ function pageCode(): Array<() => Promise<unknown>> {
 /** The performance mark set once every page's code is in. */
 export const pagesFetchedMark = 'korvane-pages-fetched';
 
+/** How long after the first page's code is in the background fetching waits: that page's own reads go first. */
+export const prefetchAfterFirstPageMs = 3_000;
+
 /**
  * Once the splash has started over at the first page and that page's code is in, fetches the
- * code of every other page at idle moments, so that pages open without the link; then sets
- * the performance mark `pagesFetchedMark`. The result stops it.
+ * code of every other page at idle moments, a little later, so that pages open without the
+ * link; then sets the performance mark `pagesFetchedMark`. The result stops it.
  */
 export function prefetchPagesAfterStart(navigator: NavigatorState, ports?: IdlePorts): () => void {
   let stopped = false;
   let stopPrefetch: (() => void) | null = null;
   let unsubscribe: (() => void) | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
   const check = () => {
     const first = navigator.entries[0]?.name;
     if (!first || first === initialRoute || !unsubscribe) return;
@@ -106,7 +110,10 @@ export function prefetchPagesAfterStart(navigator: NavigatorState, ports?: IdleP
     void preloadRoutes([first])
       .catch(() => undefined)
       .then(() => {
-        if (!stopped) stopPrefetch = prefetchWhenIdle(pageCode(), ports, () => performance.mark(pagesFetchedMark));
+        if (stopped) return;
+        timer = setTimeout(() => {
+          stopPrefetch = prefetchWhenIdle(pageCode(), ports, () => performance.mark(pagesFetchedMark));
+        }, prefetchAfterFirstPageMs);
       });
   };
   unsubscribe = navigator.subscribe(check);
@@ -114,6 +121,7 @@ export function prefetchPagesAfterStart(navigator: NavigatorState, ports?: IdleP
   return () => {
     stopped = true;
     unsubscribe?.();
+    if (timer !== null) clearTimeout(timer);
     stopPrefetch?.();
   };
 }
