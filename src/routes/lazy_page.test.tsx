@@ -122,6 +122,7 @@ describe('lazyPage', () => {
     ['Chromium', new TypeError('Failed to fetch dynamically imported module: http://x/a.js'), true, true],
     ['Firefox', new TypeError('error loading dynamically imported module: http://x/a.js'), true, true],
     ['Safari', new TypeError('Importing a module script failed.'), true, true],
+    ['a style sheet of the page that did not arrive', new Error('Unable to preload CSS for /assets/page.css'), true, true],
     ['any failure while the browser says it is offline', new Error('boom'), false, true],
     ['code that fails once in', new SyntaxError('Unexpected token'), true, false],
     ['a thrown error of the module', new Error('Failed to fetch dynamically imported module'), true, false],

@@ -30,10 +30,10 @@ function PageLoading() {
  */
 export function isUnreachableModule(error: unknown, online = typeof navigator === 'undefined' ? true : navigator.onLine): boolean {
   if (!online) return true;
-  return (
-    error instanceof TypeError &&
-    /dynamically imported module|Importing a module script failed|Failed to fetch|NetworkError/i.test(error.message)
-  );
+  if (!(error instanceof Error)) return false;
+  // The bundler's own word for a style sheet of the page that did not arrive.
+  if (/^Unable to preload CSS/.test(error.message)) return true;
+  return error instanceof TypeError && /dynamically imported module|Importing a module script failed|Failed to fetch|NetworkError/i.test(error.message);
 }
 
 /** Calls `retry` once the browser says the link is back. */
