@@ -4,11 +4,10 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteEntry } from '../platform/navigator/navigator_state';
 import { checkArgs, routeArgRules, type RouteArgs } from './route_args';
-import { type RouteName } from './route_names';
+import { initialRoute, type RouteName } from './route_names';
 import { UnknownRoutePage } from './unknown_route_page';
 import { SplashPage } from '../ui/splash/splash_page';
 import { lazyPage, type Preloadable } from './lazy_page';
-import { initialRoute } from './route_names';
 import { prefetchWhenIdle, type IdlePorts } from './page_prefetch';
 import type { NavigatorState } from '../platform/navigator/navigator_state';
 import { preloadLottiePlayer } from '../widgets/lottie_view';
@@ -23,7 +22,8 @@ export type PageTable = { [N in RouteName]?: PageComponent<N> };
 
 // One line per screen: [RouteNames.splash]: SplashPage,
 // The first route is drawn at once; every other page arrives, with what only it uses (charts,
-// the document viewer, animations), when it is first opened.
+// the document viewer, animations), when it is first opened or, sooner, in the background
+// once the first page after the splash is in.
 const pages: PageTable = {
   '/splash': SplashPage,
   '/login': lazyPage(() => import('../ui/login/login_page'), 'LoginPage'),
