@@ -54,6 +54,20 @@ export function printChunks(output: unknown, _outDir: string): { firstChunkGzipK
   return { firstChunkGzipKb: entryGzip };
 }
 
+/**
+ * Makes a build in this process a production one: a Vite dev server started earlier in the
+ * process (another bench) leaves NODE_ENV at "development", which would bundle React's
+ * development files. The result puts the earlier value back.
+ */
+export function productionNodeEnv(): () => void {
+  const earlier = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  return () => {
+    if (earlier === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = earlier;
+  };
+}
+
 // ---- bytes until a page shows, in Chromium, against the bare page ----
 
 /** The files of the build a page fetched, with each one's gzip size. */

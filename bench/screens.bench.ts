@@ -21,7 +21,7 @@ import { createAccount } from '../e2e/pages/test_accounts';
 import { LoginScreen } from '../e2e/pages/screens';
 import { median, type BenchOptions } from './bench_options';
 import { benchDrillJson } from './notifiers_work';
-import { measureBytesUntilHome, printChunks } from './bundle_sizes';
+import { measureBytesUntilHome, printChunks, productionNodeEnv } from './bundle_sizes';
 
 // KORVANE_BENCH_SIZES=1000,10000 and KORVANE_BENCH_RATES=1 narrow a run while working on a step.
 const listFromEnv = (name: string, fallback: number[]) =>
@@ -388,6 +388,7 @@ export default async function screensBench(options: BenchOptions): Promise<void>
   const ports = testPorts;
   const stops: Array<() => Promise<void>> = [];
   try {
+    const restoreNodeEnv = productionNodeEnv();
     const output = await build({
       root: projectRoot,
       configFile: path.join(projectRoot, 'vite.config.ts'),
@@ -401,6 +402,7 @@ export default async function screensBench(options: BenchOptions): Promise<void>
         rollupOptions: { input: { bare: path.join(projectRoot, 'bench/bare_page.html') } },
       },
     });
+    restoreNodeEnv();
     printChunks(output, outDir);
 
     const firebase = await startLocalFirebaseServices({ ports, dataDir, quiet: true });
