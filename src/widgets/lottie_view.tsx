@@ -1,6 +1,7 @@
 // A looping Lottie animation, drawn as SVG by lottie-react. Decorative: hidden from assistive
-// technology. When the system asks for less motion it shows its first frame and stands still. The player and the animation's data are loaded on first use; where it cannot run (no canvas), the space
-// stays empty.
+// technology. When the system asks for less motion it shows its first frame and stands still.
+// The player and the animation's data are loaded on first use; where it cannot run (no canvas),
+// the space stays empty.
 import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import type { LottieComponentProps } from 'lottie-react';
 import { usePrefersReducedMotion } from '../theme/reduced_motion';
@@ -27,6 +28,9 @@ function loadPlayer(): Promise<Player | null> {
   return playerLoad;
 }
 
+/** Every animation made, for the background fetch. */
+const animations = new Set<LottieAnimation>();
+
 /** An animation's data, fetched with the player on first use rather than with the page that shows it. */
 export class LottieAnimation {
   private load: Promise<unknown> | null = null;
@@ -47,9 +51,6 @@ export class LottieAnimation {
     return this.load;
   }
 }
-
-/** Every animation made, for the background fetch. */
-const animations = new Set<LottieAnimation>();
 
 /** Loads the player and the data of every animation ahead of their first use. */
 export async function preloadLottiePlayer(): Promise<void> {
