@@ -91,6 +91,7 @@ export const messagesEn = {
   ok: "Ok",
   openInAnotherTab: "Korvane is already open in another tab or window. Close it there, then reload this page to use Korvane here.",
   or: "OR",
+  pageOffline: "This device is offline. The page opens as soon as the connection is back.",
   pairing: "Pairing",
   password: "Password",
   passwordEmpty: "Please enter password",
