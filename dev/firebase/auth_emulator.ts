@@ -25,6 +25,8 @@ export interface AuthEmulatorOptions {
 
 export interface RunningAuthEmulator {
   url: string;
+  /** The emulator's process id (tests pause it to play an Auth service that does not answer). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -248,5 +250,5 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   }
   if (exportDir) saver = saveAccountsAsTheyChange(url, options.projectId, options.projectRoot, exportDir, log);
   log(`Auth emulator on ${url}`);
-  return { url, stop };
+  return { url, pid: child.pid!, stop };
 }

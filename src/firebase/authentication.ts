@@ -27,7 +27,7 @@ import { socialSignInProvider } from '../platform/firebase/social_sign_in_provid
 import { cancelledSignInCodes, type SocialSignIn, type SocialTokens } from '../platform/firebase/social_sign_in';
 import { provider } from '../platform/state';
 import { AppRouter } from '../routes/app_router';
-import { authErrorText, isAuthPlatformError } from './auth_error_text';
+import { accountExistsText, authErrorText, isAuthPlatformError } from './auth_error_text';
 
 /** What a Google sign-in hands back: the account's tokens. */
 export interface GoogleSignInAccount {
@@ -82,6 +82,15 @@ function isCancelled(error: unknown): boolean {
 
 function failure<T>(error?: string): ApiResponse<T> {
   return new ApiResponse<T>({ success: false, error });
+}
+
+/**
+ * A failed social sign-in: the provider's own text, unless the address already belongs to an
+ * account of another sign-in method, which the user can do something about.
+ */
+function socialFailure<T>(error: unknown, providerText: string): ApiResponse<T> {
+  const code = (error as { code?: unknown } | null)?.code;
+  return failure(code === 'auth/account-exists-with-different-credential' ? accountExistsText : providerText);
 }
 
 export class _Authentication {
@@ -212,7 +221,7 @@ export class _Authentication {
       return await this.signInWithSocialCredential(credential);
     } catch (error) {
       console.debug('Error signing in with Google: ', error);
-      return failure('Error signing in with Google');
+      return socialFailure(error, 'Error signing in with Google');
     }
   }
 
@@ -225,7 +234,7 @@ export class _Authentication {
       return await this.signInWithSocialCredential(credential);
     } catch (error) {
       console.debug('Error signing in with Facebook: ', error);
-      return failure('Error signing in with Facebook');
+      return socialFailure(error, 'Error signing in with Facebook');
     }
   }
 
@@ -237,7 +246,7 @@ export class _Authentication {
       // Closing the sign-in is no error to show.
       if (isCancelled(error)) return failure();
       console.debug('Error signing in with Twitter: ', error);
-      return failure('Error signing in with Twitter');
+      return socialFailure(error, 'Error signing in with Twitter');
     }
   }
 
