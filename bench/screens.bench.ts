@@ -5,7 +5,7 @@
 // same run (N cards, filtered at each tap and windowed with the same list library, its drills
 // from the watch page over a BroadcastChannel). Every tap is a press and release of the mouse.
 // The slowdown the throttling gave is measured on a fixed piece of script. Also the first
-// screen's chunks, with their gzip sizes.
+// screen's chunks, with their gzip sizes, and the files fetched until home beside the bare page's.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,7 +21,7 @@ import { createAccount } from '../e2e/pages/test_accounts';
 import { LoginScreen } from '../e2e/pages/screens';
 import { median, type BenchOptions } from './bench_options';
 import { benchDrillJson } from './notifiers_work';
-import { printChunks } from './bundle_sizes';
+import { measureBytesUntilHome, printChunks, productionNodeEnv } from './bundle_sizes';
 
 // KORVANE_BENCH_SIZES=1000,10000 and KORVANE_BENCH_RATES=1 narrow a run while working on a step.
 const listFromEnv = (name: string, fallback: number[]) =>
@@ -388,6 +388,7 @@ export default async function screensBench(options: BenchOptions): Promise<void>
   const ports = testPorts;
   const stops: Array<() => Promise<void>> = [];
   try {
+    const restoreNodeEnv = productionNodeEnv();
     const output = await build({
       root: projectRoot,
       configFile: path.join(projectRoot, 'vite.config.ts'),
@@ -401,6 +402,7 @@ export default async function screensBench(options: BenchOptions): Promise<void>
         rollupOptions: { input: { bare: path.join(projectRoot, 'bench/bare_page.html') } },
       },
     });
+    restoreNodeEnv();
     printChunks(output, outDir);
 
     const firebase = await startLocalFirebaseServices({ ports, dataDir, quiet: true });
@@ -425,6 +427,7 @@ export default async function screensBench(options: BenchOptions): Promise<void>
 
     const browser = await launchBrowser();
     stops.push(() => browser.close());
+    await measureBytesUntilHome(browser, appUrl, outDir, options.smoke);
     const runs = options.runs;
     const results = new Map<string, StepFigures>();
     const fling = options.smoke ? { distance: 600, speed: 3000 } : { distance: 6000, speed: 6000 };

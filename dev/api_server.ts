@@ -33,7 +33,7 @@ function seedDemoPlayers(db: ApiDatabase): void {
     db.insertPlayer({
       user_id: `demo-player-${index + 1}`,
       username,
-      email: `${username.split(' ')[0]!.toLowerCase()}@example.com`,
+      email: `${username.split(' ')[0].toLowerCase()}@example.com`,
       playerType: 'Player',
       country,
       state,

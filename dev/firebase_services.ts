@@ -15,6 +15,8 @@ import { leaseSharedServices, sharedPlace } from './firebase/shared_services';
 
 export interface RunningFirebaseServices {
   authEmulatorUrl: string;
+  /** The process id of the Auth emulator. */
+  authPid: number;
   databasePort: number;
   /** The process id of the database server's own process. */
   databasePid: number;
@@ -73,6 +75,7 @@ async function startBoth(options: ServiceOptions, log: (message: string) => void
   const running = database;
   return {
     authEmulatorUrl: auth.url,
+    authPid: auth.pid,
     databasePort: running.port,
     databasePid: running.pid,
     databaseValue: () => running.value(),

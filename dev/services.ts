@@ -34,11 +34,11 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   };
   try {
     const firebase = await startFirebaseServices(options);
-    stops.push(firebase.stop);
+    stops.push(() => firebase.stop());
     const api = await startApiServer(options);
-    stops.push(api.stop);
+    stops.push(() => api.stop());
     const app = await startAppServer(options);
-    stops.push(app.stop);
+    stops.push(() => app.stop());
     return {
       appUrl: app.url,
       watchSimulatorUrl: app.watchSimulatorUrl,

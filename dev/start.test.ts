@@ -121,6 +121,7 @@ describe('npm start', () => {
       expect(code).not.toBe(0);
       const lines = errors.split('\n').filter((line) => line.startsWith('Port '));
       expect(lines).toEqual([expect.stringMatching(new RegExp(`^Port ${ports.database} \\(database\\) is already in use by process ${process.pid} \\(`))]);
+      expect(errors).toContain('move every port by the same amount with KORVANE_START_PORT_OFFSET, for example KORVANE_START_PORT_OFFSET=1000 npm start');
       expect(errors).not.toMatch(/\n\s+at /);
     } finally {
       holder.close();

@@ -5,7 +5,7 @@
 // write before it answers, so nothing made in the run is lost.
 import { cpSync, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { formerLocalDataDir, localDataDir, startPorts } from './config';
-import { heldPortMessages } from './firebase/ports';
+import { heldPortMessages, portOffsetAdvice } from './firebase/ports';
 import { startServices, type RunningServices } from './services';
 
 // With the terminal gone, writing to it fails; that must not end the shutdown half-way.
@@ -52,6 +52,7 @@ setInterval(() => {
 const held = await heldPortMessages({ ...startPorts });
 if (held.length > 0) {
   for (const line of held) console.error(line);
+  console.error(portOffsetAdvice('KORVANE_START_PORT_OFFSET', 'npm start'));
   process.exit(1);
 }
 

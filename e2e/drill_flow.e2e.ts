@@ -78,10 +78,8 @@ describe('drills finished while the database cannot be reached', () => {
     await expect.poll(() => keptDrills(app), { timeout: 15_000 }).toBe(1);
     await watch.playDrill({ type: 'Rhythm reps', level: 'Pro', hand: 'Left', good: 1, bad: 2 });
     await expect.poll(() => keptDrills(app), { timeout: 15_000 }).toBe(2);
-    expect((await shownNotifications(app)).slice(notices).map((notice) => notice.body)).toEqual([
-      'Congratulation your drill has been completed, check stats screen for more info.',
-      'Congratulation your drill has been completed, check stats screen for more info.',
-    ]);
+    // Kept, not stored: the player hears of them once they are in the statistics.
+    expect((await shownNotifications(app)).slice(notices)).toEqual([]);
 
     // The page is reloaded before the database is back: the drills are still in the box.
     await app.reload();
@@ -90,6 +88,11 @@ describe('drills finished while the database cannot be reached', () => {
     await database.restore();
     const home = await new HomeScreen(app).waitUntilShown();
     await expect.poll(() => keptDrills(app), { timeout: 30_000 }).toBe(0);
+    // The reloaded page tells of each drill as it is stored.
+    await expect.poll(async () => (await shownNotifications(app)).map((notice) => notice.body), { timeout: 15_000 }).toEqual([
+      'Congratulation your drill has been completed, check stats screen for more info.',
+      'Congratulation your drill has been completed, check stats screen for more info.',
+    ]);
     const stored = Object.values((await readAsAccount(account, `drills/${account.uid}`)) as Record<string, { total_shots: number }>);
     expect(stored.map((drill) => drill.total_shots).sort()).toEqual([3, 3, 4]);
     expect(await readAsAccount(account, `users/${account.uid}`)).toMatchObject({ total_shots: 20, good_form_shots: 12, bad_form_shots: 8 });

@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from './support/browser';
-import { LoginScreen, routeStack, waitForRoute } from './pages/screens';
+import { HomeScreen, LoginScreen, routeStack, waitForRoute } from './pages/screens';
+import { createAccount } from './pages/test_accounts';
 
 const appUrl = inject('appUrl');
 
@@ -74,6 +75,28 @@ describe('social sign-in', () => {
       await expect.poll(() => routeStack(page)).toEqual(['/login']);
       await login.root.getByRole('button', { name: 'Google' }).waitFor();
       expect(await login.root.getByRole('button', { name: 'Google' }).isEnabled()).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a Facebook account with the address of an e-mail account is refused with a clear text, and the password still signs in', async () => {
+    const account = await createAccount({ username: 'Mail First' });
+    const context = await newPhoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(appUrl);
+      const login = await new LoginScreen(page).waitUntilShown();
+      const [popup] = await Promise.all([page.waitForEvent('popup'), login.root.getByRole('button', { name: 'Facebook' }).click()]);
+      await chooseAccount(popup, 'Facebook', account.email);
+      await page
+        .locator('[data-toast]')
+        .filter({ hasText: 'This email address already belongs to an account. Log in the way you signed up, for example with your email and password.' })
+        .waitFor({ timeout: 20_000 });
+      expect(await routeStack(page)).toEqual(['/login']);
+
+      await login.signIn(account.email, account.password);
+      await (await new HomeScreen(page).waitUntilShown()).waitForRecord();
     } finally {
       await context.close();
     }

@@ -114,6 +114,32 @@ describe('a drill finished while no phone is open', () => {
   });
 });
 
+describe('a drill waiting for the phone when the simulator reloads', () => {
+  it('still waits after the reload and is stored once the phone is there', async () => {
+    const account = await createAccount({ username: 'Reloading Watch', totalShots: 0 });
+    const context = await phoneContext();
+    const watch = await WatchSimulatorPage.open(context, watchSimulatorUrl);
+    await watch.playDrill({ type: 'Wall reps', level: 'College', distance: '12ft', hand: 'Right', good: 3, bad: 3 });
+    await watch.waitingLine.getByText('Waiting for the phone: 1 drill').waitFor();
+
+    await watch.reload();
+    await watch.waitingLine.getByText('Waiting for the phone: 1 drill').waitFor();
+    const app = await context.newPage();
+    await app.goto(appUrl);
+    await watch.waitUntilTaken(1);
+    const home = await signIn(app, account);
+    await expect.poll(() => storedShots(account), { timeout: 20_000 }).toEqual([6]);
+    await expect.poll(async () => (await home.figures()).totalShots, { timeout: 20_000 }).toBe('6');
+
+    // Reloaded once more: nothing waits, and the next drill is stored beside the first.
+    await watch.reload();
+    expect(await watch.drillsSent()).toBe(1);
+    await watch.playDrill({ type: 'Wall reps', level: 'College', distance: '12ft', hand: 'Left', good: 1, bad: 0 });
+    await watch.waitUntilTaken(2);
+    await expect.poll(() => storedShots(account), { timeout: 20_000 }).toEqual([1, 6]);
+  });
+});
+
 describe('a drill finished the moment a new user reaches home', () => {
   it('is stored for that user, with its counts', async () => {
     const context = await phoneContext();

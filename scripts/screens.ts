@@ -51,6 +51,8 @@ async function shootMainRoad({ browser, appUrl }: ScreensRun): Promise<void> {
   await splash.routeWebSocket(new RegExp(`:${testPorts.database}/`), () => undefined);
   await splash.goto(appUrl);
   await waitForRoute(splash, '/splash');
+  // The logo's animation starts once the splash has lasted a moment.
+  await splash.locator('[data-animation] svg').waitFor();
   await shoot(splash, 'splash');
   await context.close();
 }

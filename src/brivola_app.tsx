@@ -28,7 +28,7 @@ export function BrivolaApp() {
   return (
     <ScreenFrame>
       <UnFocusWidget>
-        <AppNavigator errorFallback={() => <ErrorView />} onError={(error) => reportFrameworkError(error)} />
+        <AppNavigator errorFallback={() => <ErrorView />} onError={(error) => reportFrameworkError(error)} prefetchPages />
       </UnFocusWidget>
       {toasts instanceof ToastStore ? <ToastHost store={toasts} /> : null}
     </ScreenFrame>

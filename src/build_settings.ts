@@ -47,5 +47,3 @@ export const buildSettings = {
   wallRepsVideoUrl: setting('VITE_WALL_REPS_VIDEO_URL', `${origin}/files/wall_reps.webm`),
   rhythmRepsVideoUrl: setting('VITE_RHYTHM_REPS_VIDEO_URL', `${origin}/files/rhythm_reps.webm`),
 } as const;
-
-export type BuildSettings = typeof buildSettings;

@@ -5,8 +5,8 @@ import type { PushMessaging, RemoteMessage, Unsubscribe } from './platform/push'
 
 export interface PushTokenSetupPorts {
   push: PushMessaging;
-  storeToken(token: string | null): void;
-  showNotification(message: RemoteMessage): Promise<void>;
+  storeToken: (token: string | null) => void;
+  showNotification: (message: RemoteMessage) => Promise<void>;
 }
 
 /** Resolves to the removal of the listeners it added (nothing to remove without permission). */

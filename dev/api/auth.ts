@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
-import { ServiceUnavailableError } from './unavailable';
+import { ServiceUnavailableError, withinDeadline } from './unavailable';
 
 export interface ApiAuth {
   /**
@@ -19,6 +19,15 @@ export interface ApiAuth {
   close(): Promise<void>;
 }
 
+const authService = 'The Auth service';
+
+/** Whether the Auth service was not reached (rather than refusing what it was asked). */
+function unreachable(error: unknown): boolean {
+  if (error instanceof ServiceUnavailableError) return true;
+  const code = (error as { code?: string }).code ?? '';
+  return code === 'app/network-error' || code === 'auth/internal-error';
+}
+
 export function firebaseApiAuth(options: { projectId: string; emulatorHost: string }): ApiAuth {
   // The Admin SDK finds the emulator through this variable; set before its first call.
   process.env.FIREBASE_AUTH_EMULATOR_HOST = options.emulatorHost;
@@ -27,11 +36,10 @@ export function firebaseApiAuth(options: { projectId: string; emulatorHost: stri
   return {
     async verify(idToken) {
       try {
-        const decoded = await auth.verifyIdToken(idToken, true);
+        const decoded = await withinDeadline(authService, auth.verifyIdToken(idToken, true));
         return decoded.uid;
       } catch (error) {
-        const code = (error as { code?: string }).code ?? '';
-        if (code === 'app/network-error' || code === 'auth/internal-error') throw new ServiceUnavailableError('The Auth service', error);
+        if (unreachable(error)) throw error instanceof ServiceUnavailableError ? error : new ServiceUnavailableError(authService, error);
         return null;
       }
     },

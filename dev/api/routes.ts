@@ -57,8 +57,8 @@ export function registrationFault(body: Record<string, unknown>, isNew: boolean)
     const value = body[key];
     if (value !== null && value !== undefined && !isCount(value)) return `The field "${key}" must be a whole number from 0 to ${maxCount}.`;
   }
-  const [total, bad, good] = countKeys.map((key) => (isCount(body[key]) ? (body[key] as number) : 0));
-  if (isNew && total !== bad! + good!) return 'The total shots must be the sum of the good-form and bad-form shots.';
+  const [total, bad, good] = countKeys.map((key) => (isCount(body[key]) ? body[key] : 0));
+  if (isNew && total !== bad + good) return 'The total shots must be the sum of the good-form and bad-form shots.';
   return null;
 }
 
@@ -164,7 +164,7 @@ async function createTeam({ uid, body, db }: RouteContext): Promise<ApiAnswer> {
     if (team.coach_id !== uid) return text(403, 'You can only save your own teams.');
   }
   const playerIds: number[] = [];
-  for (const userId of body.user_id as string[]) {
+  for (const userId of body.user_id) {
     const player = db.playerByUserId(userId);
     if (!player) return text(422, `The player ${userId} is not known.`);
     playerIds.push(player.id);

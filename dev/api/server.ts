@@ -119,7 +119,7 @@ async function answerApi(parts: ApiServerParts, path: string, request: IncomingM
   if (!route) return send(response, { status: 404, json: { message: 'Not found' } });
   if (request.method !== 'POST') return send(response, { status: 405, json: { message: 'Use POST.' } });
   const bearer = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
-  const uid = bearer ? await parts.auth.verify(bearer[1]!) : null;
+  const uid = bearer ? await parts.auth.verify(bearer[1]) : null;
   if (!uid) return send(response, { status: 401, json: { message: 'Unauthenticated.' } });
   let body: unknown;
   try {

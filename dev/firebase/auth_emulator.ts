@@ -25,6 +25,8 @@ export interface AuthEmulatorOptions {
 
 export interface RunningAuthEmulator {
   url: string;
+  /** The emulator's process id (tests pause it to play an Auth service that does not answer). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -85,10 +87,10 @@ function saveAccountsAsTheyChange(url: string, projectId: string, projectRoot: s
     if (accounts + config === saved) return;
     const authDir = path.join(exportDir, 'auth_export');
     mkdirSync(authDir, { recursive: true });
-    writeAtomically(path.join(authDir, 'accounts.json'), accounts!);
-    writeAtomically(path.join(authDir, 'config.json'), config!);
+    writeAtomically(path.join(authDir, 'accounts.json'), accounts);
+    writeAtomically(path.join(authDir, 'config.json'), config);
     writeAtomically(path.join(exportDir, 'firebase-export-metadata.json'), JSON.stringify({ version, auth: { version, path: 'auth_export' } }, null, 2));
-    saved = accounts! + config!;
+    saved = accounts + config;
   };
   const check = () => {
     running ??= saveNow()
@@ -248,5 +250,5 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   }
   if (exportDir) saver = saveAccountsAsTheyChange(url, options.projectId, options.projectRoot, exportDir, log);
   log(`Auth emulator on ${url}`);
-  return { url, stop };
+  return { url, pid: child.pid!, stop };
 }

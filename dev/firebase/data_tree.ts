@@ -138,7 +138,7 @@ export function nodeFromJson(value: unknown, at: readonly string[], serverValues
         if (problem) throw new InvalidDataError(problem);
       }
       keys.push(key);
-      const child = convert((input as Record<string, unknown>)[key]);
+      const child = convert(input[key]);
       keys.pop();
       if (child !== null) children.push([key, child]);
     }
@@ -255,7 +255,7 @@ export class DataTree {
         inside = asBranch(next);
       } else {
         // A leaf on the way, or nothing, becomes an empty branch.
-        inside = new Map();
+        inside = new Map<string, TreeNode>();
         this.bytes += (next === undefined ? keyBytes(keys[i]) : -leafBytes(next)) + 2;
       }
       if (inside !== next) branch.set(keys[i], inside);

@@ -12,7 +12,7 @@ import type { ConnectionLimits, HeldBudget } from './connection_limits';
 import type { Requester, RulesAuth, RulesStore } from './rules_store';
 import { normalizePath, pathsOverlap } from './rules_store';
 import { valueHash } from './value_hash';
-import type { VerifiedToken } from './id_token_check';
+import { AuthCheckUnavailableError, type VerifiedToken } from './id_token_check';
 
 /** The parts of a ws socket used here. */
 export interface ClientSocket {
@@ -26,6 +26,7 @@ export interface ClientSocket {
 
 export interface ConnectionContext {
   store: RulesStore;
+  /** The token's sign-in, or null; throws an AuthCheckUnavailableError when it cannot be checked. */
   verifyToken(token: string): Promise<VerifiedToken | null>;
   /** Whether the credential is the test tools' administrator secret of this run. */
   isAdminSecret(credential: string): boolean;
@@ -400,7 +401,18 @@ export class DatabaseConnection {
       this.signIn = 'admin';
       return answer('ok', { auth: null, admin: true, expires: null });
     }
-    const token = typeof credential === 'string' ? await this.context.verifyToken(credential) : null;
+    let token: VerifiedToken | null;
+    try {
+      token = typeof credential === 'string' ? await this.context.verifyToken(credential) : null;
+    } catch (error) {
+      if (!(error instanceof AuthCheckUnavailableError)) throw error;
+      if (this.closed) return;
+      // Nothing is known about the token: the client is told to try again (a status the SDK
+      // takes as a reason to sign in anew, unlike "invalid_token"), and the connection ends
+      // so that nothing sent behind this sign-in is handled without it.
+      answer('unavailable', 'The sign-in cannot be checked right now. Try again.');
+      return this.refuse(1013, 'The sign-in could not be checked.');
+    }
     if (this.closed) return;
     if (!token) {
       this.signIn = null;

@@ -38,14 +38,14 @@ export function startDatabaseProcess(options: Omit<DatabaseServerOptions, 'log'>
   const killOnExit = () => child.kill('SIGKILL');
   process.on('exit', killOnExit);
 
-  const waiting = new Map<number, { resolve(result: unknown): void; reject(error: Error): void }>();
+  const waiting = new Map<number, { resolve: (result: unknown) => void; reject: (error: Error) => void }>();
   let nextId = 1;
   const request = (message: { op: 'value' } | { op: 'seed'; at: string; value: unknown } | { op: 'compacted' }) =>
     new Promise<unknown>((resolve, reject) => {
       if (child.exitCode !== null || !child.connected) return reject(new Error('The database process has ended.'));
       const id = nextId++;
       waiting.set(id, { resolve, reject });
-      child.send({ ...message, id } as ChildRequest);
+      child.send({ ...message, id });
     });
   void exited.then(() => {
     process.off('exit', killOnExit);

@@ -15,6 +15,8 @@ export interface IdTokenCheckOptions {
   /** Base address of the Auth emulator, e.g. http://127.0.0.1:9099. */
   authEmulatorUrl: string;
   now?: () => number;
+  /** How long the check may wait for the emulator; `tokenCheckDeadlineMs` unless given. */
+  deadlineMs?: number;
 }
 
 const validUid = /^[^/.#$[\]\s]{1,128}$/;
@@ -50,29 +52,52 @@ export function readEmulatorToken(token: string, projectId: string, nowSeconds: 
   return { uid: sub, exp, claims: payload };
 }
 
-/** Verifies the token with the Auth emulator; null when it does not hold. */
+/** The Auth emulator did not answer a token check in time: nothing is known about the token. */
+export class AuthCheckUnavailableError extends Error {
+  constructor(cause?: unknown) {
+    super(`The Auth emulator cannot be reached${cause instanceof Error ? `: ${cause.message}` : ''}`);
+  }
+}
+
+/** How long a token check may wait for the Auth emulator before it counts as unreachable. */
+export const tokenCheckDeadlineMs = 4000;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Verifies the token with the Auth emulator; null when it does not hold. An emulator that cannot
+ * be reached or does not answer within the deadline (gone, stopped) throws an AuthCheckUnavailableError:
+ * that is no verdict on the token, and must not be told as one.
+ */
 export async function verifyIdToken(token: string, options: IdTokenCheckOptions): Promise<VerifiedToken | null> {
   const nowSeconds = Math.floor((options.now?.() ?? Date.now()) / 1000);
   const read = readEmulatorToken(token, options.projectId, nowSeconds);
   if (!read) return null;
-  // A busy emulator may not answer at once: a lost or failed request is asked again, a refusal is final.
-  for (let attempt = 1; ; attempt += 1) {
+  const deadline = Date.now() + (options.deadlineMs ?? tokenCheckDeadlineMs);
+  // A busy emulator may not answer at once: a lost request is asked again while the deadline
+  // allows, a refusal is final.
+  let lastError: unknown;
+  for (let attempt = 1; attempt <= 3; attempt += 1) {
+    const left = deadline - Date.now();
+    if (left <= 0) break;
     let response: Response;
     try {
       response = await fetch(`${options.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-database`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ idToken: token }),
-        signal: AbortSignal.timeout(10_000),
+        signal: AbortSignal.timeout(left),
       });
-    } catch {
-      if (attempt >= 3) return null;
-      await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+    } catch (error) {
+      lastError = error;
+      await pause(Math.min(200 * attempt, Math.max(0, deadline - Date.now())));
       continue;
     }
-    if (response.status >= 500 && attempt < 3) {
+    if (response.status >= 500 && attempt < 3 && deadline - Date.now() > 200 * attempt) {
+      // A failing answer is asked again; the emulator also fails this way for a token of an
+      // account it does not know, so the last one stands as a refusal.
       await response.body?.cancel();
-      await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+      await pause(200 * attempt);
       continue;
     }
     if (!response.ok) return null;
@@ -82,8 +107,11 @@ export async function verifyIdToken(token: string, options: IdTokenCheckOptions)
       const account: unknown = body.users[0];
       if (!isRecord(account) || account.localId !== read.uid || account.disabled === true) return null;
       return read;
-    } catch {
+    } catch (error) {
+      // The answer stopped coming in: no verdict either.
+      if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) throw new AuthCheckUnavailableError(error);
       return null;
     }
   }
+  throw new AuthCheckUnavailableError(lastError);
 }

@@ -45,7 +45,7 @@ function listeningInodes(port: number): Set<string> {
     for (const line of text.split('\n').slice(1)) {
       const fields = line.trim().split(/\s+/);
       // local address, state 0A = listening, inode
-      if (fields.length > 9 && fields[1]?.endsWith(`:${hex}`) && fields[3] === '0A') inodes.add(fields[9]!);
+      if (fields.length > 9 && fields[1]?.endsWith(`:${hex}`) && fields[3] === '0A') inodes.add(fields[9]);
     }
   }
   return inodes;
@@ -99,4 +99,15 @@ export async function heldPortMessages(ports: Record<string, number>): Promise<s
     messages.push(`Port ${port} (${name}) is already in use by ${holder ?? 'another program'}; stop it and try again.`);
   }
   return messages;
+}
+
+/**
+ * The way out when another program holds the ports: the variable that moves every port of the
+ * command by the same amount (Vite projects, for one, all take 5173 first).
+ */
+export function portOffsetAdvice(variable: string, command: string): string {
+  return (
+    `To run beside that program, move every port by the same amount with ${variable}, ` +
+    `for example ${variable}=1000 ${command} (5173 is the port every Vite project takes first).`
+  );
 }

@@ -42,10 +42,6 @@ export function normalizePath(path: unknown): string {
   return path.split('/').filter((part) => part !== '').join('/');
 }
 
-export function joinPath(...parts: string[]): string {
-  return normalizePath(parts.join('/'));
-}
-
 /** Whether a change at `changed` can alter the value at `watched` (one contains the other). */
 export function pathsOverlap(watched: string, changed: string): boolean {
   if (watched === '' || changed === '' || watched === changed) return true;

@@ -19,8 +19,8 @@ const stop = async () => {
   await services.stop();
   process.exit(0);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
 
 let idleChecks = 0;
 let checking = false;

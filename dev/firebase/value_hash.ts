@@ -44,5 +44,7 @@ export function valueHash(value: unknown): string {
     return text === '' ? '' : sha1(text);
   }
   if (typeof value === 'number') return sha1(`number:${doubleHex(value)}`);
+  // Objects are handled above: what is left is a primitive.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return sha1(`${typeof value}:${String(value)}`);
 }

@@ -14,14 +14,22 @@ import {
   type SimHand,
   type SimLevel,
 } from './drill_builder';
+import { wearChannelName } from '../../src/platform/wear/broadcast_protocol';
+import { storageKeptStore } from './kept_messages';
 import { WatchPeer } from './watch_peer';
 import { readWatchText, type WatchText } from './watch_text';
 
-const peer = new WatchPeer({
-  id: `sim-${Math.random().toString(36).slice(2, 10)}`,
-  displayName: 'Watch simulator',
-  isNearby: true,
-});
+// A reload of the tab is the same watch, with the drills it still keeps for the phone.
+const keptStore = storageKeptStore(window.sessionStorage);
+const peer = new WatchPeer(
+  {
+    id: keptStore.load()?.nodeId ?? `sim-${Math.random().toString(36).slice(2, 10)}`,
+    displayName: 'Watch simulator',
+    isNearby: true,
+  },
+  wearChannelName,
+  keptStore,
+);
 
 const subscribeDelivery = (listener: () => void) => peer.onDeliveryChanged(listener);
 const readDelivery = () => peer.deliveryState;

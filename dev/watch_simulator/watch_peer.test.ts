@@ -1,14 +1,15 @@
 // The browser bridge against the simulator's peer, over a real BroadcastChannel.
 import { BroadcastWearBridge } from '../../src/platform/wear/broadcast_wear_bridge';
 import { connectedNodesCapabilityPath, wearUri, type CapabilityInfo, type WearMessage } from '../../src/platform/wear/wear_bridge';
+import { readKeptState, storageKeptStore, type KeptStore } from './kept_messages';
 import { WatchPeer, wearMessagePath } from './watch_peer';
 
 const turn = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
 let channelName = '';
 const opened: Array<{ close(): void } | { dispose(): void }> = [];
 
-function peer(id: string): WatchPeer {
-  const watch = new WatchPeer({ id, displayName: `Watch ${id}`, isNearby: true }, channelName);
+function peer(id: string, store: KeptStore | null = null): WatchPeer {
+  const watch = new WatchPeer({ id, displayName: `Watch ${id}`, isNearby: true }, channelName, store);
   opened.push(watch);
   return watch;
 }
@@ -174,5 +175,64 @@ describe('BroadcastWearBridge with the watch simulator', () => {
     );
     phone.dispose();
     await expect(phone.configureWearableAPI()).rejects.toThrow('disposed');
+  });
+});
+
+describe('the watch simulator across a reload of its tab', () => {
+  function memoryStorage(): Pick<Storage, 'getItem' | 'setItem'> {
+    const items = new Map<string, string>();
+    return { getItem: (key) => items.get(key) ?? null, setItem: (key, value) => void items.set(key, value) };
+  }
+
+  it('keeps what waits for the phone under the same numbers, so the phone takes each drill once', async () => {
+    const store = storageKeptStore(memoryStorage());
+    const first = peer('a', store);
+    first.open();
+    first.sendJson({ Drill: { total_shots: 4 } });
+    first.close();
+
+    // The reloaded page: the same watch, still keeping the drill.
+    const second = peer(store.load()!.nodeId, store);
+    expect(second.deliveryState).toEqual({ waiting: 1, taken: 0 });
+    const phone = bridge();
+    const received: string[] = [];
+    phone.onMessageReceived(wearUri(wearMessagePath), (message) => void received.push(new TextDecoder().decode(message.data)));
+    second.open();
+    await vi.waitFor(() => expect(second.deliveryState).toEqual({ waiting: 0, taken: 1 }));
+    second.close();
+
+    // Reloaded again: nothing waits, and the next drill is numbered after the one the phone took.
+    const third = peer('a', store);
+    expect(third.deliveryState).toEqual({ waiting: 0, taken: 1 });
+    third.open();
+    third.sendJson({ Drill: { total_shots: 1 } });
+    await vi.waitFor(() => expect(third.deliveryState).toEqual({ waiting: 0, taken: 2 }));
+    expect(received).toEqual(['{"Drill":{"total_shots":4}}', '{"Drill":{"total_shots":1}}']);
+  });
+
+  it('starts afresh as another watch, leaving what that one kept alone', () => {
+    const store = storageKeptStore(memoryStorage());
+    peer('a', store).sendJson({ Drill: { total_shots: 2 } });
+    expect(peer('b', store).deliveryState).toEqual({ waiting: 0, taken: 0 });
+  });
+
+  it.each([
+    ['nothing kept', null],
+    ['no JSON', '{"nodeId":'],
+    ['no watch id', '{"nextNumber":1,"taken":0,"waiting":[]}'],
+    ['a negative number', '{"nodeId":"a","nextNumber":-1,"taken":0,"waiting":[]}'],
+    ['a message without its number', '{"nodeId":"a","nextNumber":2,"taken":0,"waiting":[{"path":"/p","text":"{}"}]}'],
+  ])('reads %s as nothing kept', (_case, text) => {
+    expect(readKeptState(text)).toBeNull();
+  });
+
+  it('goes on in memory when the storage refuses a write', async () => {
+    const full = { getItem: () => null, setItem: () => { throw new DOMException('full', 'QuotaExceededError'); } };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const watch = peer('a', storageKeptStore(full));
+    watch.sendJson({ Drill: { total_shots: 1 } });
+    expect(watch.deliveryState).toEqual({ waiting: 1, taken: 0 });
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

@@ -2,8 +2,10 @@
 // discoveries, sends messages to the phone and hears the messages addressed to it. Each JSON
 // message for the phone (a finished drill) is kept, numbered, until the phone acknowledges it:
 // it goes out at once and again whenever the phone shows up, and never after it was taken.
+// With a store, the kept messages, the numbering and the count taken outlive the page.
 import { readFrame, wearChannelName, type WearFrame } from '../../src/platform/wear/broadcast_protocol';
 import type { WearNode } from '../../src/platform/wear/wear_bridge';
+import type { KeptStore } from './kept_messages';
 
 export const wearMessagePath = '/wearos-message-path';
 
@@ -37,7 +39,17 @@ export class WatchPeer {
   constructor(
     readonly node: WearNode,
     private readonly channelName = wearChannelName,
-  ) {}
+    private readonly store: KeptStore | null = null,
+  ) {
+    const saved = store?.load();
+    if (saved && saved.nodeId === node.id) {
+      this.nextNumber = Math.max(1, saved.nextNumber);
+      for (const message of saved.waiting) {
+        this.kept.set(message.messageId, { path: message.path, data: new TextEncoder().encode(message.text) });
+      }
+      this.delivery = { waiting: this.kept.size, taken: saved.taken };
+    }
+  }
 
   get isOpen(): boolean {
     return this.channel !== null;
@@ -107,6 +119,12 @@ export class WatchPeer {
 
   private deliveryChanged(taken = 0): void {
     this.delivery = { waiting: this.kept.size, taken: this.delivery.taken + taken };
+    this.store?.save({
+      nodeId: this.node.id,
+      nextNumber: this.nextNumber,
+      taken: this.delivery.taken,
+      waiting: [...this.kept].map(([messageId, kept]) => ({ messageId, path: kept.path, text: new TextDecoder().decode(kept.data) })),
+    });
     for (const listener of [...this.deliveryListeners]) listener();
   }
 

@@ -31,7 +31,7 @@ export function readWatchText(data: Uint8Array): { raw: string; parsed: WatchTex
         globalData: record.globalData as WatchUser[],
         countryData: record.countryData as WatchUser[],
         stateData: record.stateData as WatchUser[],
-        userDetails: typeof details === 'object' && details !== null ? (details as WatchUser) : null,
+        userDetails: typeof details === 'object' && details !== null ? details : null,
         drillData: record.drillData as unknown[],
       },
     };

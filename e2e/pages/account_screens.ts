@@ -7,7 +7,8 @@ import { waitForRoute } from './screens';
 
 export interface SignUpForm {
   username: string;
-  email: string;
+  /** null: a social sign-up, whose field holds the social account's address and is locked. */
+  email: string | null;
   password: string;
   playerType: 'Player' | 'Coach';
   country: string;
@@ -40,7 +41,7 @@ export class SignUpScreen {
 
   async signUp(form: SignUpForm): Promise<void> {
     await this.root.getByLabel('Username', { exact: true }).fill(form.username);
-    await this.root.getByLabel('Email', { exact: true }).fill(form.email);
+    if (form.email !== null) await this.root.getByLabel('Email', { exact: true }).fill(form.email);
     await this.choose('Select Player Type', form.playerType);
     await this.choose('Country', form.country);
     if (form.state !== null) await this.choose('State', form.state);
@@ -48,6 +49,20 @@ export class SignUpScreen {
     await this.root.getByLabel('Confirm password', { exact: true }).fill(form.password);
     await this.root.getByRole('button', { name: 'Sign Up' }).click();
   }
+}
+
+/** Chooses an account in the local account chooser's pop-up, which then closes. */
+export async function chooseSocialAccount(popup: Page, provider: string, email: string): Promise<void> {
+  await popup.getByLabel('Email').fill(email);
+  await popup.getByLabel('Name').fill('Pop Up');
+  const closed = popup.waitForEvent('close');
+  await popup
+    .getByRole('button', { name: `Sign in with ${provider}` })
+    .click()
+    .catch((error: Error) => {
+      if (!popup.isClosed()) throw error;
+    });
+  await closed;
 }
 
 /** A dialog on top of the stack, by its accessible name. */

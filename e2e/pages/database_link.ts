@@ -8,6 +8,24 @@ import type { BrowserContext, WebSocketRoute } from 'playwright-core';
 /** What happens at the next drill write: its answer is held back, or the link is cut before it is sent. */
 type Trap = 'hold the answer' | 'cut before it';
 
+/** The request number of a frame if it is a request of the action `action`, else undefined. */
+function requestNumber(message: string | Buffer, action?: string): number | undefined {
+  if (typeof message !== 'string' || !message.startsWith('{')) return undefined;
+  try {
+    const frame = JSON.parse(message) as { t?: string; d?: { r?: unknown; a?: string } };
+    if (frame.t !== 'd' || typeof frame.d?.r !== 'number') return undefined;
+    return action === undefined || frame.d.a === action ? frame.d.r : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The status of an answer frame of the database. */
+function answerStatus(message: string | Buffer): string {
+  const frame = JSON.parse(message as string) as { d: { b?: { s?: unknown } } };
+  return String(frame.d.b?.s ?? '');
+}
+
 /** Whether a frame from the application is an update that writes a drill. */
 function writesDrill(message: string | Buffer): boolean {
   if (typeof message !== 'string') return false;
@@ -26,6 +44,7 @@ export class DatabaseLink {
   private trap: Trap | null = null;
   private holding = false;
   private sprung: () => void = () => undefined;
+  private signInWaiters: Array<(status: string) => void> = [];
 
   private constructor(private readonly context: BrowserContext) {}
 
@@ -37,7 +56,10 @@ export class DatabaseLink {
         return;
       }
       const server = ws.connectToServer();
+      const signIns = new Set<number>();
       ws.onMessage((message) => {
+        const signIn = requestNumber(message, 'auth');
+        if (signIn !== undefined) signIns.add(signIn);
         if (link.trap && writesDrill(message)) {
           const trap = link.trap;
           link.trap = null;
@@ -52,6 +74,11 @@ export class DatabaseLink {
         server.send(message);
       });
       server.onMessage((message) => {
+        const answered = requestNumber(message);
+        if (answered !== undefined && signIns.delete(answered)) {
+          const status = answerStatus(message);
+          for (const wake of link.signInWaiters.splice(0)) wake(status);
+        }
         if (!link.holding) ws.send(message);
       });
       link.open.add(ws);
@@ -68,6 +95,14 @@ export class DatabaseLink {
   atNextDrillWrite(trap: Trap): Promise<void> {
     this.trap = trap;
     return new Promise((resolve) => (this.sprung = resolve));
+  }
+
+  /** Resolves once the database answers a sign-in ("auth") of the application with `status`. */
+  signInAnswered(status: string): Promise<void> {
+    return new Promise((resolve) => {
+      const wait = (seen: string) => (seen === status ? resolve() : this.signInWaiters.push(wait));
+      this.signInWaiters.push(wait);
+    });
   }
 
   /** The database becomes unreachable: the open connection is dropped and new ones are refused. */

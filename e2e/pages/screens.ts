@@ -74,6 +74,25 @@ export class RouteErrorView {
   }
 }
 
+/** The view shown in place of a route whose code could not be fetched without the link. */
+export class OfflineRouteView {
+  constructor(
+    private readonly page: Page,
+    readonly route: string,
+    readonly root: Locator = currentRoute(page, route),
+  ) {}
+
+  async waitUntilShown(): Promise<this> {
+    await this.root.getByRole('status').getByRole('heading', { name: /This device is offline/ }).waitFor({ timeout: 20_000 });
+    await expectAccessible(this.page, `${this.route} offline`);
+    return this;
+  }
+
+  async back(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Back' }).click();
+  }
+}
+
 export interface HomeFigures {
   title: string;
   welcomeName: string;

@@ -24,6 +24,12 @@ export class WatchSimulatorPage {
     return simulator;
   }
 
+  /** Reloads the simulator's tab (as Vite does at a restart of `npm start`) and waits until it is connected again. */
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.root.getByRole('status', { name: 'Connection' }).getByText('Connected').waitFor();
+  }
+
   get root(): Locator {
     return this.page.getByRole('main', { name: 'Watch simulator' });
   }

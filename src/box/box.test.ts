@@ -492,9 +492,11 @@ describe('faults of the file back-end', () => {
     const box = await open(key, directory);
     await box.put('k', 'kept');
     let release!: () => void;
-    directory.fault = { failAt: 2, failing: 2, gate: new Promise<void>((resolve) => (release = resolve)) };
+    let inFlight!: () => void;
+    const secondInFlight = new Promise<void>((resolve) => (inFlight = resolve));
+    directory.fault = { failAt: 2, failing: 2, gate: new Promise<void>((resolve) => (release = resolve)), atGate: () => inFlight() };
     const second = box.put('k', 'lost');
-    await new Promise((resolve) => setTimeout(resolve, 20)); // the second write is now in flight
+    await secondInFlight;
     const third = box.put('k', 'lost too');
     const other = box.put('other', 1);
     release();

@@ -81,8 +81,8 @@ export class AdapterRegistry {
     const { typeId } = adapter;
     if (!Number.isInteger(typeId) || typeId < 0 || typeId > 223) throw new RangeError(`A type id must be from 0 to 223: ${typeId}`);
     if (this.byTypeId.has(typeId)) throw new Error(`A type adapter with type id ${typeId} is already registered`);
-    this.byTypeId.set(typeId, adapter as TypeAdapter<unknown>);
-    this.inOrder.push(adapter as TypeAdapter<unknown>);
+    this.byTypeId.set(typeId, adapter);
+    this.inOrder.push(adapter);
   }
 
   isAdapterRegistered(typeId: number): boolean {
@@ -106,7 +106,8 @@ export const boxAdapters = new AdapterRegistry();
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
 
-function isPlainObject(value: object): value is Record<string, unknown> {
+/** An object of no class of its own (an object literal, or one made by JSON.parse): kept as a map. */
+export function isPlainObject(value: object): value is Record<string, unknown> {
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
 }

@@ -2,6 +2,9 @@
 // only "Firebase: Error (auth/…)." codes, so the texts a user sees come from here.
 import { FirebaseError } from 'firebase/app';
 
+/** A sign-in with an address that already belongs to an account of another sign-in method. */
+export const accountExistsText = 'This email address already belongs to an account. Log in the way you signed up, for example with your email and password.';
+
 const texts: Readonly<Record<string, string>> = {
   'auth/email-already-in-use': 'The email address is already in use by another account.',
   'auth/invalid-email': 'The email address is badly formatted.',
@@ -21,8 +24,7 @@ const texts: Readonly<Record<string, string>> = {
   'auth/requires-recent-login':
     'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
   'auth/user-token-expired': "The user's credential is no longer valid. The user must sign in again.",
-  'auth/account-exists-with-different-credential':
-    'An account already exists with the same email address but different sign-in credentials.',
+  'auth/account-exists-with-different-credential': accountExistsText,
   'auth/credential-already-in-use': 'This credential is already associated with a different user account.',
   'auth/provider-already-linked': 'This account is already linked to an account of this provider.',
   'auth/internal-error': 'An internal error has occurred. Please try again.',

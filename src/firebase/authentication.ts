@@ -27,7 +27,7 @@ import { socialSignInProvider } from '../platform/firebase/social_sign_in_provid
 import { cancelledSignInCodes, type SocialSignIn, type SocialTokens } from '../platform/firebase/social_sign_in';
 import { provider } from '../platform/state';
 import { AppRouter } from '../routes/app_router';
-import { authErrorText, isAuthPlatformError } from './auth_error_text';
+import { accountExistsText, authErrorText, isAuthPlatformError } from './auth_error_text';
 
 /** What a Google sign-in hands back: the account's tokens. */
 export interface GoogleSignInAccount {
@@ -84,12 +84,24 @@ function failure<T>(error?: string): ApiResponse<T> {
   return new ApiResponse<T>({ success: false, error });
 }
 
+/**
+ * A failed social sign-in: the provider's own text, unless the address already belongs to an
+ * account of another sign-in method, which the user can do something about.
+ */
+function socialFailure<T>(error: unknown, providerText: string): ApiResponse<T> {
+  const code = (error as { code?: unknown } | null)?.code;
+  return failure(code === 'auth/account-exists-with-different-credential' ? accountExistsText : providerText);
+}
+
 export class _Authentication {
   /** The Google sign-in object of the last Google sign-in of this run. */
   googleSignIn: GoogleSignIn | null = null;
   /** The credential of the last Google or Facebook sign-in of this run; sign-up links it. */
   socialCredential: OAuthCredential | null = null;
   readonly facebookAuth: FacebookAuth;
+  /** Counts the sign-outs begun in this run: a read tagged with an older count is of a session that ended. */
+  private sessionCount = 0;
+  private signingOut = false;
 
   constructor(
     readonly auth: Auth,
@@ -101,6 +113,36 @@ export class _Authentication {
   /** The signed-in user, or null. */
   get user(): User | null {
     return this.auth.currentUser;
+  }
+
+  /** The mark of the current session, to be given back to `isSessionOf` when a read answers. */
+  get session(): number {
+    return this.sessionCount;
+  }
+
+  /**
+   * Whether `uid` is signed in in the session of `session`, with no sign-out begun since: what a
+   * read of that session found may then still be cached for the user.
+   */
+  isSessionOf(session: number, uid: string | null): boolean {
+    return !this.signingOut && session === this.sessionCount && (this.user?.uid ?? null) === uid;
+  }
+
+  /**
+   * Ends the current session ahead of the sign-out itself: from here on no read started before
+   * is that user's any more, nor is any read started until the sign-out is over.
+   */
+  beginSignOut(): void {
+    this.sessionCount += 1;
+    this.signingOut = true;
+  }
+
+  /**
+   * The sign-out is over, done or given up: reads started from here on may cache again (those
+   * started before it began never do).
+   */
+  endSignOut(): void {
+    this.signingOut = false;
   }
 
   /** Calls `listener` on every sign-in and sign-out; returns the unsubscription. */
@@ -179,7 +221,7 @@ export class _Authentication {
       return await this.signInWithSocialCredential(credential);
     } catch (error) {
       console.debug('Error signing in with Google: ', error);
-      return failure('Error signing in with Google');
+      return socialFailure(error, 'Error signing in with Google');
     }
   }
 
@@ -192,7 +234,7 @@ export class _Authentication {
       return await this.signInWithSocialCredential(credential);
     } catch (error) {
       console.debug('Error signing in with Facebook: ', error);
-      return failure('Error signing in with Facebook');
+      return socialFailure(error, 'Error signing in with Facebook');
     }
   }
 
@@ -204,7 +246,7 @@ export class _Authentication {
       // Closing the sign-in is no error to show.
       if (isCancelled(error)) return failure();
       console.debug('Error signing in with Twitter: ', error);
-      return failure('Error signing in with Twitter');
+      return socialFailure(error, 'Error signing in with Twitter');
     }
   }
 
@@ -227,13 +269,18 @@ export class _Authentication {
 
   /** Signs out (of Google or Facebook too, as the account came) and starts over at "/login". */
   async signOut(): Promise<void> {
-    const providerId = this.auth.currentUser?.providerData[0]?.providerId?.toLowerCase() ?? '';
-    if (providerId.includes('google')) {
-      if (this.googleSignIn) await this.googleSignIn.signOut();
-    } else if (providerId.includes('facebook')) {
-      await this.facebookAuth.logOut();
+    this.beginSignOut();
+    try {
+      const providerId = this.auth.currentUser?.providerData[0]?.providerId?.toLowerCase() ?? '';
+      if (providerId.includes('google')) {
+        if (this.googleSignIn) await this.googleSignIn.signOut();
+      } else if (providerId.includes('facebook')) {
+        await this.facebookAuth.logOut();
+      }
+      await signOut(this.auth);
+    } finally {
+      this.endSignOut();
     }
-    await signOut(this.auth);
     void AppRouter.startNewRoute('/login');
   }
 }

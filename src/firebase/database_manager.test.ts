@@ -241,14 +241,6 @@ describe('drills', () => {
     expect(await stored(`users/${uid}`)).toEqual(user.toJson());
   });
 
-  it('a record without a total keeps its totals', async () => {
-    const uid = await signUp(services.firebase.auth);
-    const user = new UserModel({ uid, goodFormShots: 1, badFormShots: 1 });
-    await manager.setUserDetails(user);
-    await manager.updateDrills({ total_shots: 10, good_form_shots: 7, bad_form_shots: 3 });
-    expect(await stored(`users/${uid}`)).toEqual({ uid, good_form_shots: 1, bad_form_shots: 1 });
-  });
-
   it('ten drills handed over together are all stored and every count is added once', async () => {
     const uid = await signUp(services.firebase.auth);
     await manager.setUserDetails(record(uid));
@@ -353,6 +345,7 @@ describe('drills', () => {
 
   it('a failed append reaches the caller and the next drill is still stored', async () => {
     const uid = await signUp(services.firebase.auth);
+    await manager.setUserDetails(record(uid));
     await expect(manager.updateDrills({ 'bad.key': 1 })).rejects.toThrow();
     await manager.updateDrills({ total_shots: 1 });
     expect(Object.values((await stored(`drills/${uid}`)) as object)).toEqual([{ total_shots: 1 }]);

@@ -22,6 +22,7 @@ import { reportError } from '../platform/crash';
 import { firebaseProvider } from '../platform/firebase/firebase_app';
 import { autoDisposeProvider, provider, type Ref } from '../platform/state';
 import { hiveStorageProvider, type HiveStorage } from '../utils/hive_storage';
+import { isJsonObject } from '../models/base_json/json_object';
 import { authenticationProvider } from './authentication';
 import { drillListProvider } from './drill_list';
 
@@ -43,9 +44,6 @@ export function readOnce(query: Query): Promise<DataSnapshot> {
   });
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The children of a node that holds an object (the SDK may hand one over as a list). */
 function children(snapshot: DataSnapshot): Array<{ key: string; value: unknown }> | null {
@@ -74,7 +72,8 @@ function readChildren<T>(node: string, snapshot: DataSnapshot, read: (json: Reco
 }
 
 function isPermissionDenied(error: unknown): boolean {
-  const text = `${(error as { code?: unknown } | null)?.code ?? ''} ${error instanceof Error ? error.message : ''}`;
+  const code = (error as { code?: unknown } | null)?.code;
+  const text = `${typeof code === 'string' ? code : ''} ${error instanceof Error ? error.message : ''}`;
   return /permission[_ -]denied/i.test(text);
 }
 
@@ -86,8 +85,11 @@ export function errorCode(error: unknown): string | null {
   return typeof code === 'string' ? code : null;
 }
 
-/** Why a drill can never be stored: the SDK cannot send it, the rules refuse it, or its key holds another drill. */
-export type DrillRefusalCode = 'drill/invalid' | 'drill/permission-denied' | 'drill/key-taken';
+/**
+ * Why a drill can never be stored: the SDK cannot send it, the rules refuse it, the database
+ * takes no request that large, or its key holds another drill.
+ */
+export type DrillRefusalCode = 'drill/invalid' | 'drill/permission-denied' | 'drill/too-big' | 'drill/key-taken';
 
 /** A drill that sending again cannot store. */
 export class DrillRefusedError extends Error {
@@ -126,8 +128,11 @@ export interface StoredDrill {
   readonly counted: boolean;
 }
 
-/** The steps of storing one drill, in order. */
-export type DrillStoreStep = 'checked' | 'totals read' | 'sent' | 'acknowledged';
+/**
+ * The steps of storing one drill, in order; 'awaiting totals' comes after 'totals read' when the
+ * user's record holds no totals yet, and the steps start again once it has them.
+ */
+export type DrillStoreStep = 'checked' | 'totals read' | 'awaiting totals' | 'sent' | 'acknowledged';
 
 /** Told of each stored drill, in order; each reaches what it reloads through the container. */
 export type DrillStoredListener = (ref: Ref, stored: StoredDrill) => Promise<void>;
@@ -144,6 +149,11 @@ function wholeCounts(values: unknown[]): values is number[] {
   return values.every((value) => Number.isInteger(value));
 }
 
+/** Whether a stored user record holds the three totals as whole numbers. */
+function hasTotals(record: unknown): boolean {
+  return isJsonObject(record) && wholeCounts(countKeys.map((name) => record[name]));
+}
+
 export class _DatabaseManager {
   constructor(
     private readonly ref: Ref,
@@ -152,6 +162,16 @@ export class _DatabaseManager {
 
   private signedInUid(): string | null {
     return this.ref.read(authenticationProvider).user?.uid ?? null;
+  }
+
+  /** The signed-in user and the mark of the session, taken when a read starts. */
+  private session(): { uid: string | null; mark: number } {
+    return { uid: this.signedInUid(), mark: this.ref.read(authenticationProvider).session };
+  }
+
+  /** Whether what a read of `session` found is still that user's to cache: no sign-out has begun since. */
+  private stillIn(session: { uid: string | null; mark: number }): boolean {
+    return this.ref.read(authenticationProvider).isSessionOf(session.mark, session.uid);
   }
 
   private get storage(): HiveStorage {
@@ -164,11 +184,12 @@ export class _DatabaseManager {
 
   /** The signed-in user's record (cached under "UserDetailsKey"), or nothing. */
   async getUserDetails(): Promise<UserModel | undefined> {
-    const uid = this.signedInUid();
+    const session = this.session();
+    const uid = session.uid;
     if (!uid) return undefined;
     const snapshot = await readOnce(this.path('users', uid));
-    // An answer for a user who has signed out meanwhile is nobody's any more.
-    if (this.signedInUid() !== uid) return undefined;
+    // An answer for a user who has signed out, or begun to, meanwhile is nobody's any more.
+    if (!this.stillIn(session)) return undefined;
     const value: unknown = snapshot.val();
     if (!isJsonObject(value)) return undefined;
     const user = UserModel.fromJson(value);
@@ -182,7 +203,8 @@ export class _DatabaseManager {
    * were stored since, on this phone or another): they change only with stored drills.
    */
   async setUserDetails(user: UserModel): Promise<void> {
-    const uid = this.signedInUid();
+    const session = this.session();
+    const uid = session.uid;
     if (!uid) return;
     let kept: unknown[] = [];
     await runTransaction(
@@ -197,7 +219,7 @@ export class _DatabaseManager {
     if (wholeCounts(kept) && kept.length === countKeys.length) {
       [user.totalShots, user.badFormShots, user.goodFormShots] = kept as [number, number, number];
     }
-    if (this.signedInUid() !== uid) return;
+    if (!this.stillIn(session)) return;
     await this.storage.put(HiveKeys.userDetailsKey, user);
   }
 
@@ -213,13 +235,13 @@ export class _DatabaseManager {
     await set(this.path('users', user.uid, 'total_shots'), user.totalShots);
   }
 
-  /** Every user record (cached under "AllUsersKey" while the asking user is still signed in). */
+  /** Every user record (cached under "AllUsersKey" while the asking user's session lasts). */
   async getAllUsers(): Promise<UserModel[]> {
-    const uid = this.signedInUid();
+    const session = this.session();
     const snapshot = await readOnce(this.path('users'));
     const users = readChildren('users', snapshot, (json) => UserModel.fromJson(json));
     if (!users) return [];
-    if (this.signedInUid() === uid) await this.storage.putList(HiveKeys.allUsersKey, users);
+    if (this.stillIn(session)) await this.storage.putList(HiveKeys.allUsersKey, users);
     return users;
   }
 
@@ -239,7 +261,7 @@ export class _DatabaseManager {
 
   /** A new key for a drill of the list, made on this device (the database's push-key form). */
   newDrillKey(): string {
-    return push(this.path('drills')).key as string;
+    return push(this.path('drills')).key;
   }
 
   /** Calls `listener` with every change of the connection to the database; returns the unsubscription. */
@@ -280,17 +302,27 @@ export class _DatabaseManager {
    * not at all. The database adds the counts (server-side increments), so the totals stay the
    * sum of the stored drills however many phones store at once, and its rules take a drill key
    * only once: storing the same key again (the SDK's resend after a lost acknowledgement, the
-   * outbox's after a reload) never counts it twice. Null when `uid` is not the signed-in user.
+   * outbox's after a reload) never counts it twice. A drill is never stored without its counts:
+   * while the user's record holds no totals yet (a sign-up whose form is still open, an account
+   * created a moment before its record), it waits, unstored, until the record has them, on this
+   * phone or another. Null when `uid` is not, or is no longer, the signed-in user.
    * Resolves when the database has acknowledged the write; fails with a `DrillRefusedError`
    * for a drill that sending again cannot store. Drills need not wait for one another: the
    * database adds each one's counts to what it holds then.
    */
-  storeDrill(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
-    // In the drill list's turn, so that its box write waits while drills are being stored.
-    return this.ref.read(drillListProvider).inTurn(() => this.storeOnce(uid, key, drill));
+  async storeDrill(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
+    // In the drill list's turn, so that its box write waits while drills are being stored; the
+    // wait for the record is outside it.
+    const list = this.ref.read(drillListProvider);
+    for (;;) {
+      const outcome = await list.inTurn(() => this.storeOnce(uid, key, drill));
+      if (outcome !== 'no totals') return outcome;
+      this.reached('awaiting totals');
+      if (!(await this.totalsSet(uid))) return null;
+    }
   }
 
-  private async storeOnce(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null> {
+  private async storeOnce(uid: string, key: string, drill: Record<string, unknown>): Promise<StoredDrill | null | 'no totals'> {
     if (this.signedInUid() !== uid || !isValidPathSegment(uid) || !isValidPathSegment(key)) return null;
     const found = await this.storedUnder(uid, key, drill);
     if (found) return found;
@@ -300,13 +332,13 @@ export class _DatabaseManager {
     // what it holds when the write arrives, so drills stored meanwhile elsewhere are kept.
     const record: unknown = (await readOnce(this.path('users', uid))).val();
     this.reached('totals read');
+    if (!hasTotals(record)) return 'no totals';
     const changes: Record<string, unknown> = { [`drills/${uid}/${key}`]: drill };
     const counts = countKeys.map((name) => drill[name]);
-    const totals = isJsonObject(record) ? countKeys.map((name) => record[name]) : [];
-    const counted = wholeCounts(counts) && totals.length === countKeys.length && wholeCounts(totals);
+    const counted = wholeCounts(counts);
     if (counted) {
       countKeys.forEach((name, i) => {
-        changes[`users/${uid}/${name}`] = increment(counts[i] as number);
+        changes[`users/${uid}/${name}`] = increment(counts[i]);
       });
     }
     if (this.signedInUid() !== uid) return null;
@@ -323,6 +355,8 @@ export class _DatabaseManager {
     try {
       await written;
     } catch (error) {
+      // The same request is as large on every connection.
+      if (errorCode(error) === 'TOO_BIG') throw new DrillRefusedError('drill/too-big', `The database takes no request as large as the drill ${key}`, error);
       // A sign-out while the write was on its way refuses it too; the drill waits for the account.
       if (errorCode(error) !== 'PERMISSION_DENIED' || this.signedInUid() !== uid) throw error;
       // The rules take a drill key only once. A refusal of a drill found stored with this very
@@ -334,6 +368,38 @@ export class _DatabaseManager {
     }
     this.reached('acknowledged');
     return { uid, key, drill, fresh: true, counted };
+  }
+
+  /**
+   * Resolves true once "users/<uid>" holds the three totals, false as soon as `uid` is no longer
+   * the signed-in user (or the database stops answering it).
+   */
+  private totalsSet(uid: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const stops: Array<() => void> = [];
+      let settled = false;
+      const settle = (set: boolean) => {
+        if (settled) return;
+        settled = true;
+        for (const stop of stops.splice(0)) stop();
+        resolve(set);
+      };
+      stops.push(
+        onValue(
+          this.path('users', uid),
+          (snapshot) => {
+            if (hasTotals(snapshot.val())) settle(true);
+          },
+          () => settle(false),
+        ),
+      );
+      stops.push(
+        this.ref.read(authenticationProvider).onUserChanged(() => {
+          if (this.signedInUid() !== uid) settle(false);
+        }),
+      );
+      if (settled) for (const stop of stops.splice(0)) stop();
+    });
   }
 
   /**

@@ -4,9 +4,11 @@
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { ref, set } from 'firebase/database';
 import { finishedDrill } from '../../dev/watch_simulator/drill_builder';
-import { DrillModel } from '../models/drills/drill_model';
+import { DrillModel, maxDrillJsonChars } from '../models/drills/drill_model';
+import { drillOfChars } from '../models/drills/testing/large_drill';
 import { LocalCrashReporter, setCrashReporter } from '../platform/crash';
-import { _DatabaseManager, databaseProvider, readOnce } from './database_manager';
+import { _DatabaseManager, databaseProvider, errorCode, readOnce } from './database_manager';
+import { isDrillRefusal } from './drill_outbox';
 import { closeTestFirebase, uniqueEmail } from './testing/test_firebase';
 import { testServices, type TestServices } from './testing/test_services';
 
@@ -18,6 +20,37 @@ const watchDrill = finishedDrill(
   new Date(2024, 0, 5, 10, 3, 0),
 );
 const formReps = finishedDrill({ drillType: 0, level: 0, guideHand: 0, spot: '5', distance: '6ft' }, 4, 1, new Date(2024, 0, 6), new Date(2024, 0, 6, 0, 2));
+
+/** Time texts, and whether they are ISO-8601 as the reader takes them. */
+const times: Array<[string, boolean]> = [
+  ['2024-01-05', true],
+  ['2024-01-05 10:00', true],
+  ['20240105T100000', true],
+  ['2024-01-05T10:00:00,5Z', true],
+  ['2024-01-05T10:00:00.123456+05:30', true],
+  ['2024-01-05T10:00:00 -0800', true],
+  ['2024-02-29T23:59:59', true],
+  ['2000-02-29', true],
+  ['+012024-01-05T10:00:00.000Z', true],
+  ['-0004-02-29', true],
+  ['yesterday', false],
+  ['', false],
+  ['2024-1-5', false],
+  ['05/01/2024 10:00', false],
+  ['2024-13-05T10:00:00', false],
+  ['2024-04-31', false],
+  ['2023-02-29', false],
+  ['1900-02-29', false],
+  ['2024-01-05T24:00:00', false],
+  ['2024-01-05T10:60', false],
+  ['2024-01-05T10:00:60', false],
+  ['2024-01-05T10:00:00+24:00', false],
+  ['2024-01-05T10:00:00 ', false],
+  ['2024-01-05Z', false],
+  ['271821-01-01', false],
+];
+
+const manyFields: Record<string, unknown> = { ...watchDrill, ...Object.fromEntries(Array.from({ length: 4_800 }, (_, i) => [`field_${i}`, 'x'.repeat(250)])) };
 
 /** A drill, and whether it may be stored. */
 const cases: Array<[string, Record<string, unknown>, boolean]> = [
@@ -35,6 +68,9 @@ const cases: Array<[string, Record<string, unknown>, boolean]> = [
   ['a new key of 64 characters', { ...watchDrill, ['k'.repeat(64)]: 1 }, true],
   ['a new key of 65 characters', { ...watchDrill, ['k'.repeat(65)]: 1 }, false],
   ['a key the database cannot hold', { ...watchDrill, 'bad.key': 1 }, false],
+  ['a new field named hasOwnProperty, on which the SDK throws', { ...watchDrill, hasOwnProperty: 1 }, false],
+  ['new fields up to the size of one request', drillOfChars(maxDrillJsonChars, watchDrill), true],
+  ['4,800 new fields of 250 characters, 1.2 MB', manyFields, false],
   // Texts.
   ['a spot of 16 characters', { ...formReps, spots: 's'.repeat(16) }, true],
   ['a spot of 17 characters', { ...formReps, spots: 's'.repeat(17) }, false],
@@ -42,7 +78,7 @@ const cases: Array<[string, Record<string, unknown>, boolean]> = [
   ['a distance outside the vocabulary', { ...watchDrill, distance: '30ft' }, true],
   ['a distance of 17 characters', { ...watchDrill, distance: 'd'.repeat(17) }, false],
   ['a distance that is a number', { ...watchDrill, distance: 15 }, false],
-  ['a time that is not ISO-8601', { ...watchDrill, created_on: 'yesterday' }, true],
+  ...(['created_on', 'finished_on'] as const).flatMap((key) => times.map(([text, taken]): [string, Record<string, unknown>, boolean] => [`"${key}" ${JSON.stringify(text)}`, { ...watchDrill, [key]: text }, taken])),
   ['a time of 65 characters', { ...watchDrill, finished_on: '2'.repeat(65) }, false],
   ['a time that is a number', { ...watchDrill, created_on: 1704448800000 }, false],
   // Counts and indexes.
@@ -92,6 +128,10 @@ describe('the database rules', () => {
     const held: unknown = (await readOnce(ref(services.firebase.database, `drills/${uid}/${key}`))).val();
     expect([stored && held !== null, held]).toEqual(taken ? [true, drill] : [false, null]);
     if (taken) for (const name of Object.keys(counted) as Array<keyof typeof counted>) counted[name] += (drill[name] as number | undefined) ?? 0;
+  });
+
+  it('a drill over the size of one request is refused by the database as such, for good', async () => {
+    await expect(manager.storeDrill(uid, manager.newDrillKey(), manyFields)).rejects.toSatisfy((error) => isDrillRefusal(error) && errorCode(error) === 'drill/too-big');
   });
 
   it('a drill taken is counted with it: the totals are the sum of the stored drills', async () => {

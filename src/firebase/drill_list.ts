@@ -60,7 +60,7 @@ class DrillMirror {
   private appended: string[] = [];
   /** Settles with the first answer (or the refusal of the listener). */
   readonly first: Promise<void>;
-  private settle: (error?: unknown) => void = () => undefined;
+  private settle: (failure?: { error: unknown }) => void = () => undefined;
   private readonly stops: Array<() => void> = [];
 
   constructor(
@@ -70,7 +70,7 @@ class DrillMirror {
     onEnded: (mirror: DrillMirror) => void,
   ) {
     this.first = new Promise<void>((resolve, reject) => {
-      this.settle = (error?: unknown) => (error === undefined ? resolve() : reject(error));
+      this.settle = (failure) => (failure ? reject(failure.error) : resolve());
     });
     const node = databaseRef(database, `drills/${uid}`);
     this.stops.push(
@@ -106,7 +106,7 @@ class DrillMirror {
           this.settle();
         },
         (error) => {
-          this.settle(error);
+          this.settle({ error });
           onEnded(this);
         },
       ),

@@ -9,6 +9,7 @@ import { reportError } from '../platform/crash';
 import { provider, type Ref } from '../platform/state';
 import { hiveStorageProvider, type HiveStorage } from '../utils/hive_storage';
 import { authenticationProvider } from './authentication';
+import { isJsonObject } from '../models/base_json/json_object';
 import { DrillModel } from '../models/drills/drill_model';
 import { databaseProvider, errorCode, type DrillRefusalCode, type StoredDrill } from './database_manager';
 
@@ -48,7 +49,7 @@ export class UnreadableListError extends Error {
   }
 }
 
-const refusalCodes = new Set<string>(['drill/invalid', 'drill/permission-denied', 'drill/key-taken'] satisfies DrillRefusalCode[]);
+const refusalCodes = new Set<string>(['drill/invalid', 'drill/permission-denied', 'drill/too-big', 'drill/key-taken'] satisfies DrillRefusalCode[]);
 
 /** Whether the error says that sending the drill again cannot store it. */
 export function isDrillRefusal(error: unknown): boolean {
@@ -56,9 +57,9 @@ export function isDrillRefusal(error: unknown): boolean {
   return code !== null && refusalCodes.has(code);
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** How much of a refused drill's JSON text its report carries. */
+const reportedDrillChars = 2048;
+
 
 function isEntry(value: unknown): value is OutboxEntry {
   if (!isJsonObject(value)) return false;
@@ -71,8 +72,15 @@ export class DrillOutbox {
   private readonly failures = new Map<string, unknown>();
   private again = false;
   private stops: Array<() => void> = [];
+  private readonly storedListeners = new Set<(stored: StoredDrill) => void>();
 
   constructor(private readonly ref: Ref) {}
+
+  /** Calls `listener` with every drill this outbox has stored, as it is stored; returns the unsubscription. */
+  onStored(listener: (stored: StoredDrill) => void): () => void {
+    this.storedListeners.add(listener);
+    return () => void this.storedListeners.delete(listener);
+  }
 
   private get storage(): HiveStorage {
     return this.ref.read(hiveStorageProvider);
@@ -198,9 +206,11 @@ export class DrillOutbox {
     }
   }
 
-  /** Reports the refused drill and keeps it apart from the outbox; false when the box failed. */
+  /** Reports the refused drill (its start, for a large one) and keeps it apart from the outbox; false when the box failed. */
   private async keepApart(entry: OutboxEntry, reason: string): Promise<boolean> {
-    reportError(new Error(reason), { fatal: false, reason: `A drill the database does not take is kept apart: ${JSON.stringify(entry.drill)}` });
+    const text = JSON.stringify(entry.drill);
+    const shown = text.length > reportedDrillChars ? `${text.slice(0, reportedDrillChars)}… (${text.length} characters)` : text;
+    reportError(new Error(reason), { fatal: false, reason: `A drill the database does not take is kept apart: ${shown}` });
     try {
       await this.storage.putList(HiveKeys.refusedDrills, [...this.readList(HiveKeys.refusedDrills), { ...entry, reason }]);
       return true;
@@ -213,7 +223,8 @@ export class DrillOutbox {
   /**
    * Stores every drill of the signed-in account, one after another, and removes each from the box
    * once the database has acknowledged it; resolves when none of that account's drills is left
-   * (or one was refused). One send runs at a time: a call during a send makes it go round again.
+   * (or one was refused). One send runs at a time: a call during a send makes it go round again,
+   * and the send settles as its last round did.
    */
   send(): Promise<void> {
     if (this.sending) {
@@ -221,21 +232,23 @@ export class DrillOutbox {
       return this.sending;
     }
     const run = (async () => {
-      let failure: unknown = undefined;
+      let failure: { error: unknown } | null = null;
       try {
         do {
           this.again = false;
+          failure = null;
           try {
             await this.sendAll();
           } catch (error) {
-            // The drills that came in meanwhile still go out in the next round.
-            failure = error;
+            // The drills that came in meanwhile still go out in the next round, which tries this
+            // one's drills again too.
+            failure = { error };
           }
         } while (this.again);
       } finally {
         this.sending = null;
       }
-      if (failure !== undefined) throw failure;
+      if (failure) throw failure.error;
     })();
     this.sending = run;
     return run;
@@ -247,8 +260,7 @@ export class DrillOutbox {
    */
   async deliver(entry: OutboxEntry): Promise<void> {
     await this.send().catch(() => undefined);
-    const failure = this.failures.get(entry.key);
-    if (failure !== undefined) throw failure;
+    if (this.failures.has(entry.key)) throw this.failures.get(entry.key);
   }
 
   private sendInBackground(): void {
@@ -259,7 +271,7 @@ export class DrillOutbox {
     const uid = this.signedInUid();
     if (!uid) return;
     await this.claimUnowned(uid);
-    let failure: unknown = null;
+    let failure: { error: unknown } | null = null;
     for (const entry of this.entries()) {
       if (entry.owner !== uid) continue;
       if (this.signedInUid() !== uid) return;
@@ -278,11 +290,11 @@ export class DrillOutbox {
         if (isDrillRefusal(error) && (await this.keepApart(entry, error instanceof Error ? error.message : String(error)))) {
           await this.remove(entry.key);
         }
-        failure ??= error;
+        failure ??= { error };
       }
     }
     // A failure that sending again may mend leaves the drill in the outbox for the next send.
-    if (failure) throw failure;
+    if (failure) throw failure.error;
   }
 
   /** Drills kept before any account had signed in on this phone go to the first one. */
@@ -305,6 +317,7 @@ export class DrillOutbox {
 
   /** The reloads after a stored drill run on their own: the next drill does not wait for them. */
   private announce(stored: StoredDrill): void {
+    for (const listener of [...this.storedListeners]) listener(stored);
     this.ref
       .read(databaseProvider)
       .announceStoredDrill(stored)

@@ -48,9 +48,7 @@ async function phone(firebase: FirebaseServices, email: string): Promise<Phone> 
 const drill = (good: number, bad: number, minute: number) =>
   finishedDrill({ drillType: 0, level: 1, guideHand: 1, spot: '2', distance: '6ft' }, good, bad, new Date(2024, 4, 1, 10, minute), new Date(2024, 4, 1, 10, minute + 2));
 
-async function until(check: () => Promise<boolean>): Promise<void> {
-  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 20));
-}
+const until = (check: () => Promise<boolean>) => vi.waitFor(async () => expect(await check()).toBe(true), { timeout: 30_000, interval: 20 });
 
 const value = async (database: Database, path: string) => (await readOnce(ref(database, path))).val() as unknown;
 

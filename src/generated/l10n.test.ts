@@ -1,7 +1,7 @@
-import { AppLocalizationDelegate, S } from './l10n';
+import { AppLocalizationDelegate, S, type TextKey } from './l10n';
 import { messagesEn } from './intl/messages_en';
 
-// The keys of the table, as the screens and services read them.
+// The keys that the screens and services read; the table may hold more.
 const keys = `account accountDeleteSuccessfully accuracy add addedFeature addPlayer addTeam addTeamDelete allDrills
 alreadyAccount androidWatch appUpdate badShot body buckets byAgree camera cancel ccBcc challengeYourSelf changeDrill
 changePassword checkInternet checkPasswordEmailLink coach confirm confirmPassword confirmPasswordEmpty
@@ -25,13 +25,21 @@ function text(table: S, key: string): unknown {
 }
 
 describe('S', () => {
-  it('has exactly the 162 keys, each a non-empty text from the English table', () => {
-    expect(new Set(keys).size).toBe(162);
-    expect(Object.keys(messagesEn).sort()).toEqual([...keys].sort());
-    for (const key of keys) {
-      expect(text(S.current, key), key).toBe(messagesEn[key]);
-      expect(messagesEn[key].length, key).toBeGreaterThan(0);
+  it('holds every key read, and each key of the English table is a getter giving its non-empty text', () => {
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(Object.keys(messagesEn)).toEqual(expect.arrayContaining(keys));
+    for (const key of Object.keys(messagesEn)) {
+      expect(key, key).toMatch(/^[a-z][a-zA-Z0-9]*$/);
+      expect(text(S.current, key), key).toBe(messagesEn[key as TextKey]);
+      expect(messagesEn[key as TextKey].length, key).toBeGreaterThan(0);
     }
+  });
+
+  it('types a getter for each key of the table and for nothing else', () => {
+    expectTypeOf<keyof S>().toEqualTypeOf<TextKey>();
+    expectTypeOf(S.of().noDataAvailable).toEqualTypeOf<string>();
+    // @ts-expect-error: a key the table does not hold has no getter
+    expect(S.current.noSuchText).toBeUndefined();
   });
 
   it.each([

@@ -91,6 +91,7 @@ describe('a record with a field of the wrong kind, on the box in a real folder',
     ['a fraction of a drill\'s shots', () => new DrillModel({ totalShots: 1.5 }), /DrillModel: field 10 must be an integer/],
     ['a text as a drill\'s time', () => new DrillModel({ createdOn: wrong('2024-01-05') }), /DrillModel: field 2 must be a date and time/],
     ['a level that is not of its vocabulary', () => new DrillModel({ level: wrong({ index: 0 }) }), /field 8 must be a member of DrillLevel/],
+    ['a map where a JSON value belongs', () => new UserModel({ isCreatedByCoach: new Map([['by', 'coach']]) }), /UserModel: field 16 must be a JSON value, found a Map/],
   ])('%s: the put fails, the earlier value stays, and the box opens again with it', async (_name, make, message) => {
     let box = await open();
     const earlier = new UserModel({ uid: 'u', goodFormShots: 2, totalShots: 3 });
@@ -136,5 +137,39 @@ describe('a record with a field of the wrong kind, on the box in a real folder',
     box = await open();
     expect(box.get<UserModel>('UserDetailsKey')?.goodFormShots).toBe(3);
     await box.close();
+  });
+});
+
+describe('a user record whose "isCreatedByCoach" is any JSON value, on the box in a real folder', () => {
+  let folder: string;
+  const key = Uint8Array.from({ length: 32 }, (_, i) => 255 - i);
+  beforeEach(async () => {
+    folder = await mkdtemp(path.join(tmpdir(), 'adapters-json-'));
+  });
+  afterEach(async () => {
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it.each<[string, string]>([
+    ['an object', '{"by":"coach-7","team":{"id":3,"names":["Ann","Bo"]},"active":true,"share":0.5,"none":null,"__proto__":{"x":1}}'],
+    ['a list of any values', '[1,"two",null,{"three":[3,4.5]},[],{},false]'],
+    ['a list of whole numbers', '[1,2,3]'],
+    ['a list of texts', '["a","b"]'],
+    ['an empty object', '{}'],
+    ['an empty list', '[]'],
+    ['a text', '"yes"'],
+    ['a fraction', '2.5'],
+  ])('%s reads back after the box is opened again, and is written out as the same JSON', async (_name, json) => {
+    const stored = { uid: 'u1', username: 'Ann', isCreatedByCoach: JSON.parse(json) as unknown, state: 'Goa' };
+    const record = UserModel.fromJson(stored);
+    let box = await Box.open('records', new NodeBoxDirectory(folder), key, { registry, log: () => undefined });
+    await box.put('UserDetailsKey', record);
+    await box.close();
+    box = await Box.open('records', new NodeBoxDirectory(folder), key, { registry, log: () => undefined });
+    const back = box.get<UserModel>('UserDetailsKey');
+    await box.close();
+    expect(back).not.toBe(record);
+    expect(JSON.stringify(back?.toJson())).toBe(JSON.stringify(record.toJson()));
+    expect(JSON.stringify(back?.isCreatedByCoach)).toBe(json);
   });
 });

@@ -2,7 +2,7 @@
 // box: every listed field in ascending field-number order, a missing field as "no value". A
 // field holding a value of the wrong kind is refused when the record is written, so that no
 // record the reader would refuse ever reaches the file.
-import { boxAdapters, readRecordFields, RecordFieldError, TypeAdapter, writeRecordFields, type AdapterRegistry, type RecordFields, type RecordReader, type RecordWriter } from '../box/value_codec';
+import { boxAdapters, isPlainObject, readRecordFields, RecordFieldError, TypeAdapter, writeRecordFields, type AdapterRegistry, type RecordFields, type RecordReader, type RecordWriter } from '../box/value_codec';
 import { DateTime } from '../models/date_time/date_time';
 import { DrillModel } from '../models/drills/drill_model';
 import { LoginDataModel } from '../models/login/login_data_model';
@@ -33,6 +33,37 @@ const isInteger = (value: unknown): value is number => typeof value === 'number'
 const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
 const isDateTime = (value: unknown): value is DateTime => value instanceof DateTime;
 
+type JsonValue = null | string | number | boolean | JsonValue[] | { [key: string]: JsonValue };
+
+/** A value that JSON text can hold: what a record read from JSON carries in an any-value field. */
+function isJsonValue(value: unknown): value is JsonValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(isJsonValue);
+  if (typeof value !== 'object' || !isPlainObject(value)) return false;
+  return Object.values(value).every(isJsonValue);
+}
+
+/**
+ * The JSON value of an any-value field as the box gives it back: an object, which the box keeps
+ * as a map, is an object again (element by element, in lists too), so it reads back as it was
+ * written. A map key that is not a text, or a value JSON cannot hold, is refused.
+ */
+function jsonFromBox(value: unknown, record: string, number: number): JsonValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (Array.isArray(value)) return value.map((item) => jsonFromBox(item, record, number));
+  if (value instanceof Map) {
+    return Object.fromEntries(
+      Array.from(value, ([key, item]) => {
+        if (typeof key !== 'string') throw new RecordFieldError(`${record}: field ${number} holds a map key that is not a text`);
+        return [key, jsonFromBox(item, record, number)];
+      }),
+    );
+  }
+  throw new RecordFieldError(`${record}: field ${number} must be a JSON value, found ${found(value)}`);
+}
+
 export class LoginDataAdapter extends TypeAdapter<LoginDataModel> {
   readonly typeId = 1;
   readonly type = LoginDataModel;
@@ -54,7 +85,6 @@ export class UserAdapter extends TypeAdapter<UserModel> {
   read(reader: RecordReader): UserModel {
     const f = readRecordFields(reader);
     const r = 'UserModel';
-    const createdByCoach = f[16];
     return new UserModel({
       uid: field(f, 0, isText, 'a text', r),
       goodFormShots: field(f, 1, isInteger, 'an integer', r),
@@ -65,7 +95,7 @@ export class UserAdapter extends TypeAdapter<UserModel> {
       country: field(f, 6, isText, 'a text', r),
       isUserCoach: field(f, 9, isBool, 'a truth value', r),
       totalShots: field(f, 12, isInteger, 'an integer', r),
-      isCreatedByCoach: createdByCoach === null ? undefined : createdByCoach,
+      isCreatedByCoach: f[16] === undefined || f[16] === null ? undefined : jsonFromBox(f[16], r, 16),
       state: field(f, 17, isText, 'a text', r),
       updatedBy: field(f, 22, isInteger, 'an integer', r),
       playerType: field(f, 23, isText, 'a text', r),
@@ -90,7 +120,7 @@ export class UserAdapter extends TypeAdapter<UserModel> {
       text(6, u.country),
       [9, ofKind(u.isUserCoach, isBool, 'a truth value', r, 9)],
       integer(12, u.totalShots),
-      [16, u.isCreatedByCoach],
+      [16, ofKind(u.isCreatedByCoach, isJsonValue, 'a JSON value', r, 16)],
       text(17, u.state),
       integer(22, u.updatedBy),
       text(23, u.playerType),

@@ -21,7 +21,7 @@ interface LockableOrientation {
 
 function screenOrientation(): LockableOrientation | null {
   if (typeof screen === 'undefined') return null;
-  return (screen.orientation as unknown as LockableOrientation | undefined) ?? null;
+  return screen.orientation ?? null;
 }
 
 export const browserOrientationPlatform: OrientationPlatform = {

@@ -29,7 +29,7 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 
 interface Harness {
   check: UpdateAppProvider;
-  dialogs: Array<[string, string, string, { btnOkText?: string; btnCancelText?: string } | undefined]>;
+  dialogs: Array<[string, string, string, { btnOkText?: string; btnCancelText?: string; keepOnStartOver?: boolean } | undefined]>;
   events: string[];
   navigator: NavigatorState;
 }
@@ -75,12 +75,15 @@ describe('version comparison', () => {
   });
 });
 
+// The offer stays on top while the splash starts over at the page the run begins on.
+const kept = { keepOnStartOver: true };
+
 describe('checkLatestVersion', () => {
   it.each([
-    ['major', '2.0.0', true, ['App Update Required!', message, '', undefined], ['open', 'sign-out']],
-    ['minor', '1.5.0', true, ['App Update Required!', message, '', undefined], ['open']],
-    ['subMinor', '1.4.10', true, ['', message, 'App Update Required!', { btnOkText: 'Update App', btnCancelText: 'Cancel' }], ['open']],
-    ['major, declined', '2.0.0', false, ['App Update Required!', message, '', undefined], []],
+    ['major', '2.0.0', true, ['App Update Required!', message, '', kept], ['open', 'sign-out']],
+    ['minor', '1.5.0', true, ['App Update Required!', message, '', kept], ['open']],
+    ['subMinor', '1.4.10', true, ['', message, 'App Update Required!', { btnOkText: 'Update App', btnCancelText: 'Cancel', ...kept }], ['open']],
+    ['major, declined', '2.0.0', false, ['App Update Required!', message, '', kept], []],
   ])('%s: shows its dialog and acts on the answer', async (_name, version, answer, dialog, events) => {
     storeVersion = version;
     const h = harness('1.4.9', answer);

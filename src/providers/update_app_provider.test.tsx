@@ -56,3 +56,19 @@ it.each([
   expect(seen.map((event) => event.split(' ')[0])).toEqual(events);
   expect(AppRouter.history().map((entry) => entry.name)).toEqual(['/home']);
 });
+
+it('keeps its dialog, still waiting for the answer, when the pages under it start over', async () => {
+  version = '2.0.0';
+  mountNavigator();
+  const seen: string[] = [];
+  const running = check(seen).checkLatestVersion();
+  const dialog = await screen.findByRole('alertdialog');
+  AppRouter.startNewRoute('/splash');
+  AppRouter.startNewRoute('/home');
+  expect(AppRouter.history().map((entry) => entry.name)).toEqual(['/home', '/alertDialog']);
+  expect(screen.getByRole('alertdialog')).toBe(dialog);
+
+  await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+  await running;
+  expect(seen.map((event) => event.split(' ')[0])).toEqual(['open', 'sign-out']);
+});

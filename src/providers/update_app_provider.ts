@@ -1,5 +1,6 @@
 // The once-per-run check for a newer version on the store's details page, and the offer to
-// update. An accepted major update also signs the user out.
+// update. An accepted major update also signs the user out. The offer may come while the splash
+// is still deciding where the run starts: it stays on top of that start-over until answered.
 import { S } from '../generated/l10n';
 import { UpdateType } from '../helpers/app_enums';
 import { AppUpdateModel } from '../models/app_update/app_update_model';
@@ -59,12 +60,13 @@ export class UpdateAppProvider {
     const type = this._checkUpdateType(info.version, latest.updateVersion);
     let accepted: boolean;
     if (type === UpdateType.major || type === UpdateType.minor) {
-      accepted = await this.ports.showConditionAlertDialog(S.current.appUpdate, S.current.addedFeature, '');
+      accepted = await this.ports.showConditionAlertDialog(S.current.appUpdate, S.current.addedFeature, '', { keepOnStartOver: true });
     } else if (type === UpdateType.subMinor) {
       this.isSubMinorVisible = true;
       accepted = await this.ports.showConditionAlertDialog('', S.current.addedFeature, S.current.appUpdate, {
         btnOkText: S.current.updateApp,
         btnCancelText: S.current.cancel,
+        keepOnStartOver: true,
       });
     } else {
       return;
@@ -98,7 +100,7 @@ export class UpdateAppProvider {
     }
     if (body === '') return null;
     const match = storeVersionPattern.exec(body);
-    return match ? new AppUpdateModel(storeUrl, match[1]!) : null;
+    return match ? new AppUpdateModel(storeUrl, match[1]) : null;
   }
 
   _checkUpdateType(installed: string, store: string): UpdateType {

@@ -15,7 +15,7 @@ export function checkUpdateType(installed: string, store: string): UpdateType {
   const i = parts(installed);
   const s = parts(store);
   if (!i || !s) return UpdateType.none;
-  const at = (list: number[], index: number) => (index < list.length ? list[index]! : null);
+  const at = (list: number[], index: number) => (index < list.length ? list[index] : null);
   const [i1, s1] = [at(i, 0), at(s, 0)];
   if (i1 === null || s1 === null) return UpdateType.none;
   if (i1 < s1) return UpdateType.major;

@@ -70,6 +70,19 @@ const cases: StackCase[] = [
     never: ['home', 'settings', 'login'],
   },
   {
+    title: 'a dialog kept over start-overs stays on top of the new route and completes when answered; others go',
+    run: (r) => {
+      r.track('offer', AppRouter.showDialog(() => null, { name: '/alertDialog', keepOnStartOver: true }));
+      r.track('loader', AppRouter.showDialog(() => null, { name: '/loader', dismissible: false }));
+      AppRouter.startNewRoute('/home');
+      AppRouter.startNewRoute('/login');
+      AppRouter.pop(true);
+    },
+    history: ['/login'],
+    completed: { offer: true },
+    never: ['loader'],
+  },
+  {
     title: 'replacement puts "/videoPlayer" with the video in place of the top route, which never completes',
     run: (r) => {
       r.track('signUp', AppRouter.pushNamed('/signUp'));

@@ -23,6 +23,8 @@ export interface ModalOptions {
   dismissible?: boolean;
   /** Colour of the barrier; absent: the usual dim. */
   barrierColor?: string;
+  /** Whether it stays on top, still waiting for its answer, when the pages under it start over. */
+  keepOnStartOver?: boolean;
 }
 
 export class AppRouter {
@@ -59,6 +61,7 @@ export class AppRouter {
       builder,
       dismissible: options.dismissible ?? true,
       barrierColor: options.barrierColor,
+      keepOnStartOver: options.keepOnStartOver,
     });
   }
 

@@ -4,10 +4,13 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteEntry } from '../platform/navigator/navigator_state';
 import { checkArgs, routeArgRules, type RouteArgs } from './route_args';
-import { type RouteName } from './route_names';
+import { initialRoute, type RouteName } from './route_names';
 import { UnknownRoutePage } from './unknown_route_page';
 import { SplashPage } from '../ui/splash/splash_page';
 import { lazyPage, type Preloadable } from './lazy_page';
+import { prefetchWhenIdle, type IdlePorts } from './page_prefetch';
+import type { NavigatorState } from '../platform/navigator/navigator_state';
+import { preloadLottiePlayer } from '../widgets/lottie_view';
 
 export { RouteNames, DialogRouteNames, initialRoute, type RouteName } from './route_names';
 export type { RouteArgs } from './route_args';
@@ -19,7 +22,8 @@ export type PageTable = { [N in RouteName]?: PageComponent<N> };
 
 // One line per screen: [RouteNames.splash]: SplashPage,
 // The first route is drawn at once; every other page arrives, with what only it uses (charts,
-// the document viewer, animations), when it is first opened.
+// the document viewer, animations), when it is first opened or, sooner, in the background
+// once the first page after the splash is in.
 const pages: PageTable = {
   '/splash': SplashPage,
   '/login': lazyPage(() => import('../ui/login/login_page'), 'LoginPage'),
@@ -72,4 +76,52 @@ export async function preloadRoutes(names: Iterable<string>): Promise<void> {
     if (page?.preload) loads.push(page.preload());
   }
   await Promise.all(loads);
+}
+
+/** The code every page may still fetch when first opened: each lazy page, and the animation player. */
+function pageCode(): Array<() => Promise<unknown>> {
+  const loads: Array<() => Promise<unknown>> = [];
+  for (const page of Object.values(pages) as Array<Partial<Preloadable>>) if (page.preload) loads.push(page.preload);
+  loads.push(preloadLottiePlayer);
+  return loads;
+}
+
+/** The performance mark set once every page's code is in. */
+export const pagesFetchedMark = 'korvane-pages-fetched';
+
+/** How long after the first page's code is in the background fetching waits: that page's own reads go first. */
+export const prefetchAfterFirstPageMs = 3_000;
+
+/**
+ * Once the splash has started over at the first page and that page's code is in, fetches the
+ * code of every other page at idle moments, a little later, so that pages open without the
+ * link; then sets the performance mark `pagesFetchedMark`. The result stops it.
+ */
+export function prefetchPagesAfterStart(navigator: NavigatorState, ports?: IdlePorts): () => void {
+  let stopped = false;
+  let stopPrefetch: (() => void) | null = null;
+  let unsubscribe: (() => void) | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const check = () => {
+    const first = navigator.entries[0]?.name;
+    if (!first || first === initialRoute || !unsubscribe) return;
+    unsubscribe();
+    unsubscribe = null;
+    void preloadRoutes([first])
+      .catch(() => undefined)
+      .then(() => {
+        if (stopped) return;
+        timer = setTimeout(() => {
+          stopPrefetch = prefetchWhenIdle(pageCode(), ports, () => performance.mark(pagesFetchedMark));
+        }, prefetchAfterFirstPageMs);
+      });
+  };
+  unsubscribe = navigator.subscribe(check);
+  check();
+  return () => {
+    stopped = true;
+    unsubscribe?.();
+    if (timer !== null) clearTimeout(timer);
+    stopPrefetch?.();
+  };
 }

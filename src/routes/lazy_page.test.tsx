@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, useState, type ReactNode } from 'react';
-import { lazyPage } from './lazy_page';
+import { isUnreachableModule, lazyPage } from './lazy_page';
 
 let mounts = 0;
 
@@ -82,8 +82,8 @@ describe('lazyPage', () => {
         <Page args="Offline" />
       </Boundary>,
     );
-    await act(async () => attempts[0].reject(new TypeError('Failed to fetch dynamically imported module')));
-    expect(screen.getByText(/Failed to fetch/)).toBeInTheDocument();
+    await act(async () => attempts[0].reject(new SyntaxError('Unexpected token')));
+    expect(screen.getByText(/Unexpected token/)).toBeInTheDocument();
     first.unmount();
     spy.mockRestore();
 
@@ -95,5 +95,38 @@ describe('lazyPage', () => {
     render(<Page args="Again" />);
     expect(screen.getByRole('button')).toHaveTextContent('Again 0');
     expect(loads).toBe(2);
+  });
+
+  it('says the device is offline when its code cannot be fetched, fails nothing, and loads once the link is back', async () => {
+    const attempts = [deferred<{ CounterPage: typeof CounterPage }>(), deferred<{ CounterPage: typeof CounterPage }>()];
+    let loads = 0;
+    const Page = lazyPage(() => attempts[loads++].promise, 'CounterPage');
+    render(
+      <Boundary>
+        <Page args="Back" />
+      </Boundary>,
+    );
+    await act(async () => attempts[0].reject(new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/page.js')));
+    expect(screen.getByRole('status')).toHaveTextContent('This device is offline.');
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(loads).toBe(1);
+
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(screen.getByTestId('page-loading')).toBeInTheDocument();
+    await act(async () => attempts[1].resolve({ CounterPage }));
+    expect(screen.getByRole('button')).toHaveTextContent('Back 0');
+    expect(loads).toBe(2);
+  });
+
+  it.each([
+    ['Chromium', new TypeError('Failed to fetch dynamically imported module: http://x/a.js'), true, true],
+    ['Firefox', new TypeError('error loading dynamically imported module: http://x/a.js'), true, true],
+    ['Safari', new TypeError('Importing a module script failed.'), true, true],
+    ['a style sheet of the page that did not arrive', new Error('Unable to preload CSS for /assets/page.css'), true, true],
+    ['any failure while the browser says it is offline', new Error('boom'), false, true],
+    ['code that fails once in', new SyntaxError('Unexpected token'), true, false],
+    ['a thrown error of the module', new Error('Failed to fetch dynamically imported module'), true, false],
+  ])('a failed import counts as unreachable: %s', (_name, error, online, unreachable) => {
+    expect(isUnreachableModule(error, online)).toBe(unreachable);
   });
 });

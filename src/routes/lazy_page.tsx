@@ -5,9 +5,13 @@
 // across turns of the event loop, and a notifier that a page reads while it is drawn would be
 // disposed (no watcher yet) before the page is on screen. The loaded module is set as state
 // instead, which React draws in one go.
+//
+// A module that could not be fetched (no link) shows the offline view, not a failure, and is
+// fetched again when the link returns.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { loadingWidget } from '../widgets/app_widgets';
 import { kitColors } from '../widgets/kit_style';
+import { PageOfflineView } from './page_offline_view';
 
 /** Loads the page's module ahead of its first drawing. */
 export type Preloadable = { preload(): Promise<void> };
@@ -18,6 +22,25 @@ function PageLoading() {
       {loadingWidget()}
     </div>
   );
+}
+
+/**
+ * Whether a failed import is the fetch of its code failing (no link, server out of reach), as
+ * browsers word it, rather than the code failing once in.
+ */
+export function isUnreachableModule(error: unknown, online = typeof navigator === 'undefined' ? true : navigator.onLine): boolean {
+  if (!online) return true;
+  if (!(error instanceof Error)) return false;
+  // The bundler's own word for a style sheet of the page that did not arrive.
+  if (/^Unable to preload CSS/.test(error.message)) return true;
+  return error instanceof TypeError && /dynamically imported module|Importing a module script failed|Failed to fetch|NetworkError/i.test(error.message);
+}
+
+/** Calls `retry` once the browser says the link is back. */
+function whenOnline(retry: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('online', retry, { once: true });
+  return () => window.removeEventListener('online', retry);
 }
 
 /** The page exported as `exportName` by the module `load` gives, drawn once that module is in. */
@@ -42,23 +65,29 @@ export function lazyPage<M, K extends keyof M & string>(load: () => Promise<M>, 
 
   const Page = (props: Props) => {
     const [page, setPage] = useState<ComponentType<Props> | null>(() => loaded);
+    const [offline, setOffline] = useState(false);
     useEffect(() => {
-      if (page) return;
+      if (page || offline) return;
       let current = true;
       loadOnce().then(
         (component) => current && setPage(() => component),
-        // A module that fails to load fails the route, as a page that fails to draw does.
-        (error: unknown) =>
-          current &&
-          setPage(() => () => {
-            throw error;
-          }),
+        (error: unknown) => {
+          if (!current) return;
+          if (isUnreachableModule(error)) setOffline(true);
+          // A module that fails once in fails the route, as a page that fails to draw does.
+          else
+            setPage(() => () => {
+              throw error;
+            });
+        },
       );
       return () => {
         current = false;
       };
-    }, [page]);
-    return page ? createElement(page, props) : <PageLoading />;
+    }, [page, offline]);
+    useEffect(() => (offline ? whenOnline(() => setOffline(false)) : undefined), [offline]);
+    if (page) return createElement(page, props);
+    return offline ? <PageOfflineView /> : <PageLoading />;
   };
   Page.displayName = `Lazy(${exportName})`;
   Page.preload = async () => {

@@ -86,5 +86,5 @@ export function checkArgs(rule: ArgRule, args: unknown): ArgCheck {
   if (args === undefined || args === null) {
     return rule.presence === 'required' ? { ok: false, problem: `needs ${rule.type} as its argument` } : { ok: true, args: undefined };
   }
-  return rule.accepts(args) ? { ok: true, args } : { ok: false, problem: `takes ${rule.type}, not ${String(args)}` };
+  return rule.accepts(args) ? { ok: true, args } : { ok: false, problem: `takes ${rule.type}, not ${typeof args === 'object' ? 'an object' : typeof args}` };
 }

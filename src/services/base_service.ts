@@ -12,7 +12,8 @@ export const somethingWentWrongText = 'Something went wrong! Please try again.';
 const offlineToastSpacingMs = 5000;
 
 export type SuccessCallback = (body: unknown) => void | Promise<void>;
-export type ErrorCallback = (body?: unknown) => void | Promise<void>;
+/** `body` and `status` come with a client-error answer (4xx other than 401 and 404) only. */
+export type ErrorCallback = (body?: unknown, status?: number) => void | Promise<void>;
 
 export function createDio(ports: RestClientPorts): HttpClient {
   return new HttpClient({
@@ -80,7 +81,7 @@ export class BaseService {
       await onError();
       this.ports.showToast(somethingWentWrongText);
     } else if (status.startsWith('4')) {
-      await onError(response.body);
+      await onError(response.body, response.status);
     }
   }
 }

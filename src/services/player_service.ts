@@ -22,10 +22,10 @@ export class _PlayerService extends BaseService {
       'player/search',
       { search },
       (body) => {
-        if (isJsonObject(body)) result = BaseJsonModel.fromJson(body, (data) => listOf(data, TeamPlayerModel.fromJson));
+        if (isJsonObject(body)) result = BaseJsonModel.fromJson(body, (data) => listOf(data, (item) => TeamPlayerModel.fromJson(item)));
       },
-      (error) => {
-        if (typeof error === 'string') result = new BaseJsonModel({ message: error });
+      (error, status) => {
+        result = new BaseJsonModel({ message: typeof error === 'string' ? error : undefined, status });
       },
     );
     return result;

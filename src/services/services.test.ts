@@ -89,11 +89,13 @@ describe('envelope answers', () => {
     expect(await players().searchPlayer('x')).toEqual({});
   });
 
-  it('400 with a JSON message: teams/list takes the message, player/search stays empty', async () => {
+  it('400 with a JSON message: teams/list takes the message, player/search keeps only the status', async () => {
     server.answer(json(400, { message: 'Coach not found' }));
     const list = await teams().getTeams('c1');
     expect([list.message, list.data]).toEqual(['Coach not found', undefined]);
-    expect(await players().searchPlayer('x')).toEqual({});
+    expect(await players().searchPlayer('x')).toEqual({ status: 400 });
+    server.answer(text(403, 'Only coaches can search players.'));
+    expect(await players().searchPlayer('x')).toEqual({ message: 'Only coaches can search players.', status: 403 });
   });
 
   it('player/add: a 409 text becomes the message; an object "data" becomes the response record', async () => {

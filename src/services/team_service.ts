@@ -17,7 +17,7 @@ export class _TeamService extends BaseService {
       'teams/list',
       { coach_id: coachId },
       (body) => {
-        if (isJsonObject(body)) result = BaseJsonModel.fromJson(body, (data) => listOf(data, TeamListResponseModel.fromJson));
+        if (isJsonObject(body)) result = BaseJsonModel.fromJson(body, (data) => listOf(data, (item) => TeamListResponseModel.fromJson(item)));
       },
       (error) => {
         if (isJsonObject(error) && typeof error['message'] === 'string') result = new BaseJsonModel({ message: error['message'] });

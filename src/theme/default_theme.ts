@@ -17,6 +17,7 @@ export const AppColors = {
   nearBlack: '#040303',
   card: '#181515',
   error: '#F44336',
+  success: '#4CAF50',
   grey: '#9E9E9E',
   white: '#FFFFFF',
   hint: 'rgba(255, 255, 255, 0.6)',

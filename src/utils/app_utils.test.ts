@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authenticationProvider } from '../firebase/authentication';
-import { databaseProvider, readOnce } from '../firebase/database_manager';
+import { _DatabaseManager, databaseProvider, readOnce } from '../firebase/database_manager';
 import { closeTestFirebase, uniqueEmail } from '../firebase/testing/test_firebase';
 import { boxRoot, testServices, type TestServices } from '../firebase/testing/test_services';
 import { HiveKeys } from '../helpers/hive_keys';
@@ -13,7 +13,9 @@ import { LocalCrashReporter, setCrashReporter } from '../platform/crash';
 import { NavigatorState } from '../platform/navigator/navigator_state';
 import { setRootContainer } from '../platform/state';
 import { AppRouter } from '../routes/app_router';
-import { ref } from 'firebase/database';
+import { goOffline, goOnline, ref } from 'firebase/database';
+// The record as another phone would have written it, so that this application holds none of it.
+import { writePastRules } from '../../dev/firebase/admin_writer';
 import { AppUtils } from './app_utils';
 
 let services: TestServices;
@@ -63,6 +65,48 @@ describe('AppUtils.logoutUser', () => {
     AppRouter.navigatorKey.current = null;
     await AppUtils.logoutUser();
     expect(services.box.get(HiveKeys.isConnectedDevice)).toBe(true);
+  });
+});
+
+describe('a read started before the sign-out', () => {
+  it.each<[string, string, (database: _DatabaseManager) => Promise<unknown>]>([
+    ['the user record', HiveKeys.userDetailsKey, (database) => database.getUserDetails()],
+    ['all users', HiveKeys.allUsersKey, (database) => database.getAllUsers()],
+  ])('%s, answered between the removal of the keys and the sign-out, writes nothing back to the box', async (_case, key, read) => {
+    const auth = services.container.read(authenticationProvider);
+    await auth.signUp(uniqueEmail('leaving'), 'Secret#123');
+    const uid = auth.user!.uid;
+    await writePastRules(`users/${uid}`, { uid, username: 'Leaving', total_shots: 3, good_form_shots: 2, bad_form_shots: 1 });
+    await fillBox();
+
+    // The read is held: this application has nothing of "users" cached, so it waits for the link.
+    goOffline(services.firebase.database);
+    const answered = read(services.container.read(databaseProvider));
+    const signOut = auth.signOut.bind(auth);
+    vi.spyOn(auth, 'signOut').mockImplementation(async () => {
+      // The keys are removed; the read is answered now, while the user is still signed in.
+      expect(services.box.get(key)).toBeUndefined();
+      goOnline(services.firebase.database);
+      await answered;
+      await signOut();
+    });
+    await AppUtils.logoutUser();
+
+    expect(auth.user).toBeNull();
+    expect(services.box.get(key)).toBeUndefined();
+  });
+
+  it('a sign-out whose removal of the keys fails leaves the user signed in, and later reads cache again', async () => {
+    const auth = services.container.read(authenticationProvider);
+    await auth.signUp(uniqueEmail('staying'), 'Secret#123');
+    const uid = auth.user!.uid;
+    await writePastRules(`users/${uid}`, { uid, username: 'Staying', total_shots: 0, good_form_shots: 0, bad_form_shots: 0 });
+    vi.spyOn(services.box, 'delete').mockRejectedValueOnce(new Error('EIO: i/o error, write'));
+    await expect(AppUtils.logoutUser()).rejects.toThrow(/EIO/);
+
+    expect(auth.user?.uid).toBe(uid);
+    await services.container.read(databaseProvider).getUserDetails();
+    expect(services.box.get<UserModel>(HiveKeys.userDetailsKey)?.username).toBe('Staying');
   });
 });
 

@@ -19,9 +19,17 @@ export class AppUtils {
     const container = rootContainer();
     const storage = container.read(hiveStorageProvider);
     const authentication = container.read(authenticationProvider);
-    // No drill list is cached again for the user leaving once the cached lists are removed.
+    // Nothing is cached again for the user leaving once the cached records are removed: a read
+    // started before, or answered before the sign-out is over, writes nothing to the box.
+    authentication.beginSignOut();
     container.read(drillListProvider).holdForSignOut();
-    await Promise.all(HiveKeys.logoutKeys.map((key) => storage.delete(key)));
+    try {
+      await Promise.all(HiveKeys.logoutKeys.map((key) => storage.delete(key)));
+    } catch (error) {
+      // The user stays signed in: what is read from here on is theirs to cache again.
+      authentication.endSignOut();
+      throw error;
+    }
     await authentication.signOut();
   }
 

@@ -21,7 +21,7 @@ import { drillStoredListenersOverride } from '../ui/drill_stored_listeners';
 import { attributionClientProvider } from './apps_flyer_utils';
 import { HiveStorage, hiveStorageProvider } from './hive_storage';
 import { localNotificationsPlugin } from './notification_utils';
-import { drillFlowRig, drillJson, openTestBox, settle, utf8 } from './testing/drill_flow_stand_ins';
+import { drillFlowRig, drillJson, openTestBox, utf8 } from './testing/drill_flow_stand_ins';
 import { wearMessagePath, watchConnectivityProvider } from './watch_connectivity';
 import { writePastRules } from '../../dev/firebase/admin_writer';
 
@@ -41,13 +41,8 @@ async function aboveEveryone(): Promise<number> {
   return Math.max(0, ...counts) + 1_000;
 }
 
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await settle(20);
-  }
-}
+const until = (check: () => boolean | Promise<boolean>, timeout = 20_000) =>
+  vi.waitFor(async () => expect(await check()).toBe(true), { timeout, interval: 20 });
 
 // Other tests' records in the shared database may be unreadable; they are skipped quietly here.
 const previousReporter = currentCrashReporter();

@@ -28,6 +28,8 @@ interface Rig {
   storage: HiveStorage;
   container: ProviderContainer;
   notices: () => Notice[];
+  /** How many messages of the watch the phone has taken (the watch sends those no more). */
+  taken: () => number;
   reports: LocalCrashReporter;
   uid: string;
   /** Sends a drill from the watch and waits until the link has handled it. */
@@ -64,6 +66,7 @@ async function rig(totals = { total_shots: 100, good_form_shots: 60, bad_form_sh
     reports,
     uid,
     notices: () => notifications.shown.map((shown) => shown.body),
+    taken: () => bridge.taken.length,
     async play(drill) {
       const before = events.eventsNamed('StartedFirstDrill').length;
       bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drill })));
@@ -132,19 +135,24 @@ describe('a drill the database does not take', { timeout: 45_000 }, () => {
     expect(rigged.notices()).toEqual([completed]);
   });
 
-  it.each<[string, Record<string, number>, Record<string, unknown>, Notice[]]>([
+  // The notices the player gets, and how often the database is asked to store the drill.
+  it.each<[string, Record<string, number>, Record<string, unknown>, Notice[], number]>([
     // The reader refuses it before it is sent.
-    ['a spot text over 16 characters', {}, drillJson({ spots: 'spot-seventeen-17' }), [refusedNotice]],
-    ['a negative count', {}, drillJson({ bad_form_shots: -3 }), [refusedNotice]],
-    ['a count sent as text', {}, drillJson({ total_shots: '10' }), [refusedNotice]],
+    ['a spot text over 16 characters', {}, drillJson({ spots: 'spot-seventeen-17' }), [refusedNotice], 0],
+    ['a negative count', {}, drillJson({ bad_form_shots: -3 }), [refusedNotice], 0],
+    ['a count sent as text', {}, drillJson({ total_shots: '10' }), [refusedNotice], 0],
+    ['a time that is not ISO-8601', {}, drillJson({ created_on: 'yesterday' }), [refusedNotice], 0],
+    ['4,800 fields of a newer watch of 250 characters, 1.2 MB', {}, { ...drillJson(), ...Object.fromEntries(Array.from({ length: 4_800 }, (_, i) => [`field_${i}`, 'x'.repeat(250)])) }, [refusedNotice], 0],
+    ['a field named hasOwnProperty, which the database SDK cannot send', {}, drillJson({ hasOwnProperty: 1 }), [refusedNotice], 0],
     // The rules refuse it: its counts would take the totals past the largest whole number.
-    ['counts beyond the largest total', { total_shots: 2 ** 53 - 5 }, drillJson(), [completed, refusedNotice]],
-  ])('%s: told it could not be stored, kept apart, reported and not sent again', async (_case, totals, drill, notices) => {
+    ['counts beyond the largest total', { total_shots: 2 ** 53 - 5 }, drillJson(), [refusedNotice], 1],
+  ])('%s: told it could not be stored, kept apart, reported and not sent again', async (_case, totals, drill, notices, tries) => {
     const rigged = (current = await rig({ total_shots: 100, good_form_shots: 60, bad_form_shots: 40, ...totals }));
     const before = await rigged.totals();
     const stores = vi.spyOn(_DatabaseManager.prototype, 'storeDrill');
     await rigged.play(drill);
     expect(rigged.notices()).toEqual(notices);
+    expect([stores.mock.calls.length, rigged.taken()]).toEqual([tries, 1]);
     const outbox = rigged.container.read(drillOutboxProvider);
     expect(outbox.entries()).toEqual([]);
     expect(outbox.refusedDrills()).toEqual([expect.objectContaining({ owner: rigged.uid, drill })]);
@@ -152,11 +160,10 @@ describe('a drill the database does not take', { timeout: 45_000 }, () => {
     expect([await rigged.stored(), await rigged.totals()]).toEqual([null, before]);
 
     // The link comes back, another drill is sent: the refused one is not tried again.
-    const triesBefore = stores.mock.calls.length;
     goOffline(rigged.firebase.database);
     goOnline(rigged.firebase.database);
     await outbox.send();
-    expect(stores.mock.calls.length).toBe(triesBefore);
+    expect(stores.mock.calls.length).toBe(tries);
     expect(outbox.refusedDrills()).toHaveLength(1);
     stores.mockRestore();
   });

@@ -42,7 +42,7 @@ function sameKind(value: unknown, defaultValue: unknown): boolean {
   if (typeof defaultValue !== 'object') return typeof value === typeof defaultValue;
   if (typeof value !== 'object') return false;
   if (Array.isArray(defaultValue)) return Array.isArray(value);
-  const type = (defaultValue as object).constructor;
+  const type = defaultValue.constructor;
   return typeof type !== 'function' || type === Object || value instanceof type;
 }
 

@@ -2,12 +2,13 @@
 import { mdiAlertCircle, mdiCheckCircle } from '@mdi/js';
 import { useEffect, useRef } from 'react';
 import { gilroyTextStyle } from '../theme/font_styles';
+import { AppColors } from '../theme/default_theme';
 
 export type TopToastKind = 'error' | 'success';
 
 const iconOf: Record<TopToastKind, { path: string; color: string }> = {
-  error: { path: mdiAlertCircle, color: '#F44336' },
-  success: { path: mdiCheckCircle, color: '#4CAF50' },
+  error: { path: mdiAlertCircle, color: AppColors.error },
+  success: { path: mdiCheckCircle, color: AppColors.success },
 };
 
 export function TopToast({ kind, title, description }: { kind: TopToastKind; title: string; description?: string }) {

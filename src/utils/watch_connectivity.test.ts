@@ -3,7 +3,7 @@ import { HiveKeys } from '../helpers/hive_keys';
 import { Settings } from '../helpers/settings';
 import { currentCrashReporter, LocalCrashReporter, setCrashReporter } from '../platform/crash';
 import { watchNode } from '../platform/wear';
-import { drillFlowRig, drillJson, settle, utf8, type DrillFlowRig } from './testing/drill_flow_stand_ins';
+import { drillFlowRig, drillJson, utf8, type DrillFlowRig } from './testing/drill_flow_stand_ins';
 import { drillFromMessage, wearMessagePath, watchConnectivityProvider } from './watch_connectivity';
 
 let rig: DrillFlowRig;
@@ -85,17 +85,16 @@ describe('the watch link', () => {
   it('hands the "Drill" object over exactly as received, and sends the event only after it is stored', async () => {
     rig.bridge.setNodes([watchNode('w')]);
     await link().initializeWear();
-    let eventsWhileStoring: string[] | null = null;
-    rig.database.onDrillStored = async () => {
-      await settle(5);
-      eventsWhileStoring = eventNames();
-    };
+    // The store is held open until the test has looked at the events sent meanwhile.
+    let finishStoring!: () => void;
+    const storing = new Promise<void>((resolve) => (finishStoring = resolve));
+    rig.database.onDrillStored = () => storing;
     const drill = { ...drillJson(), firmware: 'wätch 2.1' };
     rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drill })));
-    await vi.waitFor(() => expect(eventNames()).toHaveLength(1), { timeout: 10_000 });
-    expect(rig.database.appended).toEqual([drill]);
-    expect(eventsWhileStoring).toEqual([]);
-    expect(eventNames()).toEqual(['StartedFirstDrill {"isStarted":"True"}']);
+    await vi.waitFor(() => expect(rig.database.appended).toEqual([drill]), { timeout: 10_000 });
+    expect(eventNames()).toEqual([]);
+    finishStoring();
+    await vi.waitFor(() => expect(eventNames()).toEqual(['StartedFirstDrill {"isStarted":"True"}']), { timeout: 10_000 });
   });
 
   it('with nobody signed in keeps the drill for the last account, says so, and still sends "StartedFirstDrill"', async () => {
@@ -134,10 +133,12 @@ describe('the watch link', () => {
     await link().initializeWear();
     const before = eventNames();
     rig.bridge.deliver(wearMessagePath, data);
-    await settle();
-    expect(rig.database.appended).toEqual([]);
-    expect(rig.notifications.shown).toEqual([]);
-    expect(eventNames()).toEqual(before);
+    // Messages are handled in order: once a good drill sent after it is handled, the bad one was too.
+    const later = drillJson({ good_form_shots: 40, bad_form_shots: 2, total_shots: 42 });
+    rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: later })));
+    await vi.waitFor(() => expect(eventNames()).toEqual([...before, 'StartedFirstDrill {"isStarted":"True"}']));
+    expect(rig.database.appended).toEqual([later]);
+    expect(rig.notifications.shown).toHaveLength(1);
   });
 
   it('takes 10,000 random messages without an error, storing only "Drill" objects', async () => {
@@ -189,8 +190,11 @@ describe('the watch link', () => {
     expect(rig.bridge.subscriptionCounts).toEqual({ capability: 1, messages: 1, data: 1 });
     rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: drillJson() })));
     await vi.waitFor(() => expect(eventNames()).toHaveLength(1));
-    await settle(20);
-    expect(rig.database.appended).toHaveLength(1);
+    // A second listener would have stored the first drill twice before the next one arrives.
+    const next = drillJson({ good_form_shots: 40, bad_form_shots: 2, total_shots: 42 });
+    rig.bridge.deliver(wearMessagePath, utf8(JSON.stringify({ Drill: next })));
+    await vi.waitFor(() => expect(eventNames()).toHaveLength(2));
+    expect(rig.database.appended).toEqual([drillJson(), next]);
   });
 
   it('a later start that finds no watch clears the flag but keeps sending to the remembered one', async () => {

@@ -14,6 +14,7 @@ import {
   type WearMessage,
   type WearSubscription,
 } from '../platform/wear';
+import { isJsonObject } from '../models/base_json/json_object';
 import { appsFlyerUtilsProvider, UsageEvents } from './apps_flyer_utils';
 import { NotificationUtils, notificationUtilsProvider, type PushMessage } from './notification_utils';
 
@@ -22,9 +23,6 @@ export const wearMessagePath = '/wearos-message-path';
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const utf8Encoder = new TextEncoder();
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The finished drill a message carries: the "Drill" object of a UTF-8 JSON object, exactly as
@@ -64,6 +62,7 @@ export class _WatchConnectivity {
   private dataSubscriptions: WearSubscription[] = [];
   private capabilitySubscription: WearSubscription | null = null;
   private listening = false;
+  private stopStoredNotices: (() => void) | null = null;
 
   constructor(private readonly ref: Ref) {
     this.bridge = ref.read(wearBridgeProvider)();
@@ -87,8 +86,13 @@ export class _WatchConnectivity {
    * heard), then configures the bridge and looks for watches.
    */
   async initializeWear(): Promise<WatchLookResult> {
-    // Drills kept from an earlier run go out now, and whenever the connection comes back.
-    this.ref.read(drillOutboxProvider).start();
+    // Drills kept from an earlier run go out now, and whenever the connection comes back. The
+    // player hears that a drill is completed once it is stored with its counts, whenever that is.
+    const outbox = this.ref.read(drillOutboxProvider);
+    this.stopStoredNotices ??= outbox.onStored((stored) => {
+      if (stored.counted || !stored.fresh) this.showDrillNotice(NotificationUtils.drillCompletedMessage);
+    });
+    outbox.start();
     this.listen();
     let nodes;
     try {
@@ -125,6 +129,8 @@ export class _WatchConnectivity {
 
   dispose(): void {
     this.statusListeners.clear();
+    this.stopStoredNotices?.();
+    this.stopStoredNotices = null;
     this.ref.read(drillOutboxProvider).stop();
     this.capabilitySubscription?.cancel();
     this.capabilitySubscription = null;
@@ -206,17 +212,17 @@ export class _WatchConnectivity {
       taken();
       this.showDrillNotice(accepted.keptApart ? NotificationUtils.drillRefusedMessage : NotificationUtils.drillLostMessage);
     } else if (accepted.outcome === 'unkept') {
-      // The box failed: the drill goes straight to the database, and the notice says so only once it is there.
+      // The box failed: the drill goes straight to the database (the outbox tells of it once stored).
       const outcome = await outbox.storeDirectly(accepted);
-      const notices = { stored: NotificationUtils.drillCompletedMessage, 'kept apart': NotificationUtils.drillRefusedMessage, 'not stored': NotificationUtils.drillLostMessage };
-      this.showDrillNotice(notices[outcome]);
+      if (outcome !== 'stored') this.showDrillNotice(outcome === 'kept apart' ? NotificationUtils.drillRefusedMessage : NotificationUtils.drillLostMessage);
       // Neither kept nor stored: the watch keeps the drill and sends it again.
       keptNowhere = outcome === 'not stored';
       if (!keptNowhere) taken();
     } else {
       taken();
+      // Its account's drill is told of once stored; one for an account not signed in waits.
       const signedIn = this.ref.read(authenticationProvider).user?.uid ?? null;
-      this.showDrillNotice(accepted.owner !== null && accepted.owner === signedIn ? NotificationUtils.drillCompletedMessage : NotificationUtils.drillKeptMessage);
+      if (accepted.owner === null || accepted.owner !== signedIn) this.showDrillNotice(NotificationUtils.drillKeptMessage);
       try {
         await outbox.deliver(accepted);
       } catch (error) {

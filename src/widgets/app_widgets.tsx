@@ -1,10 +1,11 @@
 // The waiting spinner, the empty-data view and the keyboard-dismissing wrapper.
 import type { MouseEvent, ReactNode } from 'react';
 import { S } from '../generated/l10n';
-import emptyData from './assets/lottie/empty_data.json';
 import { DualRingSpinner } from './dual_ring_spinner';
 import { gilroyTextStyle, h, kitColors, r, themeColors } from './kit_style';
-import { LottieView } from './lottie_view';
+import { LottieAnimation, LottieView } from './lottie_view';
+
+const emptyData = new LottieAnimation(() => import('./assets/lottie/empty_data.json'));
 
 /** The centred dual-ring spinner shown while a page's data loads. */
 export function loadingWidget(_context?: unknown): ReactNode {
@@ -22,7 +23,7 @@ export function noDataWidget(message: string): ReactNode {
       role="status"
       style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch', height: '100%' }}
     >
-      <LottieView animationData={emptyData} style={{ height: h(120) }} />
+      <LottieView animation={emptyData} style={{ height: h(120) }} />
       <div style={{ height: h(10) }} />
       <p style={{ ...gilroyTextStyle(kitColors.grey), textAlign: 'center', margin: 0, whiteSpace: 'pre-line' }}>{message}</p>
     </div>

@@ -11,13 +11,17 @@ export async function showConditionAlertDialog(
   header: string,
   message: string,
   title: string,
-  { btnCancelText = S.current.cancel, btnOkText = S.current.confirm }: { btnCancelText?: string; btnOkText?: string } = {},
+  {
+    btnCancelText = S.current.cancel,
+    btnOkText = S.current.confirm,
+    keepOnStartOver = false,
+  }: { btnCancelText?: string; btnOkText?: string; keepOnStartOver?: boolean } = {},
 ): Promise<boolean> {
   const result = await AppRouter.showDialog<boolean>(
     () => (
       <ConditionDialogView header={header} message={message} title={title} cancelText={btnCancelText} okText={btnOkText} />
     ),
-    { name: alertDialogRoute, dismissible: true },
+    { name: alertDialogRoute, dismissible: true, keepOnStartOver },
   );
   return result === true;
 }

@@ -12,6 +12,8 @@ export interface WriteFault {
   partialBytes?: number;
   /** The failing write waits for this before it fails. */
   gate?: Promise<void>;
+  /** Called when a failing write starts to wait for the gate. */
+  atGate?: () => void;
   /** The rollback's truncation fails too. */
   failTruncate?: boolean;
 }
@@ -64,6 +66,7 @@ export class FaultyDirectory implements BoxDirectory {
         if (this.fault && this.writes >= this.fault.failAt && this.writes < this.fault.failAt + (this.fault.failing ?? 1)) {
           const part = this.fault.partialBytes ?? 0;
           if (part > 0) await file.write(data.subarray(0, part), position);
+          this.fault.atGate?.();
           await this.fault.gate;
           throw new Error(`injected failure of write ${this.writes}`);
         }

@@ -1,6 +1,7 @@
-// English texts of the text table, by key.
+// The English texts of the text table, one line per text, by key. Every key is the name of its
+// getter on `S` (generated/l10n.ts), which is made from this table: a new text is one new line.
 
-export const messagesEn: Readonly<Record<string, string>> = {
+export const messagesEn = {
   account: "Account",
   accountDeleteSuccessfully: "Account deleted successfully",
   accuracy: "ACCURACY",
@@ -90,6 +91,7 @@ export const messagesEn: Readonly<Record<string, string>> = {
   ok: "Ok",
   openInAnotherTab: "Korvane is already open in another tab or window. Close it there, then reload this page to use Korvane here.",
   or: "OR",
+  pageOffline: "This device is offline. The page opens as soon as the connection is back.",
   pairing: "Pairing",
   password: "Password",
   passwordEmpty: "Please enter password",
@@ -102,11 +104,13 @@ export const messagesEn: Readonly<Record<string, string>> = {
   positionSmart: "Position Smart\nWatch in the Frame",
   privacy: "Privacy",
   privacyPolicy: "Privacy Policy",
+  profileSavedWhenOnline: "You are offline: your change will be saved once the connection is back.",
   readAgree: "read and agree to our ",
   resetPassword: "Reset Password",
   rhythmReps: "RHYTHM Reps",
   search: "Search....",
   searchPlayer: "Search Player",
+  searchPlayerForCoaches: "The player search is for coaches: only a coach can find players and add them to a team.",
   selectDrill: "Select this drill on your\nSmart watch.",
   selectDrillJumpShot: "Select a drill to elevate your jump shot!",
   selectImage: "Select Image\nfrom below options",
@@ -163,4 +167,7 @@ export const messagesEn: Readonly<Record<string, string>> = {
   wrongPassword: "Wrong password. Try again!",
   year: "Year",
   yourSmartWatchConnected: "Your Smart watch has been connected.",
-};
+} as const satisfies Readonly<Record<string, string>>;
+
+/** The key of a text of the table. */
+export type TextKey = keyof typeof messagesEn;

@@ -6,11 +6,14 @@ export class BaseJsonModel<T> {
   readonly data?: T;
   /** Sent with team lists; kept but used nowhere. */
   readonly maxTeamCount?: number;
+  /** The status of the client-error answer that refused the request; not part of the JSON form. */
+  readonly status?: number;
 
-  constructor(fields: { message?: string; data?: T; maxTeamCount?: number } = {}) {
+  constructor(fields: { message?: string; data?: T; maxTeamCount?: number; status?: number } = {}) {
     this.message = fields.message;
     this.data = fields.data;
     this.maxTeamCount = fields.maxTeamCount;
+    this.status = fields.status;
   }
 
   /** The envelope of an answer object; `fromData` converts "data" when it is present and not null. */

@@ -2,11 +2,9 @@
 // expects is read as absent, so that an answer always gives a record.
 import { DateTime } from '../date_time/date_time';
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from './json_object';
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject };
 
 export function textOf(json: JsonObject, key: string): string | undefined {
   const value = json[key];

@@ -1,6 +1,7 @@
 import { DrillDistance, DrillLevel, DrillType, GuideHandType } from '../../helpers/drill_type_enum';
 import { DateTime } from '../date_time/date_time';
-import { DrillModel } from './drill_model';
+import { DrillModel, maxDrillJsonChars, maxTimeYear } from './drill_model';
+import { drillOfChars } from './testing/large_drill';
 
 /** Runs `body` with the process in another time zone. */
 function inZone<T>(zone: string, body: () => T): T {
@@ -99,9 +100,35 @@ describe('DrillModel.fromJson', () => {
     expect(() => DrillModel.fromJson(json)).toThrow(new RegExp(`"${key}"`));
   });
 
-  it.each(['yesterday', '2024-13-05T10:00:00', '2024-02-30T10:00:00Z'])('reads the time %s, which is not ISO-8601, as no time', (text) => {
-    const drill = DrillModel.fromJson({ created_on: text, finished_on: text, total_shots: 4 });
-    expect([drill.createdOn, drill.finishedOn, drill.totalShots]).toEqual([undefined, undefined, 4]);
+  it.each(['yesterday', '', '2024-13-05T10:00:00', '2024-02-30T10:00:00Z', '2024-01-05T10:00:00 ', '271821-01-01'])(
+    'refuses the time %o, which is not ISO-8601 or names a year no date holds in every zone',
+    (text) => {
+      for (const key of ['created_on', 'finished_on']) {
+        expect(() => DrillModel.fromJson({ [key]: text, total_shots: 4 })).toThrow(new RegExp(`"${key}" must be an ISO-8601`));
+      }
+    },
+  );
+
+  it.each([
+    ['the last second of the largest year, in the zone furthest behind', 'Etc/GMT+12', `${maxTimeYear}-12-31T23:59:59`],
+    ['the first day of the earliest year, in the zone furthest ahead', 'Pacific/Kiritimati', `-${maxTimeYear}-01-01`],
+    ['the largest year with the largest offset', 'UTC', `+${maxTimeYear}-12-31T23:59:59.999-23:59`],
+  ])('reads %s', (_name, zone, text) => {
+    inZone(zone, () => expect(DrillModel.fromJson({ created_on: text }).createdOn).toBeDefined());
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['"hasOwnProperty", on which the database SDK throws', { hasOwnProperty: 1 }],
+    ['"__proto__", which the database SDK drops', JSON.parse('{"__proto__": 1}') as Record<string, unknown>],
+  ])('refuses a field named %s', (_name, fields) => {
+    expect(() => DrillModel.fromJson({ ...watchDrill, ...fields })).toThrow(/cannot be stored/);
+  });
+
+  it('takes new fields up to the length the database takes in one request, and refuses one character more', () => {
+    const atLimit = drillOfChars(maxDrillJsonChars);
+    expect(JSON.stringify(atLimit)).toHaveLength(maxDrillJsonChars);
+    expect(DrillModel.fromJson(atLimit).totalShots).toBe(10);
+    expect(() => DrillModel.fromJson(drillOfChars(maxDrillJsonChars + 1))).toThrow(new RegExp(`more than the ${maxDrillJsonChars} `));
   });
 
   it.each([null, 'drill', [], 5])('refuses %o, which is not an object', (json) => {

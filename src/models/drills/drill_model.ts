@@ -1,8 +1,9 @@
 // One finished drill, as the watch sends it. Read from the database (as the watch sent it) or
 // from the box cache; written in the cache form, whose "buckets" holds the good-form count.
-// The reader takes exactly the drills the database rules let a phone store (database.rules.json,
-// "drills"): the same kinds, ranges and text lengths, and fields of a newer watch as long as
-// each is a short text, a number or a truth value under a short key.
+// The reader takes exactly the drills the database lets a phone store (database.rules.json,
+// "drills", and the size of one request): the same kinds, ranges, time texts and text lengths,
+// and fields of a newer watch as long as each is a short text, a number or a truth value under a
+// short key, and all of them together leave the drill small enough to be sent at once.
 import { DrillDistance, DrillLevel, DrillType, GuideHandType } from '../../helpers/drill_type_enum';
 import { DateTime } from '../date_time/date_time';
 import { asJsonMap, readCount, readInt, readString, type JsonMap } from '../json_fields';
@@ -33,6 +34,18 @@ function readIndexed<T>(map: JsonMap, key: string, values: readonly T[], vocabul
 export const drillTextLimits = { created_on: 64, finished_on: 64, distance: 16, spots: 16 } as const;
 /** The longest key and the longest text of a field this reader does not know. */
 export const unknownFieldLimits = { key: 64, text: 256 } as const;
+/**
+ * The longest drill, in characters of its JSON text. The database takes at most 1 MiB in one
+ * request, and a drill shares its request with its path and its counts (well under 4 KiB).
+ */
+export const maxDrillJsonChars = 1024 * 1024 - 4 * 1024;
+/** The largest year, before or after year 0, whose every day a date holds in any time zone. */
+export const maxTimeYear = 271_820;
+/**
+ * Keys the database SDK cannot carry: it throws on "hasOwnProperty" and drops "__proto__", so
+ * such a drill would never be stored as it was sent.
+ */
+const keysTheSdkCannotCarry = new Set(['hasOwnProperty', '__proto__']);
 
 const knownKeys = new Set<string>(['drill_type', 'guide_hand_type', 'level', 'bad_form_shots', 'buckets', 'good_form_shots', 'total_shots', 'created_on', 'finished_on', 'distance', 'spots']);
 
@@ -44,26 +57,55 @@ function readText(map: JsonMap, key: keyof typeof drillTextLimits): string | und
   return text;
 }
 
-/** A time that is not ISO-8601 reads as no time: the drill and its counts still count. */
+/** The year a time text names: the digits of its date before the month and the day. */
+function writtenYear(text: string): number {
+  const end = text.search(/[T ]/);
+  return Number((end < 0 ? text : text.slice(0, end)).replace(/[-+]/g, '').slice(0, -4));
+}
+
+/** A time text that is not ISO-8601, or names a year past `maxTimeYear`, makes the drill unreadable. */
 function readTime(map: JsonMap, key: 'created_on' | 'finished_on'): DateTime | undefined {
   const text = readText(map, key);
-  return text === undefined ? undefined : (DateTime.tryParse(text) ?? undefined);
+  if (text === undefined) return undefined;
+  let time: DateTime | null;
+  try {
+    time = DateTime.tryParse(text);
+  } catch {
+    // A year the date cannot hold.
+    time = null;
+  }
+  if (time === null || writtenYear(text) > maxTimeYear) {
+    throw new Error(`${record}: "${key}" must be an ISO-8601 date and time, found ${JSON.stringify(text)}`);
+  }
+  return time;
 }
 
 /** A key the database can hold: not empty, none of / . # $ [ ] and no control characters. */
 function isStorableKey(key: string): boolean {
+  if (key === '' || key.length > unknownFieldLimits.key || keysTheSdkCannotCarry.has(key)) return false;
   // eslint-disable-next-line no-control-regex
-  return key !== '' && key.length <= unknownFieldLimits.key && !/[/.#$[\]\u0000-\u001f\u007f]/.test(key);
+  return !/[/.#$[\]\u0000-\u001f\u007f]/.test(key);
 }
 
-/** Fields of a newer watch are kept as sent, each a short text, a number or a truth value. */
+/**
+ * Fields of a newer watch are kept as sent, each a short text, a number or a truth value, as
+ * long as the drill with them stays within `maxDrillJsonChars`.
+ */
 function checkUnknownFields(map: JsonMap): void {
+  let unknown = 0;
   for (const [key, value] of Object.entries(map)) {
     if (knownKeys.has(key)) continue;
+    unknown += 1;
     if (!isStorableKey(key)) throw new Error(`${record}: the key ${JSON.stringify(key)} cannot be stored`);
     if (value === null || typeof value === 'number' || typeof value === 'boolean') continue;
     if (typeof value === 'string' && value.length <= unknownFieldLimits.text) continue;
     throw new Error(`${record}: "${key}" must be a text of at most ${unknownFieldLimits.text} characters, a number or a truth value`);
+  }
+  // The known fields alone are bounded far below the limit: only many new fields can pass it.
+  if (unknown === 0) return;
+  const chars = JSON.stringify(map).length;
+  if (chars > maxDrillJsonChars) {
+    throw new Error(`${record}: a drill of ${unknown} fields of a newer watch takes ${chars} characters, more than the ${maxDrillJsonChars} the database takes`);
   }
 }
 
@@ -118,9 +160,10 @@ export class DrillModel {
 
   /**
    * Reads a drill. Absent or null indexes count as 0; a value of the wrong kind, a negative
-   * count, an index out of range, a text over its length or a field of a newer watch that is
-   * not a short text, a number or a truth value throws an Error naming the key. A time or a
-   * distance outside the vocabulary reads as none.
+   * count, an index out of range, a text over its length, a time text that is not ISO-8601 or a
+   * field of a newer watch that is not a short text, a number or a truth value throws an Error
+   * naming the key, and so does a drill too long to be sent. A distance outside the vocabulary
+   * reads as none.
    */
   static fromJson(json: unknown): DrillModel {
     const map = asJsonMap(record, json);

@@ -79,6 +79,8 @@ export function deepHash(value: unknown): number {
   }
   if (hasHashCode(value)) return value.hashCode >>> 0;
   if (typeof value === 'object' || typeof value === 'function') return 3;
+  // Objects and functions are handled above: what is left is a primitive.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return hashString(`${typeof value}:${String(value)}`);
 }
 
@@ -92,5 +94,7 @@ export function valueText(value: unknown): string {
   if (isPlainObject(value)) {
     return `{${Object.entries(value).map(([k, v]) => `${k}: ${valueText(v)}`).join(', ')}}`;
   }
+  // Records and enum values give their own text form.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
 }

@@ -29,7 +29,7 @@ export function onFrameworkError(error: unknown, info?: { componentStack?: strin
 export function installAsyncErrorHook(target: ErrorEventTarget | null = typeof window === 'undefined' ? null : window): () => void {
   if (!target) return () => undefined;
   const onError = (event: Event) => {
-    const error = (event as ErrorEvent).error ?? (event as ErrorEvent).message;
+    const error: unknown = (event as ErrorEvent).error ?? (event as ErrorEvent).message;
     reportError(error, { fatal: true, reason: 'uncaught error' });
     event.preventDefault();
   };

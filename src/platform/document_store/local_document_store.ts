@@ -2,6 +2,7 @@
 // kept as JSON in a key-value storage (the browser's localStorage, or memory). Nothing in the
 // application creates these documents (the service's back end does), so by default a missing
 // document is created by its first update, as if the back end had made it.
+import { isJsonObject } from '../../models/base_json/json_object';
 import { checkDocumentPath, DocumentNotFoundError, type DocumentStore } from './document_store';
 
 /** The part of the Web Storage interface used here. */
@@ -41,7 +42,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (text === null) return null;
     try {
       const value: unknown = JSON.parse(text);
-      return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+      return isJsonObject(value) ? value : null;
     } catch {
       return null;
     }

@@ -20,13 +20,17 @@ const providerNames: Record<SocialProviderId, string> = {
   'twitter.com': 'Twitter',
 };
 
-/** The emulator's form of an account's tokens: JSON claims. The same e-mail is the same account. */
+/**
+ * The emulator's form of an account's tokens: JSON claims. The same e-mail is the same account.
+ * Only Google's addresses count as verified, as Firebase takes them: a Facebook or Twitter
+ * address that already has an account is refused rather than taking that account over.
+ */
 export function localClaims(providerId: SocialProviderId, account: ChosenAccount): string {
   const email = account.email.trim().toLowerCase();
   return JSON.stringify({
     sub: `${providerId.split('.')[0]}-${email}`,
     email,
-    email_verified: true,
+    email_verified: providerId === 'google.com',
     name: account.name.trim() || undefined,
   });
 }

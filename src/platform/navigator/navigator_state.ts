@@ -1,6 +1,8 @@
 // One stack of route entries: pages, dialogs and sheets. Lower pages stay in the stack (and
 // mounted, hidden) while others lie over them. `push` hands back a promise of the value the
 // entry is popped with; entries removed by a start-over or a replacement never complete.
+// A dialog pushed with `keepOnStartOver` (an offer that must be answered, whatever the pages
+// under it do) stays on top across start-overs, with its promise, until it is popped.
 // The bottom entry is never popped, so the screen is never empty: popping it from the code (a
 // page's back arrow with nothing under it) does nothing, and only the system back action on it
 // leaves the application.
@@ -21,6 +23,8 @@ export interface RouteEntry {
   readonly builder?: () => ReactNode;
   /** Colour of the barrier behind a dialog or sheet; absent: the usual dim. */
   readonly barrierColor?: string;
+  /** A dialog or sheet that a start-over leaves on top of the new route. */
+  readonly keepOnStartOver?: boolean;
 }
 
 export interface PushOptions {
@@ -29,6 +33,7 @@ export interface PushOptions {
   dismissible?: boolean;
   builder?: () => ReactNode;
   barrierColor?: string;
+  keepOnStartOver?: boolean;
 }
 
 type Completer = (value: unknown) => void;
@@ -117,12 +122,16 @@ export class NavigatorState {
     return result;
   }
 
-  /** Pushes `name` as the only entry; the removed entries' promises never complete. */
+  /**
+   * Pushes `name` as the only page; the removed entries' promises never complete. Dialogs and
+   * sheets kept over start-overs stay above it, in their order, still waiting for their answer.
+   */
   startNewRoute<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
     const entry = this.makeEntry(name, options);
     const result = this.track<T>(entry);
-    const removed = this.stack;
-    this.stack = [entry];
+    const kept = this.stack.filter((e) => e.kind !== 'page' && e.keepOnStartOver);
+    const removed = this.stack.filter((e) => !kept.includes(e));
+    this.stack = [entry, ...kept];
     this.forget(removed);
     this.notify();
     return result;
@@ -164,6 +173,7 @@ export class NavigatorState {
       dismissible: options.dismissible ?? true,
       builder: options.builder,
       barrierColor: options.barrierColor,
+      keepOnStartOver: kind !== 'page' && options.keepOnStartOver === true ? true : undefined,
     };
   }
 

@@ -1,8 +1,10 @@
 // The push service through Firebase Cloud Messaging's web SDK, for a configured project (a
 // real project id and a web-push key). The web SDK has no token-refresh event and hands
 // messages that open the application to the service worker, so those listeners stay silent.
+// The SDK's messaging (with its installations) is loaded only once the push set-up uses it,
+// after the user has allowed notifications.
 import type { FirebaseApp } from 'firebase/app';
-import { getMessaging, getToken, onMessage, type MessagePayload, type Messaging } from 'firebase/messaging';
+import type { MessagePayload, Messaging } from 'firebase/messaging';
 import type { AuthorizationStatus, PermissionRequest, PushMessaging, RemoteMessage, Unsubscribe } from './push_messaging';
 
 /** The browser's notification permission, asked of the user when not yet decided. */
@@ -20,16 +22,25 @@ function toRemoteMessage(payload: MessagePayload): RemoteMessage {
   };
 }
 
+type MessagingSdk = typeof import('firebase/messaging');
+
 export class FirebasePushMessaging implements PushMessaging {
-  private messaging: Messaging | null = null;
+  private messaging: Promise<{ sdk: MessagingSdk; service: Messaging }> | null = null;
 
   constructor(
     private readonly app: FirebaseApp,
     private readonly vapidKey: string,
   ) {}
 
-  private get service(): Messaging {
-    this.messaging ??= getMessaging(this.app);
+  private service(): Promise<{ sdk: MessagingSdk; service: Messaging }> {
+    this.messaging ??= import('firebase/messaging').then(
+      (sdk) => ({ sdk, service: sdk.getMessaging(this.app) }),
+      (error: unknown) => {
+        // Not kept: the next use loads it again.
+        this.messaging = null;
+        throw error;
+      },
+    );
     return this.messaging;
   }
 
@@ -38,7 +49,8 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | null> {
-    const token = await getToken(this.service, { vapidKey: this.vapidKey });
+    const { sdk, service } = await this.service();
+    const token = await sdk.getToken(service, { vapidKey: this.vapidKey });
     return token === '' ? null : token;
   }
 
@@ -47,7 +59,16 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   onMessage(listener: (message: RemoteMessage) => void): Unsubscribe {
-    return onMessage(this.service, (payload) => listener(toRemoteMessage(payload)));
+    let stopped = false;
+    let stop: Unsubscribe | null = null;
+    // Set up after the token fetch, which has loaded the SDK already.
+    void this.service().then(({ sdk, service }) => {
+      if (!stopped) stop = sdk.onMessage(service, (payload) => listener(toRemoteMessage(payload)));
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   onMessageOpenedApp(_listener: (message: RemoteMessage) => void): Unsubscribe {

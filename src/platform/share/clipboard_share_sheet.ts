@@ -7,7 +7,7 @@ interface ClipboardNavigator {
 }
 
 export class ClipboardShareSheet implements ShareSheet {
-  constructor(private readonly nav: () => ClipboardNavigator | undefined = () => globalThis.navigator as ClipboardNavigator | undefined) {}
+  constructor(private readonly nav: () => ClipboardNavigator | undefined = () => globalThis.navigator) {}
 
   async share(request: ShareRequest): Promise<ShareResult> {
     const clipboard = this.nav()?.clipboard;

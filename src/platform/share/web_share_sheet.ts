@@ -10,7 +10,7 @@ interface WebShareNavigator {
 export class WebShareSheet implements ShareSheet {
   constructor(
     private readonly fallback: ShareSheet,
-    private readonly nav: () => WebShareNavigator | undefined = () => globalThis.navigator as WebShareNavigator | undefined,
+    private readonly nav: () => WebShareNavigator | undefined = () => globalThis.navigator,
   ) {}
 
   async share(request: ShareRequest): Promise<ShareResult> {

@@ -41,7 +41,7 @@ export class Provider<T> {
 
   /** For the root scope: this provider yields `value` instead of running its builder. */
   overrideWithValue(value: T): Override {
-    return { provider: this as Provider<unknown>, value };
+    return { provider: this, value };
   }
 
   toString(): string {
@@ -71,14 +71,14 @@ export function family<A, T>(create: (ref: Ref, arg: A) => T, options: ProviderO
   const name = options.name ?? 'family';
   const lookup = (arg: A): Provider<T> => {
     const isObject = (typeof arg === 'object' && arg !== null) || typeof arg === 'function';
-    let member = isObject ? byObject.get(arg as object) : byValue.get(arg);
+    let member = isObject ? byObject.get(arg) : byValue.get(arg);
     if (!member) {
       member = new Provider((ref) => create(ref, arg), { ...options, name: `${name}(${String(arg)})` });
-      if (isObject) byObject.set(arg as object, member);
+      if (isObject) byObject.set(arg, member);
       else byValue.set(arg, member);
     }
     return member;
   };
   // A function's own `name` is read-only: define it rather than assign it.
-  return Object.defineProperty(lookup, 'name', { value: name }) as Family<A, T>;
+  return Object.defineProperty(lookup, 'name', { value: name });
 }

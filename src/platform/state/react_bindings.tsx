@@ -37,7 +37,7 @@ function useKeepAlive(container: ProviderContainer, provider: Provider<unknown>)
 /** The provider's value (for a notifier: its state), re-rendered on every publish. */
 export function useWatch<T>(provider: Provider<T>): Watched<T> {
   const container = useContainer();
-  useKeepAlive(container, provider as Provider<unknown>);
+  useKeepAlive(container, provider);
   const subscribe = useCallback((onChange: () => void) => container.listen(provider, () => onChange()), [container, provider]);
   const snapshot = useCallback(() => {
     const value = container.read(provider);
@@ -49,7 +49,7 @@ export function useWatch<T>(provider: Provider<T>): Watched<T> {
 /** The provider's value itself (for a notifier: the notifier), kept alive while the component is mounted. */
 export function useNotifier<T>(provider: Provider<T>): T {
   const container = useContainer();
-  useKeepAlive(container, provider as Provider<unknown>);
+  useKeepAlive(container, provider);
   return container.read(provider);
 }
 

@@ -1,5 +1,6 @@
 // What the phone's bridge and the watch simulator say to each other over one BroadcastChannel
 // (same origin only). Every frame is a plain object; bytes travel as Uint8Array.
+import { isJsonObject } from '../../models/base_json/json_object';
 import type { WearNode } from './wear_bridge';
 
 export const wearChannelName = 'korvane-wear';
@@ -25,9 +26,6 @@ export type WearFrame =
   /** A message from the phone to one watch. */
   | { readonly type: 'phone-message'; readonly to: string; readonly path: string; readonly data: Uint8Array; readonly requestId: number };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isMessageId(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && value.length <= 200;
@@ -35,7 +33,7 @@ function isMessageId(value: unknown): value is string {
 
 function isNode(value: unknown): value is WearNode {
   return (
-    isRecord(value) &&
+    isJsonObject(value) &&
     typeof value.id === 'string' &&
     value.id !== '' &&
     typeof value.displayName === 'string' &&
@@ -45,7 +43,7 @@ function isNode(value: unknown): value is WearNode {
 
 /** The frame, when `value` is a well-formed one; null for anything else. */
 export function readFrame(value: unknown): WearFrame | null {
-  if (!isRecord(value)) return null;
+  if (!isJsonObject(value)) return null;
   switch (value.type) {
     case 'watch-hello':
       return isNode(value.node) && typeof value.since === 'number' ? (value as WearFrame) : null;

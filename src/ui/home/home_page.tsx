@@ -12,6 +12,7 @@ import { CustomAppBar } from '../../widgets/app_bar_widget';
 import { loadingWidget } from '../../widgets/app_widgets';
 import { Icon } from '../../widgets/icon';
 import { gilroyTextStyle, kunariTextStyle } from '../../theme/font_styles';
+import { AppColors } from '../../theme/default_theme';
 import { h, r, sp, w } from '../../platform/screen';
 import { kitColors, themeColors } from '../../widgets/kit_style';
 import { homeProvider } from './providers/home_provider';
@@ -22,8 +23,6 @@ import { showModalBottomSheetWidget } from './views/watch_setup_sheet';
 import { useWatchFlag } from './views/use_watch_flag';
 import { shareWithNotice } from '../../utils/share_notice';
 
-const green = '#4CAF50';
-const red = '#F44336';
 const ringTrack = '#424242';
 
 interface MenuEntry {
@@ -145,7 +144,7 @@ export function HomePage() {
         >
           <span
             role="status"
-            style={{ flex: 'none', whiteSpace: 'nowrap', ...gilroyTextStyle(deviceConnected ? green : red, { fontSize: sp(15), fontWeight: 500 }) }}
+            style={{ flex: 'none', whiteSpace: 'nowrap', ...gilroyTextStyle(deviceConnected ? AppColors.success : AppColors.error, { fontSize: sp(15), fontWeight: 500 }) }}
           >
             {deviceConnected ? s.watchDetected : s.noWatchDetected}
           </span>

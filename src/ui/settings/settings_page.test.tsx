@@ -3,6 +3,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { goOffline, goOnline } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authenticationProvider } from '../../firebase/authentication';
 import { databaseProvider } from '../../firebase/database_manager';
@@ -99,6 +100,27 @@ describe('SettingsPage', () => {
     await user.type(field('Username'), 'Ana Lee');
     await user.click(doneButton()!);
     expect(await screen.findByRole('status')).toHaveTextContent('User details updated successfully.');
+    expect(routes()).toEqual(['/home']);
+    expect(services.box.get<UserModel>(HiveKeys.userDetailsKey)?.username).toBe('Ana Lee');
+    expect(services.homeReloads).toBe(1);
+  });
+
+  it('offline, says that the change waits for the connection, leaves the page free, and saves it once the link is back', async () => {
+    const email = uniqueEmail('settings');
+    const { user: account } = await createUserWithEmailAndPassword(services.firebase.auth, email, 'Secret#123');
+    await services.container.read(databaseProvider).setUserDetails(ana({ uid: account.uid, email }));
+    const user = openSettings();
+    await user.type(field('Username'), ' Lee');
+    goOffline(services.firebase.database);
+    try {
+      await user.click(doneButton()!);
+      expect(await screen.findByRole('status')).toHaveTextContent('You are offline: your change will be saved once the connection is back.');
+      expect(routes()).toEqual(['/home', '/settings']);
+      expect(services.box.get<UserModel>(HiveKeys.userDetailsKey)?.username).toBe('Ana');
+    } finally {
+      goOnline(services.firebase.database);
+    }
+    expect(await screen.findByText('User details updated successfully.')).toBeInTheDocument();
     expect(routes()).toEqual(['/home']);
     expect(services.box.get<UserModel>(HiveKeys.userDetailsKey)?.username).toBe('Ana Lee');
     expect(services.homeReloads).toBe(1);

@@ -1,8 +1,8 @@
 // The settings notifier against the local Auth emulator and database, with the real box and the
 // local stand-in of the cloud document store.
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { ref } from 'firebase/database';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { goOffline, goOnline, ref } from 'firebase/database';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { databaseProvider, readOnce, type _DatabaseManager } from '../../firebase/database_manager';
 import { closeTestFirebase, uniqueEmail } from '../../firebase/testing/test_firebase';
 import { openBox, testServices, type TestServices } from '../../firebase/testing/test_services';
@@ -142,6 +142,34 @@ describe('updateUserData', () => {
     expect(listeners).toEqual([ProviderListener.loading(), ProviderListener.apiStatus('User details updated successfully.'), ProviderListener.none()]);
   });
 
+  it('offline: says once that the change waits for the connection, and writes it when the link is back', async () => {
+    const { uid, email } = await signUp();
+    await services.container.read(databaseProvider).setUserDetails(ana({ uid, email }));
+    const notifier = openSettings();
+    notifier.usernameController.text = 'Ana Lee';
+    listeners = [];
+    const waiting = ProviderListener.apiStatus('You are offline: your change will be saved once the connection is back.');
+    goOffline(services.firebase.database);
+    let saving: Promise<void>;
+    try {
+      saving = notifier.updateUserData();
+      await vi.waitFor(() => expect(listeners).toContainEqual(waiting));
+      expect(services.homeReloads).toBe(0);
+    } finally {
+      goOnline(services.firebase.database);
+    }
+    await saving;
+    expect(listeners).toEqual([
+      ProviderListener.loading(),
+      waiting,
+      ProviderListener.none(),
+      ProviderListener.apiStatus('User details updated successfully.'),
+      ProviderListener.none(),
+    ]);
+    expect((await readOnce(ref(services.firebase.database, `users/${uid}/username`))).val()).toBe('Ana Lee');
+    expect(services.homeReloads).toBe(1);
+  });
+
   it.each([
     { name: 'an emptied user name', username: '   ', message: 'Please enter user name' },
     { name: 'a user name of two characters', username: ' Al ', message: 'Username should contain at least 3 characters.' },
@@ -198,7 +226,10 @@ describe('updateUserData', () => {
     const failing = new ProviderContainer({
       overrides: [
         hiveStorageProvider.overrideWithValue(box),
-        databaseProvider.overrideWithValue({ setUserDetails: () => Promise.reject(new Error('permission_denied')) } as unknown as _DatabaseManager),
+        databaseProvider.overrideWithValue({
+          setUserDetails: () => Promise.reject(new Error('permission_denied')),
+          onConnectionChanged: () => () => undefined,
+        } as unknown as _DatabaseManager),
         homeProvider.overrideWithValue({ getUserData: async () => void (reloads += 1) } as unknown as HomeNotifier),
       ],
     });

@@ -70,6 +70,14 @@ export function SearchPlayerPage({ args: savedMembers }: { args?: readonly strin
         />
       </div>
     );
+  } else if (state.notice !== '') {
+    body = (
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(32)}px` }}>
+        <p role="status" style={{ margin: 0, textAlign: 'center', ...gilroyTextStyle(kitColors.white, { fontSize: sp(16), fontWeight: 500 }) }}>
+          {state.notice}
+        </p>
+      </div>
+    );
   } else {
     body = (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -102,7 +102,7 @@ export class DatabaseStandIn {
     this.appended.push(drill);
     this.drills.push(drill);
     await this.onDrillStored?.();
-    return { uid, key, drill, fresh: true, counted: false };
+    return { uid, key, drill, fresh: true, counted: true };
   }
 
   async announceStoredDrill(): Promise<void> {}

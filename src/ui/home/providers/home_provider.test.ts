@@ -5,6 +5,7 @@ import { currentCrashReporter, LocalCrashReporter, setCrashReporter } from '../.
 import { assetBytesProvider, ClipboardShareSheet, shareSheetProvider, WebShareSheet } from '../../../platform/share';
 import { watchNode } from '../../../platform/wear';
 import { drillFlowRig, drillJson, type DrillFlowRig } from '../../../utils/testing/drill_flow_stand_ins';
+import { stateListCases, usersWithOwn } from '../../leader_board/testing/state_list_cases';
 import { homeProvider, watchSendDelayMs, type HomeNotifier } from './home_provider';
 
 let rig: DrillFlowRig;
@@ -60,6 +61,15 @@ describe('HomeNotifier', () => {
     expect(text.drillData).toHaveLength(1);
     expect(rig.events.eventsNamed('ConnectedWatch').map((event) => event.values)).toEqual([{ isConnected: 'True' }]);
     expect(watchSendDelayMs).toBe(500);
+  });
+
+  it.each(stateListCases)('"stateData" for $name holds the users of that state, or of that country without one', async ({ own, stateList }) => {
+    rig.database.users = usersWithOwn(own);
+    rig.bridge.setNodes([watchNode('w')]);
+    const home = await openHome();
+    await home.watchSend;
+    const text = JSON.parse(new TextDecoder().decode(rig.bridge.sent[0].data)) as { stateData: { uid: string }[] };
+    expect(text.stateData.map((user) => user.uid)).toEqual(stateList);
   });
 
   it('with no watch remembered builds the text, sends nothing and still sends "ConnectedWatch" True', async () => {

@@ -32,10 +32,10 @@ describe('the watch text', () => {
     expect(text).not.toContain('password');
   });
 
-  it('without an own record: null user details, and lists of the users without a country or state', () => {
+  it('without an own record: null user details, and lists of the users without a country, or without country and state', () => {
     const payload = watchPayload(users, null, []);
     expect(payload.countryData.map((u) => u.uid)).toEqual(['zoe', 'me']);
-    expect(payload.stateData.map((u) => u.uid)).toEqual(['zoe', 'kai']);
+    expect(payload.stateData.map((u) => u.uid)).toEqual(['zoe']);
     expect(encodeWatchPayload(payload)).toMatch(/,"userDetails":null,"drillData":\[\]\}$/);
   });
 

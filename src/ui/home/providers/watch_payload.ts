@@ -14,13 +14,14 @@ export interface WatchPayload {
 
 /**
  * The lists by the leaderboard rules. The own record is the one read on its own; without one the
- * country and state lists hold the qualifying records that have no country (or state) either.
+ * country list holds the qualifying records that have no country either, and the state list
+ * those that have no country and no state.
  */
 export function watchPayload(users: readonly UserModel[], own: UserModel | null, drills: readonly DrillModel[]): WatchPayload {
   return {
     globalData: globalLeaderboard(users),
     countryData: countryLeaderboard(users, own?.country),
-    stateData: stateLeaderboard(users, own?.state),
+    stateData: stateLeaderboard(users, own),
     userDetails: own,
     drillData: drills,
   };

@@ -2,6 +2,7 @@ import { HiveKeys } from '../../../helpers/hive_keys';
 import { currentCrashReporter, LocalCrashReporter, setCrashReporter } from '../../../platform/crash';
 import { drillFlowRig, type DrillFlowRig } from '../../../utils/testing/drill_flow_stand_ins';
 import type { LeaderboardState } from '../states/leaderboard_state';
+import { stateListCases, usersWithOwn } from '../testing/state_list_cases';
 import { leaderBoardProvider, type LeaderBoardNotifier } from './leader_board_provider';
 
 let rig: DrillFlowRig;
@@ -103,5 +104,11 @@ describe('LeaderBoardNotifier', () => {
     expect(board.state.isFetching).toBe(true);
     await board.started;
     expect([board.state.isFetching, board.state.globalList, board.state.countryList, board.state.stateList]).toEqual([false, [], [], []]);
+  });
+
+  it.each(stateListCases)('the State tab for $name holds the users of that state, or of that country without one', async ({ own, stateList }) => {
+    rig.database.users = usersWithOwn(own);
+    const { board } = await openBoard();
+    expect(uids(board.state.stateList)).toEqual(stateList);
   });
 });

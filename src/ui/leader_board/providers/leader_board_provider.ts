@@ -94,7 +94,7 @@ export class LeaderBoardNotifier extends StateNotifier<LeaderboardState> {
   }
 
   getLeaderboardDataByState(): UserModel[] {
-    return this.ownUser ? stateLeaderboard(this.userList, this.ownUser.state) : [];
+    return this.ownUser ? stateLeaderboard(this.userList, this.ownUser) : [];
   }
 
   private updateState(): void {

@@ -28,7 +28,7 @@ describe('leaderboard lists', () => {
     ];
     expect(ids(globalLeaderboard(users))).toEqual(['named', 'empty', 'nullName', 'unnamed']);
     expect(ids(countryLeaderboard(users, 'Peru'))).toEqual(['named']);
-    expect(ids(stateLeaderboard(users, 'Lima'))).toEqual(['named']);
+    expect(ids(stateLeaderboard(users, { state: 'Lima' }))).toEqual(['named']);
   });
 
   it.each<[string, string | undefined, string[]]>([
@@ -42,7 +42,7 @@ describe('leaderboard lists', () => {
 
   it('the state list compares states only, across countries', () => {
     const users = [user('a', { country: 'USA', state: 'Georgia' }), user('b', { country: 'Georgia', state: 'georgia' }), user('c', { state: 'Texas' })];
-    expect(ids(stateLeaderboard(users, 'GEORGIA')).sort()).toEqual(['a', 'b']);
+    expect(ids(stateLeaderboard(users, { country: 'Peru', state: 'GEORGIA' })).sort()).toEqual(['a', 'b']);
   });
 
   it('gives empty lists without a user list, and finds the own record by uid', () => {

@@ -45,12 +45,27 @@ export function countryLeaderboard<T extends RankedUser>(users: readonly T[] | n
   );
 }
 
-/** Named users with good-form shots whose state equals `state`, ignoring case; countries are not compared. */
-export function stateLeaderboard<T extends RankedUser>(users: readonly T[] | null | undefined, state: string | undefined): T[] {
+/** No state: missing, empty or the text "null", as a user of a country without states has. */
+function hasNoState(user: Pick<RankedUser, 'state'>): boolean {
+  return StringUtils.isNullOrEmpty(user.state);
+}
+
+/**
+ * Named users with good-form shots of the own record's state, ignoring case; countries are not
+ * compared, as states of one name in two countries are one list. A user without a state is
+ * ranked with the users of the same country (ignoring case) who have none either, not with
+ * every user of every country without states. Without an own record, its country and state
+ * count as missing.
+ */
+export function stateLeaderboard<T extends RankedUser>(
+  users: readonly T[] | null | undefined,
+  own: Pick<RankedUser, 'country' | 'state'> | null | undefined,
+): T[] {
   if (!users) return [];
-  return rankByGoodFormShots(
-    users.filter((user) => isNamedScorer(user) && StringUtils.equalsIgnoreCase(user.state, state)),
-  );
+  const sameState = hasNoState(own ?? {})
+    ? (user: T) => hasNoState(user) && StringUtils.equalsIgnoreCase(user.country, own?.country)
+    : (user: T) => StringUtils.equalsIgnoreCase(user.state, own?.state);
+  return rankByGoodFormShots(users.filter((user) => isNamedScorer(user) && sameState(user)));
 }
 
 /** The first record whose uid equals `uid` (a missing uid equals only a missing uid). */

@@ -146,14 +146,27 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
     user.state = this.stateToStore(user, country);
     user.username = this.usernameController.text.trim();
     user.country = country;
+    const database = this.ref.read(databaseProvider);
+    // Without a link the database takes the record once the link is back; until then the page
+    // says so instead of covering the screen with the loader.
+    let toldOffline = false;
+    const stopWatching = database.onConnectionChanged((connected) => {
+      if (connected || toldOffline) return;
+      toldOffline = true;
+      this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(S.current.profileSavedWhenOnline) });
+      this._setListenerNone();
+    });
     try {
-      await this.ref.read(databaseProvider).setUserDetails(user);
+      await database.setUserDetails(user);
     } catch (error) {
       reportError(error, { fatal: false, reason: 'Saving the profile failed' });
       this.state = this.state.copyWith({ listener: ProviderListener.apiStatus(undefined, errorText(error)) });
       this._setListenerNone();
       return;
+    } finally {
+      stopWatching();
     }
+    // The page may be gone by now (a save that waited for the link); home reloads all the same.
     this.ref
       .read(homeProvider)
       .getUserData()

@@ -80,7 +80,7 @@ export class StatsState implements Readonly<StatsStateFields> {
   toString(): string {
     return (
       `StatsState(isRefreshing: ${this.isRefreshing}, totalShots: ${this.totalShots}, drills: ${valueText(this.drills)}, ` +
-      `level: ${this.level}, drillType: ${valueText(this.drillType)}, formPercentage: ${valueText(this.formPercentage)})`
+      `level: ${this.level.toString()}, drillType: ${valueText(this.drillType)}, formPercentage: ${valueText(this.formPercentage)})`
     );
   }
 }

@@ -12,6 +12,8 @@ import { SearchPlayerState } from '../states/search_player_state';
 import { readSelectedPlayers, storeSelectedPlayers, withoutPassword } from './selected_players';
 
 export const searchDebounceMs = 1000;
+/** The status with which the service refuses the search to a caller who is no coach. */
+const notACoachStatus = 403;
 export const maxSelectedPlayers = 10;
 
 /** "n Player Selected", or "Search Player" for an empty selection. */
@@ -61,7 +63,7 @@ export class SearchPlayerProviderNotifier extends StateNotifier<SearchPlayerStat
     const request = ++this.latestRequest;
     const text = this.searchController.text.trim();
     if (StringUtils.isNullOrEmpty(text)) {
-      this.state = this.state.copyWith({ allUsers: [], isSearching: false });
+      this.state = this.state.copyWith({ allUsers: [], isSearching: false, notice: '' });
       return;
     }
     this.state = this.state.copyWith({ isSearching: true });
@@ -74,7 +76,9 @@ export class SearchPlayerProviderNotifier extends StateNotifier<SearchPlayerStat
     const results = (answer.data ?? []).map(
       (player) => new SearchPlayerModel(withoutPassword(player), this._selectedUsers.some((chosen) => chosen.userId === player.userId)),
     );
-    this.state = this.state.copyWith({ allUsers: results, isSearching: false });
+    // A refusal is no empty result: the page says that the search is for coaches.
+    const notice = answer.status === notACoachStatus ? S.current.searchPlayerForCoaches : '';
+    this.state = this.state.copyWith({ allUsers: results, isSearching: false, notice });
   }
 
   /** Whether the player is a saved member of the team being edited (selected for good here). */

@@ -28,18 +28,19 @@ export interface TeamsTestServices {
   toasts: string[];
 }
 
-/** A container whose REST client talks to `api` as a new signed-in coach. */
-export async function teamsTestServices(api: ApiServerHandle, options: { cacheUser?: boolean } = {}): Promise<TeamsTestServices> {
+/** A container whose REST client talks to `api` as a new signed-in coach (or, with `asCoach` false, a player). */
+export async function teamsTestServices(api: ApiServerHandle, options: { cacheUser?: boolean; asCoach?: boolean } = {}): Promise<TeamsTestServices> {
   const firebase = newTestFirebase();
   const box = await openBox();
   const account = await createUserWithEmailAndPassword(firebase.auth, uniqueEmail('coach'), 'Secret#123');
   const coach = new UserModel();
   coach.uid = account.user.uid;
   coach.email = account.user.email ?? undefined;
-  coach.username = 'Coach Test';
-  coach.isUserCoach = true;
+  const asCoach = options.asCoach ?? true;
+  coach.username = asCoach ? 'Coach Test' : 'Player Test';
+  coach.isUserCoach = asCoach;
   // The REST stand-in answers the player search and registration for coaches only.
-  await set(ref(firebase.database, `users/${coach.uid}`), { uid: coach.uid, email: coach.email ?? '', username: coach.username, isUserCoach: true });
+  await set(ref(firebase.database, `users/${coach.uid}`), { uid: coach.uid, email: coach.email ?? '', username: coach.username, isUserCoach: asCoach });
   if (options.cacheUser !== false) await box.put(HiveKeys.userDetailsKey, coach);
   const requests: TeamsTestServices['requests'] = [];
   const toasts: string[] = [];
