@@ -2,6 +2,7 @@
 // tokens, so a signature proves nothing here: a token counts only when its claims name this
 // project, it has not expired, and the Auth emulator itself knows the account, still enabled
 // and not signed out everywhere since the token was issued.
+import { isJsonObject } from '../../src/models/base_json/json_object';
 
 export interface VerifiedToken {
   uid: string;
@@ -25,10 +26,6 @@ function decodeSegment(segment: string): unknown {
   return JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The claims of a well-formed emulator token for the project, or null. No network. */
 export function readEmulatorToken(token: string, projectId: string, nowSeconds: number): VerifiedToken | null {
   const parts = token.split('.');
@@ -41,7 +38,7 @@ export function readEmulatorToken(token: string, projectId: string, nowSeconds: 
   } catch {
     return null;
   }
-  if (!isRecord(header) || !isRecord(payload)) return null;
+  if (!isJsonObject(header) || !isJsonObject(payload)) return null;
   if (header.alg !== 'none') return null;
   const { iss, aud, sub, exp, iat } = payload;
   if (iss !== `https://securetoken.google.com/${projectId}` || aud !== projectId) return null;
@@ -103,9 +100,9 @@ export async function verifyIdToken(token: string, options: IdTokenCheckOptions)
     if (!response.ok) return null;
     try {
       const body: unknown = await response.json();
-      if (!isRecord(body) || !Array.isArray(body.users) || body.users.length !== 1) return null;
+      if (!isJsonObject(body) || !Array.isArray(body.users) || body.users.length !== 1) return null;
       const account: unknown = body.users[0];
-      if (!isRecord(account) || account.localId !== read.uid || account.disabled === true) return null;
+      if (!isJsonObject(account) || account.localId !== read.uid || account.disabled === true) return null;
       return read;
     } catch (error) {
       // The answer stopped coming in: no verdict either.

@@ -5,6 +5,7 @@
 // Rules that the service refuses to deploy are refused when they are loaded, naming the rule.
 import { keyProblem, NodeView } from './data_tree';
 import { rulesParser, type ParsedRule } from './rules_parser';
+import { isJsonObject } from '../../src/models/base_json/json_object';
 
 interface RuleNode {
   read?: ParsedRule;
@@ -18,10 +19,6 @@ export interface RuleOutcome {
   allowed: boolean;
   /** Why it was refused: the rule that did not allow or validate it, and where. */
   info: string;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const shown = (value: unknown) => (value === undefined ? 'nothing' : JSON.stringify(value));
@@ -43,7 +40,7 @@ function indexProblem(value: unknown): string | null {
 function compile(stack: string[], rules: unknown): RuleNode {
   const where = `/${stack.join('/')}`;
   const at = (key: string) => `${stack.length === 0 ? '' : where}/${key}`;
-  if (!isObject(rules)) throw new Error(`${where}: rules should be an object, got ${shown(rules)}`);
+  if (!isJsonObject(rules)) throw new Error(`${where}: rules should be an object, got ${shown(rules)}`);
   const parse = rulesParser();
   const wildcards = stack.filter((key) => key.startsWith('$'));
   const node: RuleNode = { children: new Map() };
@@ -181,7 +178,7 @@ export class Rules {
 
   /** `definition`: the JSON form with a top-level "rules" key; throws when it is no valid rule set. */
   constructor(definition: unknown) {
-    if (!isObject(definition) || !isObject(definition.rules) || Object.keys(definition).length !== 1) {
+    if (!isJsonObject(definition) || !isJsonObject(definition.rules) || Object.keys(definition).length !== 1) {
       throw new Error('Rules definition must have a single root object with property "rules"');
     }
     this.root = compile([], definition.rules);

@@ -6,6 +6,7 @@
 // large the lists it writes into.
 import { DataTree, entryBytes, InvalidDataError, jsonOf, nodeFromJson, NodeView, pathKeys, PendingWrite, plainOf, type Leaf, type TreeNode } from './data_tree';
 import { Rules } from './rules_engine';
+import { isJsonObject } from '../../src/models/base_json/json_object';
 
 /** The sign-in the rules see as `auth`, or null for a client that is not signed in. */
 export interface RulesAuth {
@@ -46,10 +47,6 @@ export function normalizePath(path: unknown): string {
 export function pathsOverlap(watched: string, changed: string): boolean {
   if (watched === '' || changed === '' || watched === changed) return true;
   return changed.startsWith(`${watched}/`) || watched.startsWith(`${changed}/`);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The keys of `path`, or null when it holds an invalid key. */
@@ -120,7 +117,7 @@ export class RulesStore {
 
   /** Sets each child path of `patch` under `path` at once (an "update"); all or nothing. */
   update(path: string, patch: unknown, auth: Requester): WriteOutcome {
-    if (!isObject(patch)) return { allowed: false, reason: 'An update takes an object of paths and values.', status: 'invalid_data' };
+    if (!isJsonObject(patch)) return { allowed: false, reason: 'An update takes an object of paths and values.', status: 'invalid_data' };
     const now = Date.now();
     try {
       const base = pathKeys(path);
@@ -166,7 +163,7 @@ export class RulesStore {
    */
   private serverValue(kind: unknown, keys: readonly string[], now: number): Leaf {
     if (kind === 'timestamp') return now;
-    if (isObject(kind) && Object.keys(kind).length === 1 && typeof kind.increment === 'number' && Number.isFinite(kind.increment)) {
+    if (isJsonObject(kind) && Object.keys(kind).length === 1 && typeof kind.increment === 'number' && Number.isFinite(kind.increment)) {
       const stored = this.tree.at(keys);
       return typeof stored === 'number' ? stored + kind.increment : kind.increment;
     }
