@@ -5,7 +5,9 @@
 // pause. Each run gives the first and the last quarter's p50 and p99 and throughput, the
 // server's memory beside the data's own size, and checks every write counted back from the
 // server. Then the cost of one update of 1, 10, 100 and 1,000 drills into a list of 100,000
-// drills, each beside the same update into an empty list.
+// drills, each beside the same update into an empty list. Last, on a server of its own, users
+// flooding it with updates of about 1 MB (taken, then refused as too big) beside a user storing
+// drills: that user's p50 and p99 alone and during the flood, and the server's memory.
 // `npm run bench -- services`; a smoke run (or KORVANE_BENCH_SIZE=small) runs each part once at
 // a tiny size and compares nothing.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -20,6 +22,7 @@ import { demoProjectId, projectRoot, testPorts } from '../dev/config';
 import { startAuthEmulator } from '../dev/firebase/auth_emulator';
 import { initializeFirebase, type FirebaseServices } from '../src/platform/firebase/firebase_app';
 import { median, type BenchOptions } from './bench_options';
+import { Flooder } from './flooder';
 import type { BenchServerMessage, BenchServerRequest } from './services_server';
 
 export interface ServicesBenchSize {
@@ -33,6 +36,18 @@ export interface ServicesBenchSize {
   repeats: number;
   /** An update that takes longer counts as hung: the larger ones are not tried. */
   writeTimeoutMs: number;
+  flood: FloodSize;
+}
+
+export interface FloodSize {
+  /** Users sending large updates, each keeping `inFlight` of them sent and not yet answered. */
+  flooders: number;
+  inFlight: number;
+  /** Characters of each update the server takes (its "too big" ones are just over its limit). */
+  updateChars: number;
+  /** Seconds the other user stores drills alone, then beside the flood. */
+  aloneSeconds: number;
+  floodSeconds: number;
 }
 
 export const fullServicesBench: ServicesBenchSize = {
@@ -44,6 +59,7 @@ export const fullServicesBench: ServicesBenchSize = {
   updateSizes: [1, 10, 100, 1000],
   repeats: 5,
   writeTimeoutMs: 120_000,
+  flood: { flooders: 3, inFlight: 4, updateChars: 1_000_000, aloneSeconds: 5, floodSeconds: 20 },
 };
 export const smokeServicesBench: ServicesBenchSize = {
   runs: [{ clients: 2, seconds: 1 }],
@@ -51,9 +67,12 @@ export const smokeServicesBench: ServicesBenchSize = {
   updateSizes: [1, 10],
   repeats: 1,
   writeTimeoutMs: 60_000,
+  flood: { flooders: 3, inFlight: 2, updateChars: 20_000, aloneSeconds: 0.5, floodSeconds: 0.5 },
 };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+/** Just over the 1 MiB the server takes in one message. */
+const tooBigChars = 1024 * 1024 + 64 * 1024;
 const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 const fixed = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '-');
 
@@ -97,7 +116,7 @@ class BenchServer {
     });
   }
 
-  private request(message: { op: 'value' } | { op: 'seed'; at: string; value: unknown } | { op: 'stop' }): Promise<unknown> {
+  private request(message: { op: 'value' } | { op: 'seed'; at: string; value: unknown } | { op: 'memory' } | { op: 'stop' }): Promise<unknown> {
     return new Promise((resolve, reject) => {
       if (!this.child.connected) return reject(new Error('The database process has ended.'));
       const id = this.nextId++;
@@ -112,6 +131,11 @@ class BenchServer {
 
   async seed(at: string, value: unknown): Promise<void> {
     await this.request({ op: 'seed', at, value });
+  }
+
+  /** The process's own account of its memory (answered once the server is free). */
+  async memory(): Promise<NodeJS.MemoryUsage> {
+    return (await this.request({ op: 'memory' })) as NodeJS.MemoryUsage;
   }
 
   /** The process's resident memory, read from outside (it answers even while the server is busy). */
@@ -325,6 +349,76 @@ async function writeCost(server: BenchServer, settings: ReturnType<typeof settin
   return answering;
 }
 
+/**
+ * One user stores drills alone, then beside `flooders` users who send updates of `chars`
+ * characters without a pause: that user's figures in each phase, and the server's memory.
+ */
+async function floodCase(server: BenchServer, settings: ReturnType<typeof settingsFor>, flood: FloodSize, chars: number): Promise<Record<string, string>> {
+  const writer = await newClient(settings, `bench-flood-writer-${chars}`);
+  const flooders: Flooder[] = [];
+  const apps: FirebaseServices[] = [writer.firebase];
+  try {
+    for (let i = 0; i < flood.flooders; i += 1) {
+      const user = await newClient(settings, `bench-flooder-${chars}-${i}`);
+      apps.push(user.firebase);
+      const token = await user.firebase.auth.currentUser!.getIdToken();
+      flooders.push(await Flooder.open(server.port, demoProjectId, user.uid, token));
+    }
+    const writes: Write[] = [];
+    const start = Date.now();
+    const floodStart = start + flood.aloneSeconds * 1000;
+    const end = floodStart + flood.floodSeconds * 1000;
+    await load([writer], floodStart, writes);
+    const rssBefore = server.rssBytes();
+    let rssPeak = rssBefore;
+    const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, server.rssBytes())), 250);
+    try {
+      await Promise.all([load([writer], end, writes), ...flooders.map((flooder) => flooder.flood(end, chars, flood.inFlight))]);
+    } finally {
+      clearInterval(sampler);
+    }
+    const drained = Date.now();
+    const heap = (await server.memory()).heapUsed;
+    const alone = figures(writes, start, floodStart);
+    const during = figures(writes, floodStart, end);
+    const taken = flooders.reduce((sum, flooder) => sum + flooder.counts.taken, 0);
+    const refused = flooders.reduce((sum, flooder) => sum + flooder.counts.refused, 0);
+    const takenChars = flooders.reduce((sum, flooder) => sum + flooder.counts.takenChars, 0);
+    return {
+      'alone p50 ms': fixed(alone.p50),
+      'alone p99 ms': fixed(alone.p99),
+      'flood p50 ms': fixed(during.p50),
+      'flood p99 ms': fixed(during.p99),
+      'p50 flood/alone': fixed(during.p50 / alone.p50),
+      'flood updates taken/refused': `${taken} / ${refused}`,
+      'taken MiB': mib(takenChars),
+      'last answers after end, s': fixed((drained - end) / 1000),
+      'server RSS MiB start/peak': `${mib(rssBefore)} / ${mib(rssPeak)}`,
+      'server heap MiB after': mib(heap),
+    };
+  } finally {
+    for (const flooder of flooders) flooder.close();
+    await Promise.all(apps.map((app) => deleteApp(app.app)));
+  }
+}
+
+/** The flood cases, on a server of their own: refused updates first, as they leave nothing stored. */
+async function floodRuns(authUrl: string, port: number, dataDir: string, flood: FloodSize): Promise<void> {
+  const server = await BenchServer.start(port, authUrl, path.join(dataDir, 'flood.json'));
+  const settings = settingsFor(authUrl, server.port);
+  const rows: Record<string, Record<string, string>> = {};
+  try {
+    rows[`${flood.flooders} × updates over 1 MiB (too big)`] = await floodCase(server, settings, flood, tooBigChars);
+    rows[`${flood.flooders} × updates of ${mib(flood.updateChars)} MiB`] = await floodCase(server, settings, flood, flood.updateChars);
+  } finally {
+    await server.stop();
+  }
+  console.log(
+    `\nOne user storing drills, alone for ${flood.aloneSeconds} s, then for ${flood.floodSeconds} s beside ${flood.flooders} users each keeping ${flood.inFlight} large updates on their way:`,
+  );
+  console.table(rows);
+}
+
 export async function runServicesBench(size: ServicesBenchSize): Promise<void> {
   const shift = 404;
   const auth = await startAuthEmulator({ port: testPorts.auth + shift, projectId: demoProjectId, projectRoot, quiet: true });
@@ -339,6 +433,9 @@ export async function runServicesBench(size: ServicesBenchSize): Promise<void> {
       await server.kill();
       server = null;
     }
+    await server?.stop();
+    server = null;
+    await floodRuns(auth.url, testPorts.database + shift + 1, dataDir, size.flood);
   } finally {
     await server?.stop();
     await auth.stop();
