@@ -5,9 +5,10 @@
 // pause. Each run gives the first and the last quarter's p50 and p99 and throughput, the
 // server's memory beside the data's own size, and checks every write counted back from the
 // server. Then the cost of one update of 1, 10, 100 and 1,000 drills into a list of 100,000
-// drills, each beside the same update into an empty list. Last, on a server of its own, users
-// flooding it with updates of about 1 MB (taken, then refused as too big) beside a user storing
-// drills: that user's p50 and p99 alone and during the flood, and the server's memory.
+// drills, each beside the same update into an empty list. Last, on a server of its own, three
+// users (in a process of their own) flooding it for 20 s with updates just over its 1 MiB limit,
+// then with updates of about 1 MB that it takes, beside two users storing drills, one back to
+// back, one now and then: their p50 and p99 alone and during the flood, and the server's memory.
 // `npm run bench -- services`; a smoke run (or KORVANE_BENCH_SIZE=small) runs each part once at
 // a tiny size and compares nothing.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -22,7 +23,8 @@ import { demoProjectId, projectRoot, testPorts } from '../dev/config';
 import { startAuthEmulator } from '../dev/firebase/auth_emulator';
 import { initializeFirebase, type FirebaseServices } from '../src/platform/firebase/firebase_app';
 import { median, type BenchOptions } from './bench_options';
-import { Flooder } from './flooder';
+import type { FloodCounts } from './flooder';
+import type { FloodMessage, FloodRequest, FloodSetting } from './flood_process';
 import type { BenchServerMessage, BenchServerRequest } from './services_server';
 
 export interface ServicesBenchSize {
@@ -210,8 +212,11 @@ async function newClient(settings: ReturnType<typeof settingsFor>, name: string)
   return { uid: user.uid, firebase, drills: 0, totals: { good: 0, bad: 0, total: 0 } };
 }
 
-/** Every client stores a drill with its new totals, in one update, again and again until `until`. */
-async function load(clients: Client[], until: number, writes: Write[]): Promise<void> {
+/**
+ * Every client stores a drill with its new totals, in one update, again and again until `until`
+ * (after each, with `maxPauseMs`, a pause of up to so long).
+ */
+async function load(clients: Client[], until: number, writes: Write[], maxPauseMs = 0): Promise<void> {
   await Promise.all(
     clients.map(async (client, index) => {
       const database = client.firebase.database;
@@ -233,6 +238,7 @@ async function load(clients: Client[], until: number, writes: Write[]): Promise<
         writes.push({ at: Date.now(), ms: performance.now() - started });
         client.drills += 1;
         client.totals = totals;
+        if (maxPauseMs > 0) await new Promise((resolve) => setTimeout(resolve, Math.random() * maxPauseMs));
       }
     }),
   );
@@ -349,55 +355,91 @@ async function writeCost(server: BenchServer, settings: ReturnType<typeof settin
   return answering;
 }
 
+/** The flooding users in a process of their own, signed in and waiting for "go". */
+async function startFlooders(setting: FloodSetting): Promise<{ go(seconds: number): Promise<FloodCounts[]>; stop(): void }> {
+  const child = fork(path.join(here, 'flood_process.ts'), [JSON.stringify(setting)], {
+    cwd: projectRoot,
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, NODE_OPTIONS: '' },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const next = <T extends FloodMessage['type']>(type: T) =>
+    new Promise<Extract<FloodMessage, { type: T }>>((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`The bench's flooding process ended (${String(code)}).`)));
+      child.on('message', (message: FloodMessage) => {
+        if (message.type === type) resolve(message as Extract<FloodMessage, { type: T }>);
+      });
+    });
+  await next('ready');
+  return {
+    async go(seconds) {
+      const done = next('done');
+      child.send({ type: 'go', seconds } satisfies FloodRequest);
+      return (await done).counts;
+    },
+    stop: () => child.kill(),
+  };
+}
+
 /**
- * One user stores drills alone, then beside `flooders` users who send updates of `chars`
- * characters without a pause: that user's figures in each phase, and the server's memory.
+ * Two users store drills, one back to back and one now and then (pauses of up to 500 ms, so
+ * that its writes come at any moment of the server's work), alone and then beside `flooders`
+ * users sending updates of `chars` characters without a pause: their figures in each phase,
+ * and the server's memory.
  */
-async function floodCase(server: BenchServer, settings: ReturnType<typeof settingsFor>, flood: FloodSize, chars: number): Promise<Record<string, string>> {
-  const writer = await newClient(settings, `bench-flood-writer-${chars}`);
-  const flooders: Flooder[] = [];
-  const apps: FirebaseServices[] = [writer.firebase];
+async function floodCase(server: BenchServer, settings: ReturnType<typeof settingsFor>, flood: FloodSize, chars: number, name: string) {
+  const steady = await newClient(settings, `bench-flood-steady-${chars}`);
+  const paced = await newClient(settings, `bench-flood-paced-${chars}`);
+  const apps: FirebaseServices[] = [steady.firebase, paced.firebase];
+  let flooders: Awaited<ReturnType<typeof startFlooders>> | null = null;
   try {
+    const users: FloodSetting['users'] = [];
     for (let i = 0; i < flood.flooders; i += 1) {
       const user = await newClient(settings, `bench-flooder-${chars}-${i}`);
       apps.push(user.firebase);
-      const token = await user.firebase.auth.currentUser!.getIdToken();
-      flooders.push(await Flooder.open(server.port, demoProjectId, user.uid, token));
+      users.push({ uid: user.uid, idToken: await user.firebase.auth.currentUser!.getIdToken() });
     }
-    const writes: Write[] = [];
+    flooders = await startFlooders({ port: server.port, projectId: demoProjectId, users, chars, inFlight: flood.inFlight });
+    const steadyWrites: Write[] = [];
+    const pacedWrites: Write[] = [];
+    const both = (until: number) => Promise.all([load([steady], until, steadyWrites), load([paced], until, pacedWrites, 500)]);
     const start = Date.now();
     const floodStart = start + flood.aloneSeconds * 1000;
-    const end = floodStart + flood.floodSeconds * 1000;
-    await load([writer], floodStart, writes);
+    await both(floodStart);
     const rssBefore = server.rssBytes();
     let rssPeak = rssBefore;
     const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, server.rssBytes())), 250);
+    let counts: FloodCounts[];
     try {
-      await Promise.all([load([writer], end, writes), ...flooders.map((flooder) => flooder.flood(end, chars, flood.inFlight))]);
+      [counts] = await Promise.all([flooders.go(flood.floodSeconds), both(floodStart + flood.floodSeconds * 1000)]);
     } finally {
       clearInterval(sampler);
     }
-    const drained = Date.now();
+    const end = floodStart + flood.floodSeconds * 1000;
     const heap = (await server.memory()).heapUsed;
-    const alone = figures(writes, start, floodStart);
-    const during = figures(writes, floodStart, end);
-    const taken = flooders.reduce((sum, flooder) => sum + flooder.counts.taken, 0);
-    const refused = flooders.reduce((sum, flooder) => sum + flooder.counts.refused, 0);
-    const takenChars = flooders.reduce((sum, flooder) => sum + flooder.counts.takenChars, 0);
-    return {
-      'alone p50 ms': fixed(alone.p50),
-      'alone p99 ms': fixed(alone.p99),
-      'flood p50 ms': fixed(during.p50),
-      'flood p99 ms': fixed(during.p99),
-      'p50 flood/alone': fixed(during.p50 / alone.p50),
-      'flood updates taken/refused': `${taken} / ${refused}`,
-      'taken MiB': mib(takenChars),
-      'last answers after end, s': fixed((drained - end) / 1000),
-      'server RSS MiB start/peak': `${mib(rssBefore)} / ${mib(rssPeak)}`,
+    const sum = (pick: (count: FloodCounts) => number) => counts.reduce((total, count) => total + pick(count), 0);
+    const shared = {
+      'flood taken/refused': `${sum((count) => count.taken)} / ${sum((count) => count.refused)}`,
+      'taken MiB': mib(sum((count) => count.takenChars)),
+      'server RSS MiB before/peak': `${mib(rssBefore)} / ${mib(rssPeak)}`,
       'server heap MiB after': mib(heap),
     };
+    const row = (writes: Write[]) => {
+      const alone = figures(writes, start, floodStart);
+      const during = figures(writes, floodStart, end);
+      return {
+        'alone p50 ms': fixed(alone.p50),
+        'alone p99 ms': fixed(alone.p99),
+        'flood p50 ms': fixed(during.p50),
+        'flood p99 ms': fixed(during.p99),
+        'p50 flood/alone': fixed(during.p50 / alone.p50),
+        'writes in flood': String(writes.filter((write) => write.at >= floodStart && write.at < end).length),
+        ...shared,
+      };
+    };
+    return { [`${name}, back to back`]: row(steadyWrites), [`${name}, now and then`]: row(pacedWrites) };
   } finally {
-    for (const flooder of flooders) flooder.close();
+    flooders?.stop();
     await Promise.all(apps.map((app) => deleteApp(app.app)));
   }
 }
@@ -406,15 +448,15 @@ async function floodCase(server: BenchServer, settings: ReturnType<typeof settin
 async function floodRuns(authUrl: string, port: number, dataDir: string, flood: FloodSize): Promise<void> {
   const server = await BenchServer.start(port, authUrl, path.join(dataDir, 'flood.json'));
   const settings = settingsFor(authUrl, server.port);
-  const rows: Record<string, Record<string, string>> = {};
+  let rows: Record<string, Record<string, string>> = {};
   try {
-    rows[`${flood.flooders} × updates over 1 MiB (too big)`] = await floodCase(server, settings, flood, tooBigChars);
-    rows[`${flood.flooders} × updates of ${mib(flood.updateChars)} MiB`] = await floodCase(server, settings, flood, flood.updateChars);
+    rows = { ...(await floodCase(server, settings, flood, tooBigChars, 'too big')) };
+    rows = { ...rows, ...(await floodCase(server, settings, flood, flood.updateChars, `${mib(flood.updateChars)} MiB`)) };
   } finally {
     await server.stop();
   }
   console.log(
-    `\nOne user storing drills, alone for ${flood.aloneSeconds} s, then for ${flood.floodSeconds} s beside ${flood.flooders} users each keeping ${flood.inFlight} large updates on their way:`,
+    `\nUsers storing drills, alone for ${flood.aloneSeconds} s, then for ${flood.floodSeconds} s beside ${flood.flooders} users each keeping ${flood.inFlight} updates of 1 MiB (taken) or just over it (refused as too big) on their way:`,
   );
   console.table(rows);
 }

@@ -121,7 +121,10 @@ function listenKey(path: string, tag: unknown): string {
 }
 
 interface Waiting {
+  /** Characters held for it. */
   chars: number;
+  /** What it counts for the read ahead: a message too big counts its size, though nothing of it is kept. */
+  weight: number;
   handle(): Promise<void> | void;
 }
 
@@ -131,6 +134,7 @@ export class DatabaseConnection {
   /** Whole messages read and not handled yet, in the order they came, and their characters. */
   private readonly inbox: Waiting[] = [];
   private inboxChars = 0;
+  private inboxWeight = 0;
   private readingPaused = false;
   private readonly seat: Seat;
   private readonly watch: ReaderWatch;
@@ -265,11 +269,14 @@ export class DatabaseConnection {
     if (!found) return this.refuse(1009, 'Message too big.');
     const id = Number(found[1]);
     const limit = this.context.limits.maxMessageChars;
-    this.admit(0, () =>
-      this.sendMessage({
-        t: 'd',
-        d: { r: id, b: { s: 'too_big', d: `The request is larger than the ${limit} characters the local database takes at once.` } },
-      }),
+    this.admit(
+      0,
+      () =>
+        this.sendMessage({
+          t: 'd',
+          d: { r: id, b: { s: 'too_big', d: `The request is larger than the ${limit} characters the local database takes at once.` } },
+        }),
+      limit + 1,
     );
   }
 
@@ -281,6 +288,7 @@ export class DatabaseConnection {
     this.release(this.inboxChars);
     this.inbox.length = 0;
     this.inboxChars = 0;
+    this.inboxWeight = 0;
     this.seat.leave();
     this.watch.stop();
   }
@@ -336,11 +344,12 @@ export class DatabaseConnection {
    * Puts `work` behind every message before it, to be done in a turn of this connection. With
    * enough read ahead, the socket is not read further until the connection has caught up.
    */
-  private admit(chars: number, work: () => Promise<void> | void): void {
+  private admit(chars: number, work: () => Promise<void> | void, weight = chars): void {
     if (!this.hold(chars)) return this.refuse(1013, 'The server holds too many unfinished messages.');
-    this.inbox.push({ chars, handle: work });
+    this.inbox.push({ chars, weight, handle: work });
     this.inboxChars += chars;
-    if (this.inboxChars >= this.context.limits.readAheadChars) this.pauseReading();
+    this.inboxWeight += weight;
+    if (this.inboxWeight >= this.context.limits.readAheadChars) this.pauseReading();
     this.seat.wake();
   }
 
@@ -349,8 +358,9 @@ export class DatabaseConnection {
     const next = this.inbox.shift();
     if (!next || this.closed) return;
     this.inboxChars -= next.chars;
+    this.inboxWeight -= next.weight;
     this.release(next.chars);
-    if (this.inboxChars < this.context.limits.readAheadChars) this.resumeReading();
+    if (this.inboxWeight < this.context.limits.readAheadChars) this.resumeReading();
     return next.handle();
   }
 
