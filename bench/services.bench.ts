@@ -76,6 +76,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 /** Just over the 1 MiB the server takes in one message. */
 const tooBigChars = 1024 * 1024 + 64 * 1024;
 const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+const chars = (count: number) => (count >= 1e6 ? `${(count / 1e6).toFixed(1)} M` : `${(count / 1e3).toFixed(0)} k`) + ' characters';
 const fixed = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '-');
 
 /** The database server in a child process. */
@@ -451,12 +452,12 @@ async function floodRuns(authUrl: string, port: number, dataDir: string, flood: 
   let rows: Record<string, Record<string, string>> = {};
   try {
     rows = { ...(await floodCase(server, settings, flood, tooBigChars, 'too big')) };
-    rows = { ...rows, ...(await floodCase(server, settings, flood, flood.updateChars, `${mib(flood.updateChars)} MiB`)) };
+    rows = { ...rows, ...(await floodCase(server, settings, flood, flood.updateChars, `${chars(flood.updateChars)} taken`)) };
   } finally {
     await server.stop();
   }
   console.log(
-    `\nUsers storing drills, alone for ${flood.aloneSeconds} s, then for ${flood.floodSeconds} s beside ${flood.flooders} users each keeping ${flood.inFlight} updates of 1 MiB (taken) or just over it (refused as too big) on their way:`,
+    `\nUsers storing drills, alone for ${flood.aloneSeconds} s, then for ${flood.floodSeconds} s beside ${flood.flooders} users each keeping ${flood.inFlight} updates of ${chars(tooBigChars)} (too big) or of ${chars(flood.updateChars)} (taken) on their way:`,
   );
   console.table(rows);
 }
