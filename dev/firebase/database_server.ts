@@ -3,9 +3,9 @@
 // Clients sign in with ID tokens of the local Auth emulator; every token is checked with the
 // emulator itself (its tokens are unsigned, so a signature would prove nothing). Frames and whole
 // messages are capped in size, and the connections handle their messages in turn
-// (dev/firebase/connection_turns.ts). With a data file the content is loaded at start (the snapshot and
-// the journal after it) and every accepted write is appended to the journal before it is
-// answered (dev/firebase/database_journal.ts).
+// (dev/firebase/connection_turns.ts). With a data file the content is loaded at start (the
+// snapshot and the journal after it) and every accepted write is appended to the journal before
+// it is answered (dev/firebase/database_journal.ts).
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
