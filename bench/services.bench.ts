@@ -5,10 +5,14 @@
 // pause. Each run gives the first and the last quarter's p50 and p99 and throughput, the
 // server's memory beside the data's own size, and checks every write counted back from the
 // server. Then the cost of one update of 1, 10, 100 and 1,000 drills into a list of 100,000
-// drills, each beside the same update into an empty list. Last, a store of more multi-byte text
-// ("€") than one string may hold (536,870,888 bytes), written by clients as drills, the server
-// restarted from its journal and again from the snapshot it rebuilt, and every acknowledged
-// drill read back through the SDK; each restart is given beside reading its files' bytes.
+// drills, each beside the same update into an empty list. Then, on a server of its own, three
+// users (in a process of their own) flooding it for 20 s with updates just over its 1 MiB limit,
+// then with updates of about 1 MB that it takes, beside two users storing drills, one back to
+// back, one now and then: their p50 and p99 alone and during the flood, and the server's memory.
+// Last, a store of more multi-byte text ("€") than one string may hold (536,870,888 bytes),
+// written by clients as drills, the server restarted from its journal and again from the
+// snapshot it rebuilt, and every acknowledged drill read back through the SDK; each restart is
+// given beside reading its files' bytes.
 // `npm run bench -- services`; a smoke run (or KORVANE_BENCH_SIZE=small) runs each part once at
 // a tiny size and compares nothing.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -23,10 +27,12 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { get, push, ref, set, update } from 'firebase/database';
 import { demoProjectId, projectRoot, testPorts } from '../dev/config';
 import { startAuthEmulator } from '../dev/firebase/auth_emulator';
-import type { DatabaseServerOptions } from '../dev/firebase/database_server';
+import { defaultMaxStoredMiB, type DatabaseServerOptions } from '../dev/firebase/database_server';
 import { journalSegments } from '../dev/firebase/database_journal';
 import { initializeFirebase, type FirebaseServices } from '../src/platform/firebase/firebase_app';
 import { median, type BenchOptions } from './bench_options';
+import type { FloodCounts } from './flooder';
+import type { FloodMessage, FloodRequest, FloodSetting } from './flood_process';
 import type { BenchServerMessage, BenchServerRequest } from './services_server';
 
 export interface ServicesBenchSize {
@@ -42,6 +48,18 @@ export interface ServicesBenchSize {
   writeTimeoutMs: number;
   /** The large store: bytes of "€" text to store, in drills of so many text fields, by so many clients. */
   largeStore: { textBytes: number; fieldsPerDrill: number; clients: number } & Pick<DatabaseServerOptions, 'maxLineBytes' | 'maxStoredBytes'>;
+  flood: FloodSize;
+}
+
+export interface FloodSize {
+  /** Users sending large updates, each keeping `inFlight` of them sent and not yet answered. */
+  flooders: number;
+  inFlight: number;
+  /** Characters of each update the server takes (its "too big" ones are just over its limit). */
+  updateChars: number;
+  /** Seconds the other user stores drills alone, then beside the flood. */
+  aloneSeconds: number;
+  floodSeconds: number;
 }
 
 export const fullServicesBench: ServicesBenchSize = {
@@ -55,6 +73,7 @@ export const fullServicesBench: ServicesBenchSize = {
   writeTimeoutMs: 120_000,
   // Past the longest string (536,870,888), with the limit of the store raised to take it.
   largeStore: { textBytes: 560_000_000, fieldsPerDrill: 1000, clients: 4, maxStoredBytes: 1024 * 1024 * 1024 },
+  flood: { flooders: 3, inFlight: 4, updateChars: 1_000_000, aloneSeconds: 5, floodSeconds: 20 },
 };
 export const smokeServicesBench: ServicesBenchSize = {
   runs: [{ clients: 2, seconds: 1 }],
@@ -64,10 +83,14 @@ export const smokeServicesBench: ServicesBenchSize = {
   writeTimeoutMs: 60_000,
   // Past the longest line it is given instead.
   largeStore: { textBytes: 200_000, fieldsPerDrill: 10, clients: 2, maxLineBytes: 16 * 1024 },
+  flood: { flooders: 3, inFlight: 2, updateChars: 20_000, aloneSeconds: 0.5, floodSeconds: 0.5 },
 };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+/** Just over the 1 MiB the server takes in one message. */
+const tooBigChars = 1024 * 1024 + 64 * 1024;
 const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+const chars = (count: number) => (count >= 1e6 ? `${(count / 1e6).toFixed(1)} M` : `${(count / 1e3).toFixed(0)} k`) + ' characters';
 const fixed = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '-');
 
 /** The database server in a child process. */
@@ -110,7 +133,7 @@ class BenchServer {
     });
   }
 
-  private request(message: { op: 'value' } | { op: 'seed'; at: string; value: unknown } | { op: 'compacted' } | { op: 'stop' }): Promise<unknown> {
+  private request(message: { op: 'value' } | { op: 'seed'; at: string; value: unknown } | { op: 'compacted' } | { op: 'memory' } | { op: 'stop' }): Promise<unknown> {
     return new Promise((resolve, reject) => {
       if (!this.child.connected) return reject(new Error('The database process has ended.'));
       const id = this.nextId++;
@@ -130,6 +153,11 @@ class BenchServer {
   /** Settles once no rebuild of the snapshot runs. */
   async compacted(): Promise<void> {
     await this.request({ op: 'compacted' });
+  }
+
+  /** The process's own account of its memory (answered once the server is free). */
+  async memory(): Promise<NodeJS.MemoryUsage> {
+    return (await this.request({ op: 'memory' })) as NodeJS.MemoryUsage;
   }
 
   /** The process's resident memory, read from outside (it answers even while the server is busy). */
@@ -204,8 +232,11 @@ async function newClient(settings: ReturnType<typeof settingsFor>, name: string)
   return { uid: user.uid, firebase, drills: 0, totals: { good: 0, bad: 0, total: 0 } };
 }
 
-/** Every client stores a drill with its new totals, in one update, again and again until `until`. */
-async function load(clients: Client[], until: number, writes: Write[]): Promise<void> {
+/**
+ * Every client stores a drill with its new totals, in one update, again and again until `until`
+ * (after each, with `maxPauseMs`, a pause of up to so long).
+ */
+async function load(clients: Client[], until: number, writes: Write[], maxPauseMs = 0): Promise<void> {
   await Promise.all(
     clients.map(async (client, index) => {
       const database = client.firebase.database;
@@ -227,6 +258,7 @@ async function load(clients: Client[], until: number, writes: Write[]): Promise<
         writes.push({ at: Date.now(), ms: performance.now() - started });
         client.drills += 1;
         client.totals = totals;
+        if (maxPauseMs > 0) await new Promise((resolve) => setTimeout(resolve, Math.random() * maxPauseMs));
       }
     }),
   );
@@ -440,6 +472,113 @@ async function largeStore(authEmulatorUrl: string, port: number, size: ServicesB
   }
 }
 
+/** The flooding users in a process of their own, signed in and waiting for "go". */
+async function startFlooders(setting: FloodSetting): Promise<{ go(seconds: number): Promise<FloodCounts[]>; stop(): void }> {
+  const child = fork(path.join(here, 'flood_process.ts'), [JSON.stringify(setting)], {
+    cwd: projectRoot,
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, NODE_OPTIONS: '' },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const next = <T extends FloodMessage['type']>(type: T) =>
+    new Promise<Extract<FloodMessage, { type: T }>>((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`The bench's flooding process ended (${String(code)}).`)));
+      child.on('message', (message: FloodMessage) => {
+        if (message.type === type) resolve(message as Extract<FloodMessage, { type: T }>);
+      });
+    });
+  await next('ready');
+  return {
+    async go(seconds) {
+      const done = next('done');
+      child.send({ type: 'go', seconds } satisfies FloodRequest);
+      return (await done).counts;
+    },
+    stop: () => child.kill(),
+  };
+}
+
+/**
+ * Two users store drills, one back to back and one now and then (pauses of up to 500 ms, so
+ * that its writes come at any moment of the server's work), alone and then beside `flooders`
+ * users sending updates of `chars` characters without a pause: their figures in each phase,
+ * and the server's memory.
+ */
+async function floodCase(server: BenchServer, settings: ReturnType<typeof settingsFor>, flood: FloodSize, chars: number, name: string) {
+  const steady = await newClient(settings, `bench-flood-steady-${chars}`);
+  const paced = await newClient(settings, `bench-flood-paced-${chars}`);
+  const apps: FirebaseServices[] = [steady.firebase, paced.firebase];
+  let flooders: Awaited<ReturnType<typeof startFlooders>> | null = null;
+  try {
+    const users: FloodSetting['users'] = [];
+    for (let i = 0; i < flood.flooders; i += 1) {
+      const user = await newClient(settings, `bench-flooder-${chars}-${i}`);
+      apps.push(user.firebase);
+      users.push({ uid: user.uid, idToken: await user.firebase.auth.currentUser!.getIdToken() });
+    }
+    flooders = await startFlooders({ port: server.port, projectId: demoProjectId, users, chars, inFlight: flood.inFlight });
+    const steadyWrites: Write[] = [];
+    const pacedWrites: Write[] = [];
+    const both = (until: number) => Promise.all([load([steady], until, steadyWrites), load([paced], until, pacedWrites, 500)]);
+    const start = Date.now();
+    const floodStart = start + flood.aloneSeconds * 1000;
+    await both(floodStart);
+    const rssBefore = server.rssBytes();
+    let rssPeak = rssBefore;
+    const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, server.rssBytes())), 250);
+    let counts: FloodCounts[];
+    try {
+      [counts] = await Promise.all([flooders.go(flood.floodSeconds), both(floodStart + flood.floodSeconds * 1000)]);
+    } finally {
+      clearInterval(sampler);
+    }
+    const end = floodStart + flood.floodSeconds * 1000;
+    const heap = (await server.memory()).heapUsed;
+    const sum = (pick: (count: FloodCounts) => number) => counts.reduce((total, count) => total + pick(count), 0);
+    const shared = {
+      'flood taken/refused': `${sum((count) => count.taken)} / ${sum((count) => count.refused)}`,
+      'taken MiB': mib(sum((count) => count.takenChars)),
+      'server RSS MiB before/peak': `${mib(rssBefore)} / ${mib(rssPeak)}`,
+      'server heap MiB after': mib(heap),
+      'store limit MiB': String(defaultMaxStoredMiB),
+    };
+    const row = (writes: Write[]) => {
+      const alone = figures(writes, start, floodStart);
+      const during = figures(writes, floodStart, end);
+      return {
+        'alone p50 ms': fixed(alone.p50),
+        'alone p99 ms': fixed(alone.p99),
+        'flood p50 ms': fixed(during.p50),
+        'flood p99 ms': fixed(during.p99),
+        'p50 flood/alone': fixed(during.p50 / alone.p50),
+        'writes in flood': String(writes.filter((write) => write.at >= floodStart && write.at < end).length),
+        ...shared,
+      };
+    };
+    return { [`${name}, back to back`]: row(steadyWrites), [`${name}, now and then`]: row(pacedWrites) };
+  } finally {
+    flooders?.stop();
+    await Promise.all(apps.map((app) => deleteApp(app.app)));
+  }
+}
+
+/** The flood cases, on a server of their own: refused updates first, as they leave nothing stored. */
+async function floodRuns(authUrl: string, port: number, dataDir: string, flood: FloodSize): Promise<void> {
+  const server = await BenchServer.start(port, authUrl, path.join(dataDir, 'flood.json'));
+  const settings = settingsFor(authUrl, server.port);
+  let rows: Record<string, Record<string, string>> = {};
+  try {
+    rows = { ...(await floodCase(server, settings, flood, tooBigChars, 'too big')) };
+    rows = { ...rows, ...(await floodCase(server, settings, flood, flood.updateChars, `${chars(flood.updateChars)} taken`)) };
+  } finally {
+    await server.stop();
+  }
+  console.log(
+    `\nUsers storing drills, alone for ${flood.aloneSeconds} s, then for ${flood.floodSeconds} s beside ${flood.flooders} users each keeping ${flood.inFlight} updates of ${chars(tooBigChars)} (too big) or of ${chars(flood.updateChars)} (taken) on their way:`,
+  );
+  console.table(rows);
+}
+
 export async function runServicesBench(size: ServicesBenchSize): Promise<void> {
   const shift = 404;
   const auth = await startAuthEmulator({ port: testPorts.auth + shift, projectId: demoProjectId, projectRoot, quiet: true });
@@ -456,6 +595,7 @@ export async function runServicesBench(size: ServicesBenchSize): Promise<void> {
     }
     await server?.stop();
     server = null;
+    await floodRuns(auth.url, testPorts.database + shift + 1, dataDir, size.flood);
     await largeStore(auth.url, testPorts.database + shift + 1, size);
   } finally {
     await server?.stop();

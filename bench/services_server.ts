@@ -1,12 +1,13 @@
 // The local database server of the services bench, in a process of its own so that its memory
 // is its own: started through the server's public start function with the options given as the
-// first argument, it answers the bench over IPC ("value", "seed", "compacted", "stop").
+// first argument, it answers the bench over IPC ("value", "seed", "compacted", "memory", "stop").
 import { startDatabaseServer, type DatabaseServerOptions } from '../dev/firebase/database_server';
 
 export type BenchServerRequest =
   | { id: number; op: 'value' }
   | { id: number; op: 'seed'; at: string; value: unknown }
   | { id: number; op: 'compacted' }
+  | { id: number; op: 'memory' }
   | { id: number; op: 'stop' };
 export type BenchServerMessage = { type: 'ready'; port: number } | { type: 'answer'; id: number; result?: unknown; error?: string };
 
@@ -22,6 +23,7 @@ process.on('message', (request: BenchServerRequest) => {
         await server.compacted();
         return send({ type: 'answer', id: request.id });
       }
+      if (request.op === 'memory') return send({ type: 'answer', id: request.id, result: process.memoryUsage() });
       if (request.op === 'seed') {
         await server.seed(request.at, request.value);
         return send({ type: 'answer', id: request.id });

@@ -1,19 +1,23 @@
 // What one client connection of the local database may hold, and the budget all connections
-// share for what they hold of messages not handled yet (parts of unfinished messages, messages
-// waiting behind a token check). A connection that would pass a limit is refused: the request
-// is answered with an error where it can be, the socket is closed where it cannot.
+// share for what they hold of messages not handled yet (parts of unfinished messages, whole
+// messages read ahead of their turn). A connection that would pass a limit is refused: the
+// request is answered with an error where it can be, the socket is closed where it cannot.
+// A connection with enough read ahead is not read further until its turn has come.
 
 export interface ConnectionLimits {
   /** Largest message, in characters, once its frames are put together. */
   maxMessageChars: number;
-  /** How long the frames of one message may take to arrive, in milliseconds. */
+  /** How long the frames of one message may take to arrive while its socket is read, in milliseconds. */
   incompleteMessageMs: number;
-  /** Characters of messages that wait, per connection, behind an earlier one (a token check). */
-  maxQueuedChars: number;
-  /** Messages that wait, per connection, behind an earlier one. */
-  maxQueuedMessages: number;
-  /** Bytes sent to a client but not taken by it yet, past which its socket is closed. */
+  /**
+   * Characters of whole messages a connection reads ahead of the one it handles (behind a token
+   * check, or waiting for its turn); past them its socket is not read until they are handled.
+   */
+  readAheadChars: number;
+  /** Bytes sent to a client and not taken yet that one more message may not pass (else it is cut off). */
   maxUnsentBytes: number;
+  /** How long a client may take nothing of what waits for it before it is cut off, in milliseconds. */
+  stalledReaderMs: number;
   /** Listens one connection may hold. */
   maxListens: number;
   /** Nesting of keys, the path's segments included, that a written value may have. */
@@ -23,9 +27,10 @@ export interface ConnectionLimits {
 export const defaultConnectionLimits: ConnectionLimits = {
   maxMessageChars: 1024 * 1024,
   incompleteMessageMs: 20_000,
-  maxQueuedChars: 4 * 1024 * 1024,
-  maxQueuedMessages: 10_000,
-  maxUnsentBytes: 16 * 1024 * 1024,
+  readAheadChars: 64 * 1024,
+  // The service's own limit on one response.
+  maxUnsentBytes: 256 * 1024 * 1024,
+  stalledReaderMs: 30_000,
   maxListens: 1000,
   // The real service's limit.
   maxDepth: 32,

@@ -1,14 +1,18 @@
 // One client connection of the local database, speaking the SDK's WebSocket protocol:
 // messages of more than one frame arrive as a frame count and then the parts, and are handled
-// only once whole; each message is handled in the order it came, an "auth" waiting for its
-// token check. The connection keeps its own sign-in and its own listens: "unauth" drops the
-// sign-in, an unlisten or the socket's close frees a listen, and a listen that the rules no
-// longer allow (after a sign-out, another sign-in or an expired token) is cancelled.
+// only once whole, one per turn of the connection (dev/firebase/connection_turns.ts), each in
+// the order it came, an "auth" waiting for its token check. The connection keeps its own sign-in
+// and its own listens: "unauth" drops the sign-in, an unlisten or the socket's close frees a
+// listen, and a listen that the rules no longer allow (after a sign-out, another sign-in or an
+// expired token) is cancelled.
 // What a connection holds is bounded (dev/firebase/connection_limits.ts): a message too big is
-// answered with "too_big" once its frames are in, without keeping them; the frames of one
-// message must arrive within a time; the messages waiting behind a token check, the listens and
-// the data the client has not taken yet are capped, and a connection past a cap is closed.
+// answered with "too_big" once its frames are in, its frames counted, not kept or decoded; the
+// frames of one message must arrive within a time; with enough read ahead of its turn the socket
+// is not read further; the listens are capped; a client is cut off when it takes nothing of what
+// waits for it for a long while, or when what waits would pass a cap (dev/firebase/reader_watch.ts).
 import type { ConnectionLimits, HeldBudget } from './connection_limits';
+import type { Seat, Turns } from './connection_turns';
+import { ReaderWatch } from './reader_watch';
 import type { Requester, RulesAuth, RulesStore } from './rules_store';
 import { normalizePath, pathsOverlap } from './rules_store';
 import { valueHash } from './value_hash';
@@ -22,7 +26,13 @@ export interface ClientSocket {
   readonly bufferedAmount: number;
   /** Ends the connection at once, without a closing handshake. */
   terminate(): void;
+  /** Stops reading frames from the client, and reads them again. */
+  pause(): void;
+  resume(): void;
 }
+
+/** A frame as it came: decoded only when its text is needed. */
+export type IncomingFrame = string | Buffer;
 
 export interface ConnectionContext {
   store: RulesStore;
@@ -35,6 +45,8 @@ export interface ConnectionContext {
   limits: ConnectionLimits;
   /** What every connection together may hold of messages not handled yet. */
   held: HeldBudget;
+  /** Where the connections take their turns to handle a message. */
+  turns: Turns;
   log(message: string): void;
 }
 
@@ -109,13 +121,24 @@ function listenKey(path: string, tag: unknown): string {
   return `${path}\u0000${typeof tag === 'number' ? tag : ''}`;
 }
 
+interface Waiting {
+  /** Characters held for it. */
+  chars: number;
+  /** What it counts for the read ahead: a message too big counts its size, though nothing of it is kept. */
+  weight: number;
+  handle(): Promise<void> | void;
+}
+
 export class DatabaseConnection {
   private signIn: SignIn | 'admin' | null = null;
   private readonly listens = new Map<string, Listen>();
-  private queue: Promise<void> = Promise.resolve();
-  /** Messages (and their characters) handed to the queue and not handled yet. */
-  private queuedMessages = 0;
-  private queuedChars = 0;
+  /** Whole messages read and not handled yet, in the order they came, and their characters. */
+  private readonly inbox: Waiting[] = [];
+  private inboxChars = 0;
+  private inboxWeight = 0;
+  private readingPaused = false;
+  private readonly seat: Seat;
+  private readonly watch: ReaderWatch;
   /** The message coming in parts: its frame count, the frames so far, and the parts kept. */
   private expectedFrames = 0;
   private receivedFrames = 0;
@@ -134,6 +157,8 @@ export class DatabaseConnection {
     private readonly context: ConnectionContext,
     sessionId: string,
   ) {
+    this.seat = context.turns.seat({ hasWork: () => !this.closed && this.inbox.length > 0, takeTurn: () => this.takeTurn() });
+    this.watch = new ReaderWatch(socket, context.limits, (reason) => this.cutOff(reason));
     this.sendMessage({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: context.host, s: sessionId } } });
   }
 
@@ -142,11 +167,16 @@ export class DatabaseConnection {
     return this.listens.size;
   }
 
-  /** One text frame from the socket. */
-  receiveFrame(text: string): void {
+  /** One text frame from the socket; the time it takes is this connection's. */
+  receiveFrame(frame: IncomingFrame): void {
     if (this.closed) return;
+    this.seat.spend(() => this.readFrame(frame));
+  }
+
+  private readFrame(frame: IncomingFrame): void {
     const limits = this.context.limits;
-    if (this.expectedFrames > 0) return this.receivePart(text);
+    if (this.expectedFrames > 0) return this.receivePart(frame);
+    const text = String(frame);
     if (/^\d{1,6}$/.test(text)) {
       const count = Number(text);
       // "0" is the SDK's keep-alive.
@@ -157,35 +187,46 @@ export class DatabaseConnection {
       this.receivedFrames = 0;
       this.head = '';
       this.oversized = false;
-      this.incompleteTimer = setTimeout(() => this.refuse(1008, 'A message did not arrive whole in time.'), limits.incompleteMessageMs);
-      this.incompleteTimer.unref?.();
+      this.startIncompleteTimer();
       return;
     }
     if (text.length > limits.maxMessageChars) return this.answerTooBig(text.slice(0, headChars));
     this.receiveMessage(text);
   }
 
-  private receivePart(text: string): void {
+  /** The frames of one message must arrive within a time, counted while the socket is read. */
+  private startIncompleteTimer(): void {
+    if (this.incompleteTimer) clearTimeout(this.incompleteTimer);
+    this.incompleteTimer = null;
+    if (this.readingPaused) return;
+    this.incompleteTimer = setTimeout(() => this.refuse(1008, 'A message did not arrive whole in time.'), this.context.limits.incompleteMessageMs);
+    this.incompleteTimer.unref?.();
+  }
+
+  private receivePart(frame: IncomingFrame): void {
     this.receivedFrames += 1;
-    if (this.head.length < headChars) this.head += text.slice(0, headChars - this.head.length);
-    if (!this.oversized) {
-      if (this.partChars + text.length > this.context.limits.maxMessageChars) {
-        // Too big to handle: the rest is counted, not kept, and the request answered at its end.
-        this.oversized = true;
-        this.dropParts();
-      } else if (!this.hold(text.length)) {
-        return this.refuse(1013, 'The server holds too many unfinished messages.');
-      } else {
-        this.parts.push(text);
-        this.partChars += text.length;
-      }
-    }
-    if (this.receivedFrames < this.expectedFrames) return;
+    // The rest of a message too big to handle is only counted (its beginning is kept already).
+    if (!this.oversized) this.keepPart(String(frame));
+    if (this.closed || this.receivedFrames < this.expectedFrames) return;
     const whole = this.parts.join('');
     const { oversized, head } = this;
     this.endParts();
     if (oversized) return this.answerTooBig(head);
     this.receiveMessage(whole);
+  }
+
+  private keepPart(text: string): void {
+    if (this.head.length < headChars) this.head += text.slice(0, headChars - this.head.length);
+    if (this.partChars + text.length > this.context.limits.maxMessageChars) {
+      // Too big to handle: the rest is counted, not kept, and the request answered at its end.
+      this.oversized = true;
+      this.dropParts();
+    } else if (!this.hold(text.length)) {
+      this.refuse(1013, 'The server holds too many unfinished messages.');
+    } else {
+      this.parts.push(text);
+      this.partChars += text.length;
+    }
   }
 
   /**
@@ -229,22 +270,28 @@ export class DatabaseConnection {
     if (!found) return this.refuse(1009, 'Message too big.');
     const id = Number(found[1]);
     const limit = this.context.limits.maxMessageChars;
-    this.enqueue(0, () =>
-      this.sendMessage({
-        t: 'd',
-        d: { r: id, b: { s: 'too_big', d: `The request is larger than the ${limit} characters the local database takes at once.` } },
-      }),
+    this.admit(
+      0,
+      () =>
+        this.sendMessage({
+          t: 'd',
+          d: { r: id, b: { s: 'too_big', d: `The request is larger than the ${limit} characters the local database takes at once.` } },
+        }),
+      limit + 1,
     );
   }
 
-  /** The socket has closed: every listen is freed. */
+  /** The socket has closed: every listen and every message not handled yet is freed. */
   closedBySocket(): void {
     this.closed = true;
     this.listens.clear();
     this.endParts();
-    this.release(this.queuedChars);
-    this.queuedChars = 0;
-    this.queuedMessages = 0;
+    this.release(this.inboxChars);
+    this.inbox.length = 0;
+    this.inboxChars = 0;
+    this.inboxWeight = 0;
+    this.seat.leave();
+    this.watch.stop();
   }
 
   /** Called by the server after every accepted write, with the changed paths. */
@@ -285,9 +332,56 @@ export class DatabaseConnection {
     this.context.log(`Closing a database connection: ${reason}`);
     this.closedBySocket();
     this.socket.close(code, reason);
+    // The client's answer to the closing frame is to be read (what comes before it is dropped).
+    this.resumeReading();
   }
 
+  /** A whole message: read in its turn. */
   private receiveMessage(text: string): void {
+    this.admit(text.length, () => this.handle(text));
+  }
+
+  /**
+   * Puts `work` behind every message before it, to be done in a turn of this connection. With
+   * enough read ahead, the socket is not read further until the connection has caught up.
+   */
+  private admit(chars: number, work: () => Promise<void> | void, weight = chars): void {
+    if (!this.hold(chars)) return this.refuse(1013, 'The server holds too many unfinished messages.');
+    this.inbox.push({ chars, weight, handle: work });
+    this.inboxChars += chars;
+    this.inboxWeight += weight;
+    if (this.inboxWeight >= this.context.limits.readAheadChars) this.pauseReading();
+    this.seat.wake();
+  }
+
+  /** Handles the first message waiting (an "auth" waits for its token check before the next). */
+  private takeTurn(): Promise<void> | void {
+    const next = this.inbox.shift();
+    if (!next || this.closed) return;
+    this.inboxChars -= next.chars;
+    this.inboxWeight -= next.weight;
+    this.release(next.chars);
+    if (this.inboxWeight < this.context.limits.readAheadChars) this.resumeReading();
+    return next.handle();
+  }
+
+  private pauseReading(): void {
+    if (this.readingPaused) return;
+    this.readingPaused = true;
+    this.socket.pause();
+    // The client is not to blame for the time its frames are not read.
+    if (this.incompleteTimer) clearTimeout(this.incompleteTimer);
+    this.incompleteTimer = null;
+  }
+
+  private resumeReading(): void {
+    if (!this.readingPaused) return;
+    this.readingPaused = false;
+    if (this.expectedFrames > 0) this.startIncompleteTimer();
+    this.socket.resume();
+  }
+
+  private handle(text: string): Promise<void> | void {
     let message: unknown;
     try {
       message = JSON.parse(text);
@@ -297,34 +391,7 @@ export class DatabaseConnection {
     if (!isObject(message) || (message.t !== 'd' && message.t !== 'c') || !isObject(message.d)) {
       return this.refuse(1007, 'Unreadable message.');
     }
-    const body = message.d;
-    this.enqueue(text.length, () => (message.t === 'c' ? this.control(body) : this.request(body)));
-  }
-
-  /**
-   * Handles `work` after every message before it (an "auth" waits for its token check). What
-   * waits is capped: past the cap the socket is closed.
-   */
-  private enqueue(chars: number, work: () => Promise<void> | void): void {
-    const limits = this.context.limits;
-    if (
-      this.queuedMessages + 1 > limits.maxQueuedMessages ||
-      this.queuedChars + chars > limits.maxQueuedChars ||
-      !this.hold(chars)
-    ) {
-      return this.refuse(1013, 'Too many requests wait for an answer.');
-    }
-    this.queuedMessages += 1;
-    this.queuedChars += chars;
-    this.queue = this.queue
-      .then(() => {
-        if (this.closed) return;
-        this.queuedMessages -= 1;
-        this.queuedChars -= chars;
-        this.release(chars);
-        return work();
-      })
-      .catch((error: unknown) => this.context.log(`A database request failed: ${String(error)}`));
+    return message.t === 'c' ? this.control(message.d) : this.request(message.d);
   }
 
   private control(body: Record<string, unknown>): void {
@@ -332,7 +399,8 @@ export class DatabaseConnection {
     if (body.t === 'p') this.sendMessage({ t: 'c', d: { t: 'o', d: {} } });
   }
 
-  private async request(request: Record<string, unknown>): Promise<void> {
+  /** Carries out one request; a promise only while it waits on something outside (a token check). */
+  private request(request: Record<string, unknown>): Promise<void> | void {
     const id = request.r;
     const action = request.a;
     const body = isObject(request.b) ? request.b : {};
@@ -341,16 +409,19 @@ export class DatabaseConnection {
       answered = true;
       if (typeof id === 'number') this.sendMessage({ t: 'd', d: { r: id, b: { s: status, d: data } } });
     };
-    try {
-      await this.carryOut(action, body, answer);
-    } catch (error) {
-      // Every request gets an answer, even one the store could not handle.
+    // Every request gets an answer, even one the store could not handle.
+    const failed = (error: unknown) => {
       this.context.log(`A database request failed: ${String(error)}`);
       if (!answered) answer('internal_error', 'The local database could not carry out the request.');
+    };
+    try {
+      return this.carryOut(action, body, answer)?.catch(failed);
+    } catch (error) {
+      failed(error);
     }
   }
 
-  private async carryOut(action: unknown, body: Record<string, unknown>, answer: (status: string, data?: unknown) => void): Promise<void> {
+  private carryOut(action: unknown, body: Record<string, unknown>, answer: (status: string, data?: unknown) => void): Promise<void> | void {
     const maxDepth = this.context.limits.maxDepth;
     switch (action) {
       case 'auth':
@@ -493,9 +564,10 @@ export class DatabaseConnection {
   }
 
   private sendText(text: string): void {
-    // What is still unsent from earlier messages decides: one message, however large the value
-    // it carries (a long drill list), always goes out to a client that takes what it is sent.
-    if (this.closed || this.cutOffIfNotTaking()) return;
+    if (this.closed) return;
+    if (!this.watch.mayAdd(text.length)) {
+      return this.cutOff(`the client would leave more than ${this.context.limits.maxUnsentBytes} bytes unsent`);
+    }
     try {
       if (text.length <= outgoingFrameChars) {
         this.socket.send(text);
@@ -509,14 +581,14 @@ export class DatabaseConnection {
     } catch (error) {
       this.context.log(`Sending to a database client failed: ${String(error)}`);
     }
+    this.watch.sent();
   }
 
   /** A client that does not take what it is sent is cut off before the server holds too much of it. */
-  private cutOffIfNotTaking(): boolean {
-    if (this.socket.bufferedAmount <= this.context.limits.maxUnsentBytes) return false;
-    this.context.log('Closing a database connection: the client does not take what it is sent.');
+  private cutOff(reason: string): void {
+    if (this.closed) return;
+    this.context.log(`Closing a database connection: ${reason}.`);
     this.closedBySocket();
     this.socket.terminate();
-    return true;
   }
 }

@@ -1,5 +1,6 @@
 // The local database server under hostile and odd requests: every request gets an answer, and
-// what a connection makes the server hold stays capped, while other clients are still served.
+// what a connection makes the server hold stays capped, while other clients are still served; a
+// client that reads slowly is served, one that stops reading is cut off.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +11,7 @@ import { demoProjectId, projectRoot, testPorts } from '../config';
 import { initializeFirebase } from '../../src/platform/firebase/firebase_app';
 import { testFirebaseSettings, uniqueEmail } from '../../src/firebase/testing/test_firebase';
 import { startDatabaseServer, type RunningDatabaseServer } from './database_server';
+import { SlowLink } from './slow_link';
 
 interface RawSocket {
   on(event: 'message', listener: (data: { toString(): string }) => void): void;
@@ -18,8 +20,8 @@ interface RawSocket {
   send(text: string): void;
   close(): void;
   terminate(): void;
-  /** The TCP socket below (paused, the client stops reading). */
-  _socket: { pause(): void };
+  /** Stops reading what the server sends. */
+  pause(): void;
 }
 const WebSocket = createRequire(import.meta.url)('ws') as new (url: string) => RawSocket;
 
@@ -67,8 +69,14 @@ class RawClient {
   private partsLeft = 0;
   private partText = '';
 
-  constructor() {
-    this.socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${demoProjectId}`);
+  private isClosed = false;
+
+  constructor(serverPort: number) {
+    this.socket = new WebSocket(`ws://127.0.0.1:${serverPort}/.ws?v=5&ns=${demoProjectId}`);
+    this.socket.on('close', () => {
+      this.isClosed = true;
+      for (const wake of this.waiting.splice(0)) wake();
+    });
     this.closed = new Promise((resolve) => this.socket.on('close', (code) => resolve(code)));
     this.socket.on('error', () => undefined);
     this.socket.on('message', (data) => this.receive(data.toString()));
@@ -89,8 +97,9 @@ class RawClient {
     for (const wake of this.waiting.splice(0)) wake();
   }
 
-  static async open(): Promise<RawClient> {
-    const client = new RawClient();
+  /** A client of the server at `serverPort` (by default the one of these tests). */
+  static async open(serverPort = port): Promise<RawClient> {
+    const client = new RawClient(serverPort);
     await new Promise<void>((resolve, reject) => {
       client.socket.on('open', () => resolve());
       client.socket.on('error', (error) => reject(error));
@@ -120,6 +129,7 @@ class RawClient {
     for (;;) {
       const found = this.frames.find(match);
       if (found) return found;
+      if (this.isClosed) throw new Error('The server closed the connection.');
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     }
   }
@@ -198,21 +208,25 @@ describe('what one connection makes the server hold is capped', () => {
     await expect.poll(() => server.heldChars()).toBe(0);
   });
 
-  it('closes a connection whose requests pile up behind its token checks, without a sign-in', async () => {
+  it('reads no further from a connection whose requests wait behind its token checks, and answers them all in order', async () => {
     const client = await RawClient.open();
     const seconds = Math.floor(Date.now() / 1000);
     const claims = { iss: `https://securetoken.google.com/${demoProjectId}`, aud: demoProjectId, iat: seconds, exp: seconds + 3600 };
     const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-    for (let i = 0; i < 300; i += 1) {
-      const forged = `${encode({ alg: 'none', typ: 'JWT' })}.${encode({ ...claims, sub: `forged-${i}`, user_id: `forged-${i}` })}.`;
-      client.send('auth', { cred: forged });
-    }
+    const checks = Array.from({ length: 2 }, (_, i) =>
+      client.send('auth', { cred: `${encode({ alg: 'none', typ: 'JWT' })}.${encode({ ...claims, sub: `forged-${i}`, user_id: `forged-${i}` })}.` }),
+    );
+    // 6 MB of reads behind them: the server holds what it has read ahead, not all of it.
     const filler = 'y'.repeat(60_000);
-    for (let i = 0; i < 300; i += 1) client.send('g', { p: `/users/${filler}${i}` });
-    expect(await client.closed).toBe(1013);
-    expect(server.heldChars()).toBeLessThanOrEqual(heldLimit);
+    const reads = Array.from({ length: 100 }, (_, i) => client.send('g', { p: `/users/${filler}${i}` }));
     await othersAreServed();
+    expect(server.heldChars()).toBeLessThanOrEqual(256 * 1024);
+    const last = await client.until((frame) => frame.d.r === reads.at(-1));
+    expect(last.d.b?.s).toBe('permission_denied');
+    const answers = client.frames.filter((frame) => frame.d.r !== undefined).map((frame) => [frame.d.r, frame.d.b?.s]);
+    expect(answers).toEqual([...checks.map((id) => [id, 'invalid_token']), ...reads.map((id) => [id, 'permission_denied'])]);
     await expect.poll(() => server.heldChars()).toBe(0);
+    client.socket.close();
   });
 
   it('cuts off a signed-in client that listens and stops reading', async () => {
@@ -224,7 +238,7 @@ describe('what one connection makes the server hold is capped', () => {
       expect((await client.request('q', { p: '/users', h: '', t: tag, q: { sp: tag } }))?.s).toBe('ok');
     }
     expect(server.listenCount()).toBe(before + 20);
-    client.socket._socket.pause();
+    client.socket.pause();
     // Each write sends the whole listened node to each of the 20 listens: 10 MB per write.
     for (let i = 0; i < 30 && server.listenCount() > before; i += 1) {
       await server.seed(`users/stalled-reader-filler`, 'z'.repeat(500_000 + i));
@@ -258,5 +272,74 @@ describe('what one connection makes the server hold is capped', () => {
     await othersAreServed();
     client.socket.close();
     await expect.poll(() => server.listenCount()).toBe(before);
+  });
+});
+
+describe('a client that reads slowly', () => {
+  const slowPort = testPorts.database + 407;
+  // Longer than the kernel's buffers on the way take to drain at the link's pace, when the
+  // server sees nothing taken.
+  const stalledMs = 3000;
+  const logs: string[] = [];
+  let slowServer: RunningDatabaseServer;
+  let link: SlowLink;
+
+  beforeAll(async () => {
+    slowServer = await startDatabaseServer({
+      port: slowPort,
+      projectId: demoProjectId,
+      authEmulatorUrl: testFirebaseSettings.authEmulatorUrl,
+      rulesFile: path.join(projectRoot, 'database.rules.json'),
+      limits: { stalledReaderMs: stalledMs },
+      log: (message) => logs.push(message),
+    });
+    // 8 MB a second: the list takes longer than the time a client may take nothing.
+    link = await SlowLink.start(slowPort, 8 * 1024 * 1024);
+  });
+  afterAll(async () => {
+    await link?.stop();
+    await slowServer?.stop();
+  });
+
+  /**
+   * A signed-in raw client of the slow server, whose drill list of about 24 MB is seeded: more
+   * than the kernel takes at once and a cap of 16 MiB of unsent data together.
+   */
+  async function withLongList(serverPort: number) {
+    const { user, token } = await signedIn();
+    const drills: Record<string, unknown> = {};
+    for (let i = 0; i < 120_000; i += 1) drills[`-seed${String(i).padStart(9, '0')}`] = { spots: '1', level: 2, note: 'x'.repeat(150) };
+    await slowServer.seed(`drills/${user.uid}`, drills);
+    const client = await RawClient.open(serverPort);
+    expect((await client.request('auth', { cred: token }))?.s).toBe('ok');
+    return { uid: user.uid, client, size: Object.keys(drills).length };
+  }
+
+  it('gets a list of 24 MB and a drill stored after it, without being cut off', async () => {
+    const { uid, client, size } = await withLongList(link.port);
+    const before = slowServer.listenCount();
+    const listen = client.send('q', { p: `/drills/${uid}`, h: '' });
+    // Stored while the list is on its way.
+    await expect.poll(() => slowServer.listenCount()).toBe(before + 1);
+    await slowServer.seed(`drills/${uid}/-later`, { spots: '2', level: 1 });
+    expect((await client.until((frame) => frame.d.r === listen)).d.b?.s).toBe('ok');
+    const later = await client.until((frame) => frame.d.a === 'd' && frame.d.b?.p === `drills/${uid}/-later`);
+    expect(later.d.b?.d).toEqual({ spots: '2', level: 1 });
+    const list = client.frames.find((frame) => frame.d.a === 'd' && frame.d.b?.p === `drills/${uid}`);
+    expect(Object.keys(list?.d.b?.d as object)).toHaveLength(size);
+    expect((await client.request('s', {}))?.s).toBe('ok');
+    expect(logs.filter((message) => message.startsWith('Closing'))).toEqual([]);
+    client.socket.close();
+  });
+
+  it('cuts off a client that takes nothing of its list for the time set', async () => {
+    const { uid, client } = await withLongList(slowPort);
+    const before = slowServer.listenCount();
+    client.socket.pause();
+    client.send('q', { p: `/drills/${uid}`, h: '' });
+    await expect.poll(() => slowServer.listenCount()).toBe(before + 1);
+    await expect.poll(() => slowServer.listenCount(), { timeout: 10 * stalledMs }).toBe(before);
+    expect(logs.at(-1)).toMatch(/has taken nothing of the \d+ bytes waiting for it for 3 s/);
+    client.socket.terminate();
   });
 });

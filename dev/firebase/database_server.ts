@@ -2,9 +2,10 @@
 // over the content and rules of dev/firebase/rules_store.ts, with database.rules.json enforced.
 // Clients sign in with ID tokens of the local Auth emulator; every token is checked with the
 // emulator itself (its tokens are unsigned, so a signature would prove nothing). Frames and whole
-// messages are capped in size. With a data file the content is loaded at start (the snapshot and
-// the journal after it) and every accepted write is appended to the journal before it is
-// answered (dev/firebase/database_journal.ts). What the content may hold is capped
+// messages are capped in size, and the connections handle their messages in turn
+// (dev/firebase/connection_turns.ts). With a data file the content is loaded at start (the
+// snapshot and the journal after it) and every accepted write is appended to the journal before
+// it is answered (dev/firebase/database_journal.ts). What the content may hold is capped
 // (KORVANE_DATABASE_MAX_MB), and a start on rules or saved content that cannot be used fails,
 // saying why, with every file left as it is.
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
@@ -14,6 +15,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { defaultConnectionLimits, defaultHeldChars, HeldBudget, type ConnectionLimits } from './connection_limits';
 import { DatabaseConnection } from './database_connection';
+import { Turns } from './connection_turns';
 import { DatabaseJournal, loadSaved } from './database_journal';
 import { verifyIdToken } from './id_token_check';
 import { RulesStore, type StoreLimits } from './rules_store';
@@ -88,12 +90,14 @@ function storeWithRules(file: string, limits: StoreLimits): RulesStore {
 
 /** The parts of the ws package used here. */
 interface WsSocket {
-  on(event: 'message', listener: (data: Buffer | string, isBinary?: boolean) => void): void;
+  on(event: 'message', listener: (data: Buffer, isBinary: boolean) => void): void;
   on(event: 'close', listener: () => void): void;
   on(event: 'error', listener: (error: Error) => void): void;
   send(text: string): void;
   close(code?: number, reason?: string): void;
   terminate(): void;
+  pause(): void;
+  resume(): void;
   readonly bufferedAmount: number;
 }
 interface WsServer {
@@ -168,11 +172,13 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
 
   const connections = new Set<DatabaseConnection>();
   const held = new HeldBudget(options.maxHeldChars ?? defaultHeldChars);
+  const turns = new Turns({ report: (error) => log(`A database request failed: ${String(error)}`) });
   const context = {
     store,
     host: `127.0.0.1:${options.port}`,
     limits,
     held,
+    turns,
     log,
     verifyToken: (token: string) => verifyIdToken(token, options),
     isAdminSecret,
@@ -182,13 +188,8 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   wss.on('connection', (socket) => {
     const connection = new DatabaseConnection(socket, context, randomUUID());
     connections.add(connection);
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) {
-        connection.receiveFrame('\u0000');
-        return;
-      }
-      connection.receiveFrame(data.toString());
-    });
+    // A frame is decoded only when its text is needed (not the rest of a message too big).
+    socket.on('message', (data, isBinary) => connection.receiveFrame(isBinary ? '\u0000' : data));
     // ws closes the socket itself on a frame over maxPayload and reports it here.
     socket.on('error', (error) => log(`Database connection error: ${error.message}`));
     socket.on('close', () => {
