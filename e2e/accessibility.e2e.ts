@@ -96,6 +96,12 @@ describe('axe over the screens', () => {
     await login.root.getByText('Please enter email id').waitFor();
     await expectAccessible(page, 'log-in with its errors');
 
+    const [chooser] = await Promise.all([page.waitForEvent('popup'), login.root.getByRole('button', { name: 'Google' }).click()]);
+    await chooser.getByRole('main').getByRole('heading', { name: 'Sign in with Google' }).waitFor();
+    expect(await chooser.evaluate(() => document.documentElement.lang)).toBe('en');
+    await expectAccessible(chooser, 'local social sign-in');
+    await Promise.all([chooser.waitForEvent('close'), chooser.getByRole('button', { name: 'Cancel' }).click()]);
+
     await login.root.getByRole('button', { name: 'Forgot password?' }).click();
     await waitForRoute(page, '/forgotPassword');
     await page.goBack();
@@ -112,7 +118,9 @@ describe('axe over the screens', () => {
     await signUp.getByText('Please enter user name').waitFor();
     await expectAccessible(page, 'sign-up with its errors');
     await signUp.getByRole('button', { name: 'Terms and Conditions' }).click();
-    await new TermsAndPrivacyScreen(page).waitUntilShown();
+    const terms = await new TermsAndPrivacyScreen(page).waitUntilShown();
+    await terms.waitForDocument(1);
+    await expectAccessible(page, 'terms and conditions');
     await page.close();
   });
 
@@ -190,6 +198,12 @@ describe('axe over the screens', () => {
     await expectAccessible(page, 'contact us');
     await page.keyboard.press('Escape');
     await contact.waitFor({ state: 'detached' });
+    await settings.openRow('Privacy');
+    const privacy = await new TermsAndPrivacyScreen(page).waitUntilShown();
+    await privacy.waitForDocument(2);
+    await expectAccessible(page, 'privacy policy');
+    await privacy.back();
+    await settings.waitUntilShown();
     await settings.openRow('Password');
     await waitForRoute(page, '/changePassword');
     await page.close();
