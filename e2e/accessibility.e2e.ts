@@ -268,6 +268,47 @@ describe('the keyboard', () => {
     expect(await focused(page)).toEqual({ what: 'button', name: 'Connect Now', route: '/home' });
   });
 
+  it('gives the focus back to the watch set-up sheet when the pairing page above it is left', async () => {
+    await home.root.getByRole('region', { name: 'Watch' }).getByRole('button', { name: 'Connect Now' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Smart Watch' });
+    await sheet.getByRole('button', { name: 'CONTINUE' }).focus();
+    await page.keyboard.press('Enter');
+    const pairing = await waitForRoute(page, '/watchPairing');
+    await expect.poll(() => focused(page)).toMatchObject({ what: 'h1', route: '/watchPairing' });
+    await pairing.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => focused(page)).toMatchObject({ what: 'button', name: 'CONTINUE' });
+    expect(await focusInside(sheet)).toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await focused(page)).toEqual({ what: 'button', name: 'Connect Now', route: '/home' });
+  });
+
+  it('shows the whole focus ring round a leaderboard row', async () => {
+    const shell = await home.openRow('DRILLS');
+    await shell.tap('Leaderboard');
+    const board = await new LeaderboardTab(page).waitUntilShown();
+    await board.rows();
+    const rows = board.root.locator('[role="tabpanel"]:not([aria-hidden="true"]) ol > li button');
+    await rows.first().focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    // The ring reaches 4 px beyond the button; nothing between the button and the list may cut it.
+    const cut = await rows.first().evaluate((button) => {
+      const ring = button.getBoundingClientRect();
+      const clipped: string[] = [];
+      for (let box = button.parentElement; box && box.tagName !== 'OL'; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const edge = box.getBoundingClientRect();
+        if (edge.left > ring.left - 4 || edge.top > ring.top - 4 || edge.right < ring.right + 4 || edge.bottom < ring.bottom + 4) clipped.push(box.tagName);
+      }
+      return { visible: button.matches(':focus-visible'), outline: getComputedStyle(button).outlineStyle, clipped };
+    });
+    expect(cut).toEqual({ visible: true, outline: 'solid', clipped: [] });
+    await shell.tap('Home');
+    await waitForRoute(page, '/home');
+  });
+
   it('shows a ring round the control the keyboard reaches, and a white underline under a settings field', async () => {
     await home.root.getByRole('button', { name: 'Settings' }).click();
     const settings = await new SettingsScreen(page).waitUntilShown();
@@ -356,6 +397,37 @@ describe('less motion', () => {
       // The page view: the parent of the row of pages.
       const view = currentRoute(page, '/tabs').getByRole('tabpanel').first().locator('xpath=../..');
       expect(parseFloat(await view.evaluate((element) => getComputedStyle(element).transitionDuration))).toBe(seconds);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('less motion for the top toast', () => {
+  it.each([
+    { reducedMotion: 'no-preference' as const, slides: [300] },
+    { reducedMotion: 'reduce' as const, slides: [] },
+  ])('with $reducedMotion, the toast slides in over $slides ms', async ({ reducedMotion, slides }) => {
+    const context = await newPhoneContext(browser, { reducedMotion });
+    try {
+      const page = await context.newPage();
+      // Every scripted animation of a toast is noted, also one that has ended by the time it is read.
+      await page.addInitScript(() => {
+        const notes: number[] = [];
+        (window as unknown as { toastAnimations: number[] }).toastAnimations = notes;
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (this: Element, keyframes, options) {
+          if (this.hasAttribute('data-toast')) notes.push(typeof options === 'number' ? options : Number(options?.duration));
+          return animate.call(this, keyframes, options);
+        };
+      });
+      await openSettled(page, kitUrl, () => page.getByRole('button', { name: 'Show toast' }).waitFor({ timeout: 20_000 }));
+      await page.getByRole('button', { name: 'Show toast' }).click();
+      await page.getByRole('status').filter({ hasText: 'Saved' }).waitFor();
+      // Two frames later the toast's effects have run.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const notes = await page.evaluate(() => (window as unknown as { toastAnimations: number[] }).toastAnimations);
+      expect([...new Set(notes)]).toEqual(slides);
     } finally {
       await context.close();
     }

@@ -91,6 +91,28 @@ describe('document viewer', () => {
     expect((await cacheRows()).map((row) => new URL(row.url).pathname)).toEqual(['/files/terms.pdf', '/files/privacy.pdf']);
   });
 
+  it.each([
+    { reducedMotion: 'no-preference' as const, glides: true },
+    { reducedMotion: 'reduce' as const, glides: false },
+  ])('with $reducedMotion, the next page glides into view: $glides', async ({ reducedMotion, glides }) => {
+    await page.emulateMedia({ reducedMotion });
+    try {
+      await page.goto(harness('privacy.pdf'));
+      await openDocument(2);
+      // Read in the same task as the tap: a jump is already there, a glide has not moved yet.
+      const { top, target } = await page.evaluate(() => {
+        const scroller = document.querySelector('section')!.firstElementChild as HTMLElement;
+        document.querySelector<HTMLButtonElement>('button[aria-label="Next page"]')!.click();
+        return { top: scroller.scrollTop, target: scroller.querySelectorAll<HTMLElement>('[role="group"]')[1].offsetTop };
+      });
+      expect(target).toBeGreaterThan(0);
+      expect(top === 0).toBe(glides);
+      await page.waitForFunction(() => document.querySelector('output')?.textContent === '2/2');
+    } finally {
+      await page.emulateMedia({ reducedMotion: null });
+    }
+  });
+
   it('fits the page to the width and zooms by the buttons and by a pinch', async () => {
     await page.goto(harness('terms.pdf'));
     await openDocument(1);

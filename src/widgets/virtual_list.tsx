@@ -3,7 +3,8 @@
 // item, so scrolling never jumps. Items are known by their keys: when items are added or removed
 // above the first item in view, that item keeps its place on screen, and an item that holds the
 // keyboard focus stays drawn. For assistive technology the list is a list of items that tell
-// their position in the whole list.
+// their position in the whole list; the items themselves are no Tab stops, only the controls
+// they hold.
 import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
@@ -123,7 +124,6 @@ export function VirtualList<T>({
           data-index={item.index}
           aria-setsize={items.length}
           aria-posinset={item.index + 1}
-          tabIndex={0}
           onFocus={() => setFocused(item.index)}
           onBlur={() => setFocused((current) => (current === item.index ? null : current))}
           style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
