@@ -86,9 +86,6 @@ afterEach(async () => {
   await closeTestFirebase();
 });
 
-/** What the form's live region last said after a submit. */
-const saidErrors = () => document.querySelector('[data-form-errors]')?.firstElementChild ?? null;
-
 describe('form checks', () => {
   it.each([
     { email: '', password: '', emailError: 'Please enter email id', passwordError: 'Please enter password' },
@@ -106,10 +103,10 @@ describe('form checks', () => {
       expect(screen.queryByText(text) !== null).toBe(text === emailError);
     }
     expect(screen.queryByText('Please enter password') !== null).toBe(passwordError !== null);
-    // A screen reader hears the errors: each after its field's name.
-    const sentence = (text: string) => (text.endsWith('.') ? text : `${text}.`);
-    const said = [emailError && sentence(`Email: ${emailError}`), passwordError && sentence(`Password: ${passwordError}`)].filter(Boolean).join(' ');
-    expect(saidErrors()?.textContent).toBe(said);
+    // The focus goes to the first field in error, which a screen reader reads with its error.
+    const first = field(emailError ? 'Email' : 'Password');
+    expect(document.activeElement).toBe(first);
+    expect(first).toHaveAccessibleDescription(emailError ?? passwordError ?? '');
     expect(routes()).toEqual(['/login']);
     expect(events.events).toEqual([]);
     expect(firebase.auth.currentUser).toBeNull();
@@ -121,18 +118,16 @@ describe('form checks', () => {
     await user.click(screen.getByRole('button', { name: 'Sign In' }));
     expect(screen.getByText('Please enter valid email.')).toBeInTheDocument();
 
-    const firstSaid = saidErrors();
-    expect(firstSaid?.textContent).toBe('Email: Please enter valid email. Password: Please enter password.');
+    expect(document.activeElement).toBe(field('Email'));
     await user.type(field('Email'), 'court.io');
     expect(screen.getByText('Please enter valid email.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByText('Please enter email id')).toBeInTheDocument();
     expect(field('Password')).toHaveAttribute('type', 'text');
 
-    // A second submit says its errors again, in a new node of the live region.
-    await user.type(field('Password'), '{Enter}');
-    expect(saidErrors()?.textContent).toBe('Password: Please enter password.');
-    expect(saidErrors()).not.toBe(firstSaid);
+    // Enter in a field sends the form again: the focus goes to what is still in error.
+    await user.type(field('Email'), '{Enter}');
+    expect(document.activeElement).toBe(field('Password'));
   });
 });
 

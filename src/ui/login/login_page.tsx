@@ -18,7 +18,7 @@ import { h, r, sp, w } from '../../platform/screen';
 import { kitColors, themeColors } from '../../widgets/kit_style';
 import { AssetImage } from '../../widgets/asset_image';
 import { AccountFieldStyles, AccountTextField, PasswordEye } from '../../widgets/form_fields';
-import { useFormErrorAnnouncer } from '../../widgets/form_error_announcer';
+import { useFormErrorFocus } from '../../widgets/form_error_focus';
 import { isSocialLoginResult, loginProvider } from './providers/login_provider';
 import type { LoginState } from './states/login_state';
 import { takeFocusAway } from '../../widgets/controller_field';
@@ -84,7 +84,7 @@ export function LoginPage() {
   useListen(loginProvider, listenCallbacks);
   const s = S.current;
   const line = <span aria-hidden="true" style={{ flex: 1, height: 1, background: kitColors.grey }} />;
-  const errors = useFormErrorAnnouncer<HTMLFormElement>();
+  const errors = useFormErrorFocus<HTMLFormElement>();
 
   return (
     <main style={{ height: '100%', overflowY: 'auto' }}>
@@ -144,7 +144,6 @@ export function LoginPage() {
               }}
             />
           </div>
-          {errors.region}
         </form>
         <div style={{ display: 'flex', alignItems: 'center', margin: `${h(28)}px 0` }}>
           {line}

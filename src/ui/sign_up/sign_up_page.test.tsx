@@ -66,9 +66,6 @@ const allErrors = [
 
 const shownErrors = () => allErrors.filter((text) => screen.queryByText(text, { normalizer: (t) => t }) !== null);
 
-/** What the form's live region says after the last submit. */
-const saidErrors = () => document.querySelector('[data-form-errors]')?.textContent ?? '';
-
 describe('form checks', () => {
   it.each([
     {
@@ -96,10 +93,9 @@ describe('form checks', () => {
     await fillForm(host, typed);
     await host.user.click(signUpButton());
     expect(shownErrors()).toEqual(errors);
-    // A screen reader hears them too, in the form's order.
-    const heard = saidErrors();
-    const places = errors.map((text) => heard.indexOf(text.trim()));
-    expect(places.every((at, i) => at >= 0 && (i === 0 || at > places[i - 1])), heard).toBe(true);
+    // The focus goes to the first field in error, which a screen reader reads with its error.
+    expect(document.activeElement).toBe(field('Username'));
+    expect(field('Username')).toHaveAccessibleDescription(errors[0]);
     expect(host.firebase.auth.currentUser).toBeNull();
     expect(host.statuses.filter((kind) => kind !== 'none')).toEqual([]);
   });
@@ -118,8 +114,8 @@ describe('form checks', () => {
     expect(shownErrors()).toEqual([]);
     await host.user.type(field('Confirm password'), 'x');
     expect(shownErrors()).toEqual(['Confirm password is not similar to entered password']);
-    // Errors found while typing are read with their field; only a submit says them aloud.
-    expect(saidErrors()).toBe('');
+    // An error found while typing leaves the focus where the user types.
+    expect(document.activeElement).toBe(field('Confirm password'));
   });
 
   it('empties the state when another country is chosen, and offers no states before a country', async () => {

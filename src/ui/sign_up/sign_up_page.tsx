@@ -22,7 +22,7 @@ import { SignupErrors, userNameMaxLength } from './providers/signup_rules';
 import type { SignupState } from './states/signup_state';
 import { takeFocusAway } from '../../widgets/controller_field';
 import { AccountFieldStyles, AccountTextField, PasswordEye, PickerField } from '../../widgets/form_fields';
-import { useFormErrorAnnouncer } from '../../widgets/form_error_announcer';
+import { useFormErrorFocus } from '../../widgets/form_error_focus';
 import { InfluencerCodeView } from './views/influencer_code_view';
 import { SignupCongratsDialog } from './views/signup_congrats_dialog';
 
@@ -106,7 +106,7 @@ export function SignUpPage({ args }: { args: SocialType }) {
   useListen(member, signupListenCallbacks);
   const s = S.current;
   const body = gilroyTextStyle(kitColors.white, { fontSize: sp(15) });
-  const errors = useFormErrorAnnouncer<HTMLFormElement>();
+  const errors = useFormErrorFocus<HTMLFormElement>();
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -211,7 +211,6 @@ export function SignUpPage({ args }: { args: SocialType }) {
               }}
             />
           </div>
-          {errors.region}
           <p style={{ ...body, textAlign: 'center', margin: `${h(24)}px 0 0` }}>
             <span style={{ whiteSpace: 'pre-wrap' }}>{s.alreadyAccount}</span>
             <LinkButton text={s.login} bold onPressed={() => AppRouter.pop()} />
