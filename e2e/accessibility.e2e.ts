@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { openSettled } from './harness/settle';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { launchBrowser, launchWithFontSize, newPhoneContext } from './support/browser';
 import { expectAccessible } from './support/axe';
 import { seedDrills, watchDrill } from './support/seed_drills';
 import { createAccount, type TestAccount } from './pages/test_accounts';
@@ -13,6 +13,7 @@ import { HomeScreen, LoginScreen, TabShell, currentRoute, waitForRoute } from '.
 import { SettingsScreen, TermsAndPrivacyScreen } from './pages/settings_screens';
 import { StatsScreen } from './pages/stats_screens';
 import { LeaderboardTab, TeamsTab } from './pages/teams_screens';
+import { cutTexts, fontSizeOf } from './pages/text_fit';
 
 const appUrl = inject('appUrl');
 const kitUrl = `${appUrl}e2e/harness/kit.html`;
@@ -430,6 +431,56 @@ describe('less motion for the top toast', () => {
       expect([...new Set(notes)]).toEqual(slides);
     } finally {
       await context.close();
+    }
+  });
+});
+
+describe("the user's text size", () => {
+  let account: TestAccount;
+  /** The sizes of chosen texts of the log-in and home screens at the default text size. */
+  let standard: number[];
+
+  /** Signs in on `page`, measuring the log-in texts before and the home texts after; with the texts cut on each. */
+  async function measure(page: Page): Promise<{ sizes: number[]; cut: Record<string, unknown[]>; root: number }> {
+    await page.goto(appUrl);
+    const login = await new LoginScreen(page).waitUntilShown();
+    const loginSizes = await Promise.all([
+      fontSizeOf(login.root.getByText('Sign in to', { exact: true })),
+      fontSizeOf(login.email),
+      fontSizeOf(login.root.getByRole('button', { name: 'Sign In' }).getByText('Sign In')),
+      fontSizeOf(login.root.getByRole('button', { name: 'Forgot password?' })),
+    ]);
+    const loginCut = await cutTexts(login.root);
+    await login.signIn(account.email, account.password);
+    const home = await (await new HomeScreen(page).waitUntilShown()).waitForRecord();
+    await page.locator('[data-toast]').waitFor({ state: 'detached', timeout: 10_000 });
+    const homeSizes = await Promise.all([fontSizeOf(home.root.locator('header h1')), fontSizeOf(home.root.getByTestId('welcome-name'))]);
+    const homeCut = await cutTexts(home.root);
+    const root = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+    return { sizes: [...loginSizes, ...homeSizes], cut: { login: loginCut, home: homeCut }, root };
+  }
+
+  beforeAll(async () => {
+    account = await createAccount({ username: 'Tess Text', totalShots: 12, goodFormShots: 8, badFormShots: 4 });
+    const context = await newPhoneContext(browser);
+    try {
+      const { sizes, cut, root } = await measure(await context.newPage());
+      expect({ root, cut }).toEqual({ root: 16, cut: { login: [], home: [] } });
+      standard = sizes;
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([24, 32])('with fonts set at %i px, the log-in and home texts grow as much, and none is cut', async (fontSize) => {
+    const browserWithFonts = await launchWithFontSize(fontSize);
+    try {
+      const { sizes, cut, root } = await measure(await browserWithFonts.context.newPage());
+      expect(root).toBe(fontSize);
+      expect(sizes.map((size, i) => Number((size / standard[i]).toFixed(2)))).toEqual(sizes.map(() => fontSize / 16));
+      expect(cut).toEqual({ login: [], home: [] });
+    } finally {
+      await browserWithFonts.close();
     }
   });
 });

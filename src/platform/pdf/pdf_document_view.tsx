@@ -247,7 +247,7 @@ export function PdfDocumentView({ document, label }: { document: PdfDocument; la
       <output
         aria-live="polite"
         aria-label="Page"
-        style={{ position: 'absolute', right: 12, bottom: 16, padding: '4px 10px', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', fontSize: 14 }}
+        style={{ position: 'absolute', right: 12, bottom: 16, padding: '4px 10px', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', fontSize: '0.875rem' }}
       >
         {current}/{total}
       </output>

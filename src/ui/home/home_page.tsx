@@ -141,7 +141,8 @@ export function HomePage() {
 
         <section
           aria-label="Watch"
-          style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: w(12), margin: `${h(18)}px 0` }}
+          // The link goes below the status when a large text size leaves no room beside it.
+          style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: `${h(6)}px ${w(12)}px`, margin: `${h(18)}px 0` }}
         >
           <span
             role="status"
@@ -178,7 +179,8 @@ export function HomePage() {
         <div style={{ display: 'flex', justifyContent: 'center', margin: `${h(24)}px 0` }}>
           <AccuracyRing
             fraction={ring.fraction}
-            size={r(190)}
+            // The ring holds text: it grows once a large text size needs more room than it has.
+            size={Math.max(r(190), sp(135))}
             lineWidth={r(14)}
             arcColor={themeColors.primary}
             trackColor={ringTrack}
