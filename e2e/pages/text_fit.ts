@@ -15,9 +15,9 @@ export interface CutText {
 
 /**
  * The texts in `root` that are cut or spill out: a text that reaches past the box of its own
- * element or of any element round it, up to the nearest scrolling element (which shows the
- * rest by scrolling). Inline elements are passed over: their boxes are the text's own lines.
- * One pixel of rounding is allowed.
+ * element when that hides what overflows it, or past the box of any element round it, up to
+ * the nearest scrolling element (which shows the rest by scrolling). Inline elements are
+ * passed over: their boxes are the text's own lines. One pixel of rounding is allowed.
  */
 export function cutTexts(root: Locator): Promise<CutText[]> {
   return root.evaluate((layer) => {
@@ -37,7 +37,10 @@ export function cutTexts(root: Locator): Promise<CutText[]> {
       for (let element: Element | null = own; element && element !== layer.parentElement; element = element.parentElement) {
         const style = getComputedStyle(element);
         if (/auto|scroll/.test(style.overflowX + style.overflowY)) break;
-        if (style.display !== 'inline' && style.display !== 'contents') {
+        // The text's own line box may be lower than its glyphs (a tight line height); it cuts
+        // them only when it hides what overflows it.
+        const ownShowsAll = element === own && style.overflowX === 'visible' && style.overflowY === 'visible';
+        if (!ownShowsAll && style.display !== 'inline' && style.display !== 'contents') {
           const edge = element.getBoundingClientRect();
           const inside = box.left >= edge.left - 1 && box.right <= edge.right + 1 && box.top >= edge.top - 1 && box.bottom <= edge.bottom + 1;
           if (!inside) {

@@ -141,7 +141,8 @@ export function HomePage() {
 
         <section
           aria-label="Watch"
-          // The link goes below the status when a large text size leaves no room beside it.
+          // The link takes the room beside the status, cut with an ellipsis when it is long; it
+          // goes below the status only when a large text size leaves it less than six letters' room.
           style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: `${h(6)}px ${w(12)}px`, margin: `${h(18)}px 0` }}
         >
           <span
@@ -155,8 +156,9 @@ export function HomePage() {
             title={linkText}
             onClick={() => void showModalBottomSheetWidget()}
             style={{
-              flex: '0 1 auto',
-              minWidth: 0,
+              flex: '1 1 0',
+              minWidth: 'min(100%, 6em)',
+              textAlign: 'right',
               background: 'none',
               border: 'none',
               padding: 0,
