@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { openSettled } from './harness/settle';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { launchBrowser, launchWithFontSize, newPhoneContext } from './support/browser';
 import { expectAccessible } from './support/axe';
 import { seedDrills, watchDrill } from './support/seed_drills';
 import { createAccount, type TestAccount } from './pages/test_accounts';
@@ -13,6 +13,7 @@ import { HomeScreen, LoginScreen, TabShell, currentRoute, waitForRoute } from '.
 import { SettingsScreen, TermsAndPrivacyScreen } from './pages/settings_screens';
 import { StatsScreen } from './pages/stats_screens';
 import { LeaderboardTab, TeamsTab } from './pages/teams_screens';
+import { cutTexts, fontSizeOf } from './pages/text_fit';
 
 const appUrl = inject('appUrl');
 const kitUrl = `${appUrl}e2e/harness/kit.html`;
@@ -96,6 +97,12 @@ describe('axe over the screens', () => {
     await login.root.getByText('Please enter email id').waitFor();
     await expectAccessible(page, 'log-in with its errors');
 
+    const [chooser] = await Promise.all([page.waitForEvent('popup'), login.root.getByRole('button', { name: 'Google' }).click()]);
+    await chooser.getByRole('main').getByRole('heading', { name: 'Sign in with Google' }).waitFor();
+    expect(await chooser.evaluate(() => document.documentElement.lang)).toBe('en');
+    await expectAccessible(chooser, 'local social sign-in');
+    await Promise.all([chooser.waitForEvent('close'), chooser.getByRole('button', { name: 'Cancel' }).click()]);
+
     await login.root.getByRole('button', { name: 'Forgot password?' }).click();
     await waitForRoute(page, '/forgotPassword');
     await page.goBack();
@@ -112,7 +119,9 @@ describe('axe over the screens', () => {
     await signUp.getByText('Please enter user name').waitFor();
     await expectAccessible(page, 'sign-up with its errors');
     await signUp.getByRole('button', { name: 'Terms and Conditions' }).click();
-    await new TermsAndPrivacyScreen(page).waitUntilShown();
+    const terms = await new TermsAndPrivacyScreen(page).waitUntilShown();
+    await terms.waitForDocument(1);
+    await expectAccessible(page, 'terms and conditions');
     await page.close();
   });
 
@@ -190,6 +199,12 @@ describe('axe over the screens', () => {
     await expectAccessible(page, 'contact us');
     await page.keyboard.press('Escape');
     await contact.waitFor({ state: 'detached' });
+    await settings.openRow('Privacy');
+    const privacy = await new TermsAndPrivacyScreen(page).waitUntilShown();
+    await privacy.waitForDocument(2);
+    await expectAccessible(page, 'privacy policy');
+    await privacy.back();
+    await settings.waitUntilShown();
     await settings.openRow('Password');
     await waitForRoute(page, '/changePassword');
     await page.close();
@@ -252,6 +267,47 @@ describe('the keyboard', () => {
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     expect(await focused(page)).toEqual({ what: 'button', name: 'Connect Now', route: '/home' });
+  });
+
+  it('gives the focus back to the watch set-up sheet when the pairing page above it is left', async () => {
+    await home.root.getByRole('region', { name: 'Watch' }).getByRole('button', { name: 'Connect Now' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Smart Watch' });
+    await sheet.getByRole('button', { name: 'CONTINUE' }).focus();
+    await page.keyboard.press('Enter');
+    const pairing = await waitForRoute(page, '/watchPairing');
+    await expect.poll(() => focused(page)).toMatchObject({ what: 'h1', route: '/watchPairing' });
+    await pairing.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => focused(page)).toMatchObject({ what: 'button', name: 'CONTINUE' });
+    expect(await focusInside(sheet)).toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await focused(page)).toEqual({ what: 'button', name: 'Connect Now', route: '/home' });
+  });
+
+  it('shows the whole focus ring round a leaderboard row', async () => {
+    const shell = await home.openRow('DRILLS');
+    await shell.tap('Leaderboard');
+    const board = await new LeaderboardTab(page).waitUntilShown();
+    await board.rows();
+    const rows = board.root.locator('[role="tabpanel"]:not([aria-hidden="true"]) ol > li button');
+    await rows.first().focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    // The ring reaches 4 px beyond the button; nothing between the button and the list may cut it.
+    const cut = await rows.first().evaluate((button) => {
+      const ring = button.getBoundingClientRect();
+      const clipped: string[] = [];
+      for (let box = button.parentElement; box && box.tagName !== 'OL'; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const edge = box.getBoundingClientRect();
+        if (edge.left > ring.left - 4 || edge.top > ring.top - 4 || edge.right < ring.right + 4 || edge.bottom < ring.bottom + 4) clipped.push(box.tagName);
+      }
+      return { visible: button.matches(':focus-visible'), outline: getComputedStyle(button).outlineStyle, clipped };
+    });
+    expect(cut).toEqual({ visible: true, outline: 'solid', clipped: [] });
+    await shell.tap('Home');
+    await waitForRoute(page, '/home');
   });
 
   it('shows a ring round the control the keyboard reaches, and a white underline under a settings field', async () => {
@@ -344,6 +400,87 @@ describe('less motion', () => {
       expect(parseFloat(await view.evaluate((element) => getComputedStyle(element).transitionDuration))).toBe(seconds);
     } finally {
       await context.close();
+    }
+  });
+});
+
+describe('less motion for the top toast', () => {
+  it.each([
+    { reducedMotion: 'no-preference' as const, slides: [300] },
+    { reducedMotion: 'reduce' as const, slides: [] },
+  ])('with $reducedMotion, the toast slides in over $slides ms', async ({ reducedMotion, slides }) => {
+    const context = await newPhoneContext(browser, { reducedMotion });
+    try {
+      const page = await context.newPage();
+      // Every scripted animation of a toast is noted, also one that has ended by the time it is read.
+      await page.addInitScript(() => {
+        const notes: number[] = [];
+        (window as unknown as { toastAnimations: number[] }).toastAnimations = notes;
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (this: Element, keyframes, options) {
+          if (this.hasAttribute('data-toast')) notes.push(typeof options === 'number' ? options : Number(options?.duration));
+          return animate.call(this, keyframes, options);
+        };
+      });
+      await openSettled(page, kitUrl, () => page.getByRole('button', { name: 'Show toast' }).waitFor({ timeout: 20_000 }));
+      await page.getByRole('button', { name: 'Show toast' }).click();
+      await page.getByRole('status').filter({ hasText: 'Saved' }).waitFor();
+      // Two frames later the toast's effects have run.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const notes = await page.evaluate(() => (window as unknown as { toastAnimations: number[] }).toastAnimations);
+      expect([...new Set(notes)]).toEqual(slides);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the user's text size", () => {
+  let account: TestAccount;
+  /** The sizes of chosen texts of the log-in and home screens at the default text size. */
+  let standard: number[];
+
+  /** Signs in on `page`, measuring the log-in texts before and the home texts after; with the texts cut on each. */
+  async function measure(page: Page): Promise<{ sizes: number[]; cut: Record<string, unknown[]>; root: number }> {
+    await page.goto(appUrl);
+    const login = await new LoginScreen(page).waitUntilShown();
+    const loginSizes = await Promise.all([
+      fontSizeOf(login.root.getByText('Sign in to', { exact: true })),
+      fontSizeOf(login.email),
+      fontSizeOf(login.root.getByRole('button', { name: 'Sign In' }).getByText('Sign In')),
+      fontSizeOf(login.root.getByRole('button', { name: 'Forgot password?' })),
+    ]);
+    const loginCut = await cutTexts(login.root);
+    await login.signIn(account.email, account.password);
+    const home = await (await new HomeScreen(page).waitUntilShown()).waitForRecord();
+    await page.locator('[data-toast]').waitFor({ state: 'detached', timeout: 10_000 });
+    const homeSizes = await Promise.all([fontSizeOf(home.root.locator('header h1')), fontSizeOf(home.root.getByTestId('welcome-name'))]);
+    const homeCut = await cutTexts(home.root);
+    const root = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+    return { sizes: [...loginSizes, ...homeSizes], cut: { login: loginCut, home: homeCut }, root };
+  }
+
+  beforeAll(async () => {
+    account = await createAccount({ username: 'Tess Text', totalShots: 12, goodFormShots: 8, badFormShots: 4 });
+    const context = await newPhoneContext(browser);
+    try {
+      const { sizes, cut, root } = await measure(await context.newPage());
+      expect({ root, cut }).toEqual({ root: 16, cut: { login: [], home: [] } });
+      standard = sizes;
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([24, 32])('with fonts set at %i px, the log-in and home texts grow as much, and none is cut', async (fontSize) => {
+    const browserWithFonts = await launchWithFontSize(fontSize);
+    try {
+      const { sizes, cut, root } = await measure(await browserWithFonts.context.newPage());
+      expect(root).toBe(fontSize);
+      expect(sizes.map((size, i) => Number((size / standard[i]).toFixed(2)))).toEqual(sizes.map(() => fontSize / 16));
+      expect(cut).toEqual({ login: [], home: [] });
+    } finally {
+      await browserWithFonts.close();
     }
   });
 });

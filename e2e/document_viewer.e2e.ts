@@ -26,7 +26,7 @@ async function openDocument(pages: number) {
 
 /** Whether the canvas of page `n` holds more than a blank sheet. */
 function pageIsDrawn(n: number): Promise<boolean> {
-  return page.getByRole('img', { name: new RegExp(`^Page ${n} of`) }).evaluate((canvas) => {
+  return page.getByRole('group', { name: new RegExp(`^Page ${n} of`) }).locator('canvas').evaluate((canvas) => {
     const c = canvas as HTMLCanvasElement;
     const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     let dark = 0;
@@ -91,11 +91,33 @@ describe('document viewer', () => {
     expect((await cacheRows()).map((row) => new URL(row.url).pathname)).toEqual(['/files/terms.pdf', '/files/privacy.pdf']);
   });
 
+  it.each([
+    { reducedMotion: 'no-preference' as const, glides: true },
+    { reducedMotion: 'reduce' as const, glides: false },
+  ])('with $reducedMotion, the next page glides into view: $glides', async ({ reducedMotion, glides }) => {
+    await page.emulateMedia({ reducedMotion });
+    try {
+      await page.goto(harness('privacy.pdf'));
+      await openDocument(2);
+      // Read in the same task as the tap: a jump is already there, a glide has not moved yet.
+      const { top, target } = await page.evaluate(() => {
+        const scroller = document.querySelector('section')!.firstElementChild as HTMLElement;
+        document.querySelector<HTMLButtonElement>('button[aria-label="Next page"]')!.click();
+        return { top: scroller.scrollTop, target: scroller.querySelectorAll<HTMLElement>('[role="group"]')[1].offsetTop };
+      });
+      expect(target).toBeGreaterThan(0);
+      expect(top === 0).toBe(glides);
+      await page.waitForFunction(() => document.querySelector('output')?.textContent === '2/2');
+    } finally {
+      await page.emulateMedia({ reducedMotion: null });
+    }
+  });
+
   it('fits the page to the width and zooms by the buttons and by a pinch', async () => {
     await page.goto(harness('terms.pdf'));
     await openDocument(1);
     const viewer = page.getByRole('region', { name: 'Document' });
-    const pageWidth = () => page.getByRole('img', { name: 'Page 1 of 1' }).evaluate((canvas) => canvas.getBoundingClientRect().width);
+    const pageWidth = () => page.getByRole('group', { name: 'Page 1 of 1' }).locator('canvas').evaluate((canvas) => canvas.getBoundingClientRect().width);
     const viewWidth = await viewer.evaluate((section) => section.firstElementChild!.clientWidth);
     expect(await pageWidth()).toBeCloseTo(viewWidth, -1);
 
@@ -126,6 +148,32 @@ describe('document viewer', () => {
     }
     await page.waitForFunction((width) => Math.abs(document.querySelector('canvas')!.getBoundingClientRect().width - width) < 2, viewWidth);
     expect(await page.getByRole('button', { name: 'Zoom out' }).isDisabled()).toBe(true);
+  });
+
+  it('reads the text of each page to a screen reader in order, selectable, and keeps it over the page as it zooms', async () => {
+    await page.goto(harness('terms.pdf'));
+    await openDocument(1);
+    const sheet = page.getByRole('group', { name: 'Page 1 of 1' });
+    const tree = await sheet.ariaSnapshot();
+    const order = ['Terms and Conditions', 'Using Korvane', 'Korvane records the drills', 'Your account', 'Fair play', 'Changes'].map((text) => tree.indexOf(text));
+    expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1])), tree).toBe(true);
+    const selected = await sheet.locator('.textLayer').evaluate((layer) => {
+      getSelection()!.selectAllChildren(layer);
+      return getSelection()!.toString();
+    });
+    expect(selected).toContain('Keep your sign-in details to yourself.');
+
+    // The words lie where they are drawn: within the page, and twice as far in at twice the size.
+    const heading = sheet.getByText('Using Korvane');
+    const placeOf = () => Promise.all([heading.boundingBox(), sheet.locator('canvas').boundingBox()]);
+    const [before, canvasBefore] = await placeOf();
+    expect(before!.x).toBeGreaterThan(canvasBefore!.x);
+    expect(before!.y + before!.height).toBeLessThan(canvasBefore!.y + canvasBefore!.height);
+    for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.waitForFunction(() => document.querySelector('section')?.getAttribute('data-zoom') === '2');
+    const [after, canvasAfter] = await placeOf();
+    expect((after!.y - canvasAfter!.y) / (before!.y - canvasBefore!.y)).toBeCloseTo(2, 1);
+    expect(after!.height / before!.height).toBeCloseTo(2, 1);
   });
 
   it('leaves the spinner for an error message when the document is missing', async () => {

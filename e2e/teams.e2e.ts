@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import { createAccount, goodFormShotsAboveEveryone, uniqueEmail, type TestAccount } from './pages/test_accounts';
 import { HomeScreen, LoginScreen, type TabShell } from './pages/screens';
-import { LeaderboardTab, TeamDetailsScreen, TeamsTab } from './pages/teams_screens';
+import { AddTeamScreen, LeaderboardTab, TeamDetailsScreen, TeamsTab } from './pages/teams_screens';
 import { seedDrills, watchDrill } from './support/seed_drills';
 
 const appUrl = inject('appUrl');
@@ -180,6 +180,33 @@ it('after "Player updated successfully" the player page, the team details and th
   await shell.waitUntilShown();
   const again = await new TeamsTab(page).openTeam('Night Owls');
   expect((await again.playerRows())[0].split(' | ')[0]).toBe(renamed);
+  await page.goBack();
+  await shell.waitUntilShown();
+});
+
+/** The element that holds the keyboard focus: its tag and its text, and whether it is a list item. */
+function focusedControl(): Promise<{ tag: string; text: string }> {
+  return page.evaluate(() => ({ tag: document.activeElement?.tagName.toLowerCase() ?? '', text: document.activeElement?.textContent?.trim() ?? '' }));
+}
+
+it('each row of the team list and of the player search is one Tab stop: its own button', async () => {
+  const teams = await new TeamsTab(page).waitUntilShown();
+  await teams.root.getByRole('button', { name: 'Add Team' }).focus();
+  await page.keyboard.press('Tab');
+  expect(await focusedControl()).toEqual({ tag: 'button', text: 'Night Owls' });
+
+  const search = await (await (await teams.openTeam('Night Owls')).edit()).addPlayer();
+  await search.search('Maya');
+  await search.result('Maya Ortiz').waitFor();
+  await search.root.getByRole('button', { name: 'Clear search' }).focus();
+  await page.keyboard.press('Tab');
+  expect(await focusedControl()).toMatchObject({ tag: 'button', text: expect.stringContaining('Maya Ortiz') });
+  await page.keyboard.press('Tab');
+  expect((await focusedControl()).tag).not.toBe('li');
+  await search.back();
+  await new AddTeamScreen(page).waitUntilShown();
+  await page.goBack();
+  await new TeamDetailsScreen(page).waitUntilShown();
   await page.goBack();
   await shell.waitUntilShown();
 });

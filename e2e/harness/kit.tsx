@@ -9,6 +9,7 @@ import { NavigatorState, NavigatorView, type RouteEntry } from '../../src/platfo
 import { ScreenFrame } from '../../src/platform/screen';
 import { ProviderContainer, ProviderScope, setRootContainer } from '../../src/platform/state';
 import { AppRouter } from '../../src/routes/app_router';
+import { CherryToastUtils } from '../../src/utils/cherry_toast_utils';
 import { AppBarPrimaryWidget } from '../../src/widgets/app_bar_primary_widget';
 import { CustomAppBar } from '../../src/widgets/app_bar_widget';
 import { UnFocusWidget, noDataWidget } from '../../src/widgets/app_widgets';
@@ -97,6 +98,9 @@ function KitPage() {
           </button>
           <button type="button" onClick={() => void AppRouter.pushNamed('/broken')}>
             Open broken
+          </button>
+          <button type="button" onClick={() => CherryToastUtils.showSuccess('Saved')}>
+            Show toast
           </button>
           <Result />
         </div>

@@ -1,8 +1,10 @@
-// The top toasts: an error style and a success style, sliding in from the top.
+// The top toasts: an error style and a success style, sliding in from the top (appearing at
+// once when the system asks for less motion).
 import { mdiAlertCircle, mdiCheckCircle } from '@mdi/js';
 import { useEffect, useRef } from 'react';
 import { gilroyTextStyle } from '../theme/font_styles';
 import { AppColors } from '../theme/default_theme';
+import { prefersReducedMotion } from '../theme/reduced_motion';
 
 export type TopToastKind = 'error' | 'success';
 
@@ -15,7 +17,7 @@ export function TopToast({ kind, title, description }: { kind: TopToastKind; tit
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = box.current;
-    if (element && typeof element.animate === 'function') {
+    if (element && typeof element.animate === 'function' && !prefersReducedMotion()) {
       element.animate([{ transform: 'translateY(-120%)' }, { transform: 'translateY(0)' }], { duration: 300, easing: 'ease' });
     }
   }, []);

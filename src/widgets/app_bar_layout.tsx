@@ -1,4 +1,5 @@
 // The bar layout shared by the two app bars: leading area, centred one-line title, actions.
+// The bar is 56 high and grows when the user's text size makes the title taller.
 import type { CSSProperties, ReactNode } from 'react';
 
 export const appBarHeight = 56;
@@ -17,7 +18,7 @@ export function AppBarLayout({ background, leading, leadingWidth, title, titleSt
     <header
       style={{
         background,
-        height: appBarHeight,
+        minHeight: appBarHeight,
         width: '100%',
         flex: 'none',
         display: 'grid',

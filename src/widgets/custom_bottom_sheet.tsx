@@ -10,21 +10,27 @@ const toolbarHeight = 56;
 
 /**
  * Opens the sheet over the current route and completes when it closes. `context` is kept for
- * the callers' sake: the sheet always opens on the application's navigator.
+ * the callers' sake: the sheet always opens on the application's navigator. `title` names the
+ * sheet for assistive technology: what its content is about, not its close button.
  */
-export function showAppModalBottomSheet(child: ReactNode, _context: unknown, closeText: string): Promise<unknown> {
-  return AppRouter.showSheet(() => <AppModalBottomSheet closeText={closeText}>{child}</AppModalBottomSheet>, {
-    dismissible: true,
-  });
+export function showAppModalBottomSheet(child: ReactNode, _context: unknown, closeText: string, title = 'Sheet'): Promise<unknown> {
+  return AppRouter.showSheet(
+    () => (
+      <AppModalBottomSheet closeText={closeText} title={title}>
+        {child}
+      </AppModalBottomSheet>
+    ),
+    { dismissible: true },
+  );
 }
 
-function AppModalBottomSheet({ closeText, children }: { closeText: string; children: ReactNode }) {
+function AppModalBottomSheet({ closeText, title, children }: { closeText: string; title: string; children: ReactNode }) {
   return (
     <SheetPanel
       maxHeight={screenHeight() - toolbarHeight}
       background={themeColors.card}
       topRadius={r(20)}
-      label={closeText !== '' ? closeText : 'Sheet'}
+      label={title}
     >
       <div style={{ height: h(20), flex: 'none' }} />
       {closeText !== '' && (

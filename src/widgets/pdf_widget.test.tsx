@@ -26,6 +26,7 @@ function mount(viewer: DocumentViewerFacility) {
 const onePage = (): PdfDocument & { renderPage: ReturnType<typeof vi.fn>; destroy: ReturnType<typeof vi.fn> } => ({
   pagesCount: 1,
   renderPage: vi.fn(async () => undefined),
+  renderTextLayer: vi.fn(async () => undefined),
   destroy: vi.fn(async () => undefined),
 });
 
@@ -37,12 +38,12 @@ describe('PDFWidget', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(viewer.loadFromUrl).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(viewer.loadFromUrl).toHaveBeenCalledExactlyOnceWith('http://127.0.0.1/files/terms.pdf'));
-    expect(screen.queryByRole('img')).toBeNull();
+    expect(screen.queryByRole('group')).toBeNull();
 
     const document = onePage();
     await act(async () => pending.resolve(document));
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByRole('img', { name: 'Page 1 of 1' })).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: 'Page 1 of 1' })).toBeInTheDocument();
     expect(screen.getByRole('status', { name: 'Page' })).toHaveTextContent('1/1');
 
     view.unmount();
@@ -60,10 +61,10 @@ describe('PDFWidget', () => {
   it('loads again when it is created again', async () => {
     const viewer = { loadFromUrl: vi.fn(async () => onePage()) };
     const first = mount(viewer);
-    await screen.findByRole('img', { name: 'Page 1 of 1' });
+    await screen.findByRole('group', { name: 'Page 1 of 1' });
     first.unmount();
     mount(viewer);
-    await screen.findByRole('img', { name: 'Page 1 of 1' });
+    await screen.findByRole('group', { name: 'Page 1 of 1' });
     expect(viewer.loadFromUrl).toHaveBeenCalledTimes(2);
   });
 

@@ -8,8 +8,9 @@ import { PdfDocumentView } from '../platform/pdf/pdf_document_view';
 import { useContainer } from '../platform/state';
 import { loadingWidget, noDataWidget } from './app_widgets';
 
-export function PDFWidget({ url }: { url: string }) {
-  return <AndroidPDFWidget url={url} />;
+/** `label` names the document for assistive technology (its title). */
+export function PDFWidget({ url, label }: { url: string; label?: string }) {
+  return <AndroidPDFWidget url={url} label={label} />;
 }
 
 type ViewState =
@@ -17,7 +18,7 @@ type ViewState =
   | { isLoading: false; document: PdfDocument; failed: false }
   | { isLoading: false; document: null; failed: true };
 
-function AndroidPDFWidget({ url }: { url: string }) {
+function AndroidPDFWidget({ url, label }: { url: string; label?: string }) {
   const viewer = useContainer().read(documentViewerProvider);
   const [state, setState] = useState<ViewState>({ isLoading: true, document: null, failed: false });
 
@@ -50,5 +51,5 @@ function AndroidPDFWidget({ url }: { url: string }) {
 
   if (state.isLoading) return <>{loadingWidget()}</>;
   if (state.failed) return <div role="alert" style={{ height: '100%' }}>{noDataWidget(S.current.somethingWentWrong)}</div>;
-  return <PdfDocumentView document={state.document} />;
+  return <PdfDocumentView document={state.document} label={label} />;
 }

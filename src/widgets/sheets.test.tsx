@@ -10,10 +10,10 @@ import { ListPickerWidget, itemExtent, showListPickerModalSheet } from './list_p
 import { mountNavigator, opened } from './test_support/navigator_host';
 
 describe('showAppModalBottomSheet', () => {
-  it('closes by its close text, limits its height to the screen less 56 and scrolls its content', async () => {
+  it('is named by its title, closes by its close text, limits its height to the screen less 56 and scrolls its content', async () => {
     const host = mountNavigator();
-    const closed = opened(() => showAppModalBottomSheet(<p>Contact form</p>, null, 'Cancel'));
-    const sheet = await screen.findByRole('dialog');
+    const closed = opened(() => showAppModalBottomSheet(<p>Contact form</p>, null, 'Cancel', 'Feedback'));
+    const sheet = await screen.findByRole('dialog', { name: 'Feedback' });
     expect(host.navigator.top?.kind).toBe('sheet');
     expect(sheet).toHaveStyle({ maxHeight: `${window.innerHeight - 56}px` });
     expect(within(sheet).getByText('Contact form').closest('[data-sheet-content]')).toHaveStyle({ overflowY: 'auto' });

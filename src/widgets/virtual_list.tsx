@@ -3,7 +3,9 @@
 // item, so scrolling never jumps. Items are known by their keys: when items are added or removed
 // above the first item in view, that item keeps its place on screen, and an item that holds the
 // keyboard focus stays drawn. For assistive technology the list is a list of items that tell
-// their position in the whole list.
+// their position in the whole list. Where items are controls (or hold them), those are the
+// Tab stops; items that hold nothing to press can be made Tab stops themselves, so that the
+// keyboard walks through them one by one.
 import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
@@ -23,6 +25,8 @@ export interface VirtualListProps<T> {
   gap?: number;
   /** Items drawn beyond each edge of the view. */
   overscan?: number;
+  /** Each item is a Tab stop of its own: for items that hold no control. */
+  focusableItems?: boolean;
   'aria-label': string;
   style?: CSSProperties;
 }
@@ -35,6 +39,7 @@ export function VirtualList<T>({
   estimatedSize,
   gap = 0,
   overscan = 4,
+  focusableItems = false,
   'aria-label': label,
   style,
 }: VirtualListProps<T>) {
@@ -123,7 +128,7 @@ export function VirtualList<T>({
           data-index={item.index}
           aria-setsize={items.length}
           aria-posinset={item.index + 1}
-          tabIndex={0}
+          tabIndex={focusableItems ? 0 : undefined}
           onFocus={() => setFocused(item.index)}
           onBlur={() => setFocused((current) => (current === item.index ? null : current))}
           style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}

@@ -46,6 +46,7 @@ export const popupAccountChooser: AccountChooser = (providerId) =>
     const provider = providerNames[providerId];
     const doc = popup.document;
     doc.title = `Sign in with ${provider}`;
+    doc.documentElement.lang = 'en';
     doc.body.replaceChildren();
     doc.body.style.cssText = 'font-family: sans-serif; margin: 24px;';
     const heading = doc.createElement('h1');
@@ -77,7 +78,9 @@ export const popupAccountChooser: AccountChooser = (providerId) =>
     cancel.textContent = 'Cancel';
     cancel.style.marginLeft = '8px';
     form.append(submit, cancel);
-    doc.body.append(heading, note, form);
+    const main = doc.createElement('main');
+    main.append(heading, note, form);
+    doc.body.append(main);
 
     let done = false;
     const finish = (account: ChosenAccount | null) => {

@@ -138,6 +138,23 @@ describe('NavigatorView', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Count 1' }));
   });
 
+  it.each([
+    { held: 'the control that last held it', sheet: () => <section role="dialog" aria-label="Watch"><button>Pair</button><button>More</button></section>, focused: 'More' },
+    { held: 'the sheet when none held it', sheet: () => <section role="dialog" aria-label="Watch" tabIndex={-1}>Text only</section>, focused: 'Watch' },
+  ])('gives the focus back to $held in a sheet uncovered by a page', async ({ sheet, focused }) => {
+    const navigator = new NavigatorState('/home');
+    render(<NavigatorView navigator={navigator} buildPage={(entry) => (entry.name === '/pairing' ? <h1>Pairing</h1> : buildPage(entry))} />);
+    act(() => void navigator.push('/sheet', { kind: 'sheet', builder: sheet }));
+    const more = screen.queryByRole('button', { name: 'More' });
+    if (more) await userEvent.click(more);
+    act(() => void navigator.push('/pairing'));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Pairing' }));
+    act(() => navigator.pop());
+    const dialog = screen.getByRole('dialog', { name: 'Watch' });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    expect(document.activeElement?.textContent === focused || document.activeElement?.getAttribute('aria-label') === focused).toBe(true);
+  });
+
   it('shows the fallback in place of an entry that fails to draw, reports it and leaves the others alone', () => {
     const navigator = new NavigatorState('/home');
     const onError = vi.fn();

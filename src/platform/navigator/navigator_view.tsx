@@ -6,7 +6,7 @@
 //
 // The keyboard focus follows the stack: an opened dialog or sheet takes it, keeps Tab inside and
 // gives it back to where it was when it closes; a page newly on top gives it to its heading; a
-// page uncovered again gives it back to the control that last held it there.
+// page, dialog or sheet uncovered again gives it back to the control that last held it there.
 import {
   Component,
   useEffect,
@@ -125,7 +125,10 @@ export function NavigatorView({ navigator, buildPage, errorFallback, onError }: 
   );
 }
 
-/** Gives the focus to the page on top whenever another page comes on top. */
+/**
+ * Gives the focus to the entry on top whenever another entry comes on top: a new page's
+ * heading, or, in an entry uncovered again, the control that last held it there.
+ */
 function usePageFocus(entries: readonly RouteEntry[], layers: Map<number, HTMLDivElement>, lastFocus: Map<number, HTMLElement>) {
   const previousTop = useRef<RouteEntry | null>(null);
   useEffect(() => {
@@ -133,16 +136,22 @@ function usePageFocus(entries: readonly RouteEntry[], layers: Map<number, HTMLDi
     const previous = previousTop.current;
     previousTop.current = top;
     for (const id of [...lastFocus.keys()]) if (!entries.some((entry) => entry.id === id)) lastFocus.delete(id);
-    if (!top || top === previous || top.kind !== 'page') return undefined;
+    if (!top || top === previous) return undefined;
     const layer = layers.get(top.id);
     if (!layer) return undefined;
     const active = document.activeElement;
-    // A dialog that closed has given the focus back into the page already.
+    // A dialog that closed has given the focus back into the page already; a dialog or sheet
+    // just opened has taken it.
     if (active instanceof HTMLElement && active !== document.body && layer.contains(active)) return undefined;
     const kept = lastFocus.get(top.id);
     if (kept?.isConnected && layer.contains(kept)) {
       kept.focus({ preventScroll: true });
       if (document.activeElement === kept) return undefined;
+    }
+    if (top.kind !== 'page') {
+      const box = layer.querySelector<HTMLElement>('[data-barrier] + * > [tabindex]');
+      if (box) focusInto(box);
+      return undefined;
     }
     return focusHeadingWhenShown(layer);
   }, [entries, layers, lastFocus]);

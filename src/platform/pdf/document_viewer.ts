@@ -7,6 +7,12 @@ export interface PdfDocument {
   readonly pagesCount: number;
   /** Draws page `pageNumber` (1-based) into `canvas`, `cssWidth` pixels wide on screen. */
   renderPage(pageNumber: number, canvas: HTMLCanvasElement, cssWidth: number): Promise<void>;
+  /**
+   * Lays the text of page `pageNumber` over its picture in `container`: invisible, selectable
+   * and read in the document's order. The text is placed once; later calls only fit it to
+   * `cssWidth`.
+   */
+  renderTextLayer(pageNumber: number, container: HTMLElement, cssWidth: number): Promise<void>;
   /** Releases the document. */
   destroy(): Promise<void>;
 }

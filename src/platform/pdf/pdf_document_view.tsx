@@ -2,10 +2,13 @@
 // at first, a page indicator at the bottom right, buttons to the previous and next page, and a
 // zoom by pinching (or the trackpad's pinch, which the browser reports as a wheel with Ctrl) or
 // by the zoom buttons. While a pinch goes on the drawn pages are stretched; they are drawn
-// again at the new size once it rests.
+// again at the new size once it rests. Over each drawn page lies its text, invisible but
+// selectable and read by a screen reader in the document's order.
 import { mdiChevronDown, mdiChevronUp, mdiMagnifyMinusOutline, mdiMagnifyPlusOutline } from '@mdi/js';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { prefersReducedMotion } from '../../theme/reduced_motion';
 import type { PdfDocument } from './document_viewer';
+import './text_layer.css';
 import { clampZoom, maxZoom, minZoom, pinchZoom, zoomIn, zoomOut } from './zoom';
 
 const pageGap = 8;
@@ -28,6 +31,8 @@ interface Pinch {
 export function PdfDocumentView({ document, label }: { document: PdfDocument; label?: string }) {
   const scroller = useRef<HTMLDivElement>(null);
   const canvases = useRef<(HTMLCanvasElement | null)[]>([]);
+  const textLayers = useRef<(HTMLDivElement | null)[]>([]);
+  const pageBoxes = useRef<(HTMLDivElement | null)[]>([]);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<Pinch | null>(null);
   const [width, setWidth] = useState(0);
@@ -66,6 +71,10 @@ export function PdfDocumentView({ document, label }: { document: PdfDocument; la
         canvas.style.width = `${Math.floor(width * target)}px`;
         canvas.style.height = `${Math.floor((width * target * canvas.height) / canvas.width)}px`;
       }
+      for (const layer of textLayers.current) {
+        const scale = parseFloat(layer?.style.getPropertyValue('--total-scale-factor') ?? '');
+        if (layer && Number.isFinite(scale)) layer.style.setProperty('--total-scale-factor', String(scale * ratio));
+      }
       element.scrollLeft = middleX * ratio - element.clientWidth / 2;
       element.scrollTop = middleY * ratio - element.clientHeight / 2;
     }
@@ -84,13 +93,20 @@ export function PdfDocumentView({ document, label }: { document: PdfDocument; la
     void (async () => {
       for (let page = 1; page <= total && !cancelled; page += 1) {
         const canvas = canvases.current[page - 1];
-        if (!canvas) continue;
+        const text = textLayers.current[page - 1];
+        if (!canvas || !text) continue;
         try {
           await document.renderPage(page, canvas, drawnWidth);
-          if (!cancelled) setRendered((n) => Math.max(n, page));
         } catch (error) {
           if (!cancelled) console.error(`Page ${page} could not be drawn:`, error);
+          continue;
         }
+        try {
+          if (!cancelled) await document.renderTextLayer(page, text, drawnWidth);
+        } catch (error) {
+          if (!cancelled) console.error(`The text of page ${page} could not be laid out:`, error);
+        }
+        if (!cancelled) setRendered((n) => Math.max(n, page));
       }
     })();
     return () => {
@@ -139,16 +155,16 @@ export function PdfDocumentView({ document, label }: { document: PdfDocument; la
     if (!element) return;
     const middle = element.scrollTop + element.clientHeight / 2;
     let page = 1;
-    canvases.current.forEach((canvas, i) => {
-      if (canvas && canvas.offsetTop <= middle) page = i + 1;
+    pageBoxes.current.forEach((box, i) => {
+      if (box && box.offsetTop <= middle) page = i + 1;
     });
     setCurrent(page);
   };
 
   const goTo = (page: number) => {
     const target = Math.min(total, Math.max(1, page));
-    const canvas = canvases.current[target - 1];
-    if (scroller.current && canvas) scroller.current.scrollTo({ top: canvas.offsetTop, behavior: 'smooth' });
+    const box = pageBoxes.current[target - 1];
+    if (scroller.current && box) scroller.current.scrollTo({ top: box.offsetTop, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
     setCurrent(target);
   };
 
@@ -161,8 +177,12 @@ export function PdfDocumentView({ document, label }: { document: PdfDocument; la
       data-zoom={zoom}
       style={{ position: 'relative', width: '100%', height: '100%', background: '#525659' }}
     >
+      {/* The pages scroll by the arrow keys once the keyboard has reached them. */}
       <div
         ref={scroller}
+        role="group"
+        aria-label="Pages"
+        tabIndex={0}
         onScroll={onScroll}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -178,18 +198,34 @@ export function PdfDocumentView({ document, label }: { document: PdfDocument; la
           gap: pageGap,
           // One finger scrolls; two fingers zoom the document, not the whole page.
           touchAction: 'pan-x pan-y',
+          // The focus ring is drawn inside: outside, the view's edges would hide it.
+          outlineOffset: -4,
         }}
       >
         {Array.from({ length: total }, (_, i) => (
-          <canvas
+          <div
             key={i}
             ref={(element) => {
-              canvases.current[i] = element;
+              pageBoxes.current[i] = element;
             }}
-            role="img"
+            role="group"
             aria-label={`Page ${i + 1} of ${total}`}
-            style={{ display: 'block', background: '#FFFFFF', flex: 'none' }}
-          />
+            style={{ position: 'relative', flex: 'none' }}
+          >
+            <canvas
+              ref={(element) => {
+                canvases.current[i] = element;
+              }}
+              aria-hidden="true"
+              style={{ display: 'block', background: '#FFFFFF' }}
+            />
+            <div
+              ref={(element) => {
+                textLayers.current[i] = element;
+              }}
+              className="textLayer"
+            />
+          </div>
         ))}
       </div>
       <div style={{ position: 'absolute', left: 12, bottom: 16, display: 'flex', gap: 8 }}>
@@ -211,7 +247,7 @@ export function PdfDocumentView({ document, label }: { document: PdfDocument; la
       <output
         aria-live="polite"
         aria-label="Page"
-        style={{ position: 'absolute', right: 12, bottom: 16, padding: '4px 10px', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', fontSize: 14 }}
+        style={{ position: 'absolute', right: 12, bottom: 16, padding: '4px 10px', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', fontSize: '0.875rem' }}
       >
         {current}/{total}
       </output>

@@ -35,6 +35,22 @@ describe('ScreenFrame', () => {
     expect(h(100)).toBe(200);
   });
 
+  it("scales text, and only text, by the root font size (the user's text size)", () => {
+    resizeTo(428, 926);
+    render(
+      <ScreenFrame>
+        <Scaled />
+      </ScreenFrame>,
+    );
+    document.documentElement.style.fontSize = '32px';
+    try {
+      resizeTo(428, 926); // jsdom has no resize observer: a resize event reads it again
+      expect(screen.getByText(/sp 28\.0$/)).toHaveTextContent('w 100.0');
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it('reads the viewport afresh while no frame follows it', () => {
     const view = render(<ScreenFrame>{null}</ScreenFrame>);
     view.unmount();

@@ -33,7 +33,8 @@ export function ToastHost({ store }: { store: ToastStore }) {
             background: toast.backgroundColor,
             color: toast.textColor,
             fontFamily: 'Gilroy, sans-serif',
-            fontSize: 14,
+            // 14 px at the browser's default, grown with the user's text size as a device toast is.
+            fontSize: '0.875rem',
             textAlign: 'center',
             whiteSpace: 'pre-line',
             overflowWrap: 'anywhere',

@@ -20,7 +20,9 @@ function mount(launcher: LinkLauncher) {
   );
   const open = async () => {
     act(() => void showContactUsBottomSheet(null));
-    return screen.findByRole('region', { name: 'Korvane Feedback' });
+    // The sheet is named by its title, not by its close button.
+    const sheet = await screen.findByRole('dialog', { name: 'Korvane Feedback' });
+    return within(sheet).getByRole('region', { name: 'Korvane Feedback' });
   };
   return { navigator, open, user: userEvent.setup() };
 }

@@ -22,7 +22,7 @@ const hintGrey = '#757575';
 
 /** Opens the sheet; completes when it closes. */
 export function showContactUsBottomSheet(context?: unknown): Promise<unknown> {
-  return showAppModalBottomSheet(<ContactUsContent />, context, S.current.cancel);
+  return showAppModalBottomSheet(<ContactUsContent />, context, S.current.cancel, S.current.korvaneFeedback);
 }
 
 /** The height the on-screen keyboard takes from the bottom of the window, if the browser tells. */

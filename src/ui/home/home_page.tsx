@@ -140,7 +140,9 @@ export function HomePage() {
 
         <section
           aria-label="Watch"
-          style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: w(12), margin: `${h(18)}px 0` }}
+          // The link takes the room beside the status, cut with an ellipsis when it is long; it
+          // goes below the status only when a large text size leaves it less than six letters' room.
+          style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: `${h(6)}px ${w(12)}px`, margin: `${h(18)}px 0` }}
         >
           <span
             role="status"
@@ -153,8 +155,9 @@ export function HomePage() {
             title={linkText}
             onClick={() => void showModalBottomSheetWidget()}
             style={{
-              flex: '0 1 auto',
-              minWidth: 0,
+              flex: '1 1 0',
+              minWidth: 'min(100%, 6em)',
+              textAlign: 'right',
               background: 'none',
               border: 'none',
               padding: 0,
@@ -177,7 +180,8 @@ export function HomePage() {
         <div style={{ display: 'flex', justifyContent: 'center', margin: `${h(24)}px 0` }}>
           <AccuracyRing
             fraction={ring.fraction}
-            size={r(190)}
+            // The ring holds text: it grows once a large text size needs more room than it has.
+            size={Math.max(r(190), sp(135))}
             lineWidth={r(14)}
             arcColor={themeColors.primary}
             trackColor={ringTrack}

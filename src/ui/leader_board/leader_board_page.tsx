@@ -41,9 +41,19 @@ export function LeaderBoardPage() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header
-        style={{ height: 56, flex: 'none', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: kitColors.black }}
+        // The title is centred; when a large text size makes it wider than the room left of the
+        // share button, it moves left rather than run under the button.
+        style={{
+          minHeight: 56,
+          flex: 'none',
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr) auto minmax(min-content, 1fr)',
+          alignItems: 'center',
+          background: kitColors.black,
+        }}
       >
-        <h1 style={{ margin: 0, display: 'flex', alignItems: 'center', gap: w(10), ...kunariTextStyle(themeColors.primary, sp(38)), lineHeight: 'normal', fontWeight: 'normal' }}>
+        <span />
+        <h1 style={{ margin: 0, display: 'flex', alignItems: 'center', gap: w(10), whiteSpace: 'nowrap', ...kunariTextStyle(themeColors.primary, sp(38)), lineHeight: 'normal', fontWeight: 'normal' }}>
           <TintedAsset name="assets/ic_leaderboard.svg" color={themeColors.primary} width={r(30)} height={r(30)} />
           {title}
         </h1>
@@ -52,8 +62,8 @@ export function LeaderBoardPage() {
           aria-label="Share"
           onClick={() => void share()}
           style={{
-            position: 'absolute',
-            right: w(10),
+            justifySelf: 'end',
+            marginRight: w(10),
             width: r(44),
             height: r(44),
             borderRadius: '50%',

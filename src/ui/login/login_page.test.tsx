@@ -103,6 +103,10 @@ describe('form checks', () => {
       expect(screen.queryByText(text) !== null).toBe(text === emailError);
     }
     expect(screen.queryByText('Please enter password') !== null).toBe(passwordError !== null);
+    // The focus goes to the first field in error, which a screen reader reads with its error.
+    const first = field(emailError ? 'Email' : 'Password');
+    expect(document.activeElement).toBe(first);
+    expect(first).toHaveAccessibleDescription(emailError ?? passwordError ?? '');
     expect(routes()).toEqual(['/login']);
     expect(events.events).toEqual([]);
     expect(firebase.auth.currentUser).toBeNull();
@@ -114,11 +118,16 @@ describe('form checks', () => {
     await user.click(screen.getByRole('button', { name: 'Sign In' }));
     expect(screen.getByText('Please enter valid email.')).toBeInTheDocument();
 
+    expect(document.activeElement).toBe(field('Email'));
     await user.type(field('Email'), 'court.io');
     expect(screen.getByText('Please enter valid email.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByText('Please enter email id')).toBeInTheDocument();
     expect(field('Password')).toHaveAttribute('type', 'text');
+
+    // Enter in a field sends the form again: the focus goes to what is still in error.
+    await user.type(field('Email'), '{Enter}');
+    expect(document.activeElement).toBe(field('Password'));
   });
 });
 

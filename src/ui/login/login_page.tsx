@@ -18,6 +18,7 @@ import { h, r, sp, w } from '../../platform/screen';
 import { kitColors, themeColors } from '../../widgets/kit_style';
 import { AssetImage } from '../../widgets/asset_image';
 import { AccountFieldStyles, AccountTextField, PasswordEye } from '../../widgets/form_fields';
+import { useFormErrorFocus } from '../../widgets/form_error_focus';
 import { isSocialLoginResult, loginProvider } from './providers/login_provider';
 import type { LoginState } from './states/login_state';
 import { takeFocusAway } from '../../widgets/controller_field';
@@ -83,6 +84,7 @@ export function LoginPage() {
   useListen(loginProvider, listenCallbacks);
   const s = S.current;
   const line = <span aria-hidden="true" style={{ flex: 1, height: 1, background: kitColors.grey }} />;
+  const errors = useFormErrorFocus<HTMLFormElement>();
 
   return (
     <main style={{ height: '100%', overflowY: 'auto' }}>
@@ -94,7 +96,7 @@ export function LoginPage() {
           <span style={{ ...kunariTextStyle(themeColors.primary, sp(48)), display: 'block' }}>{s.korvane}</span>
         </h1>
         {/* Enter in either field signs in, as the Sign In button does. */}
-        <form noValidate onSubmit={(event) => event.preventDefault()}>
+        <form ref={errors.formRef} noValidate onSubmit={(event) => event.preventDefault()}>
           <AccountTextField
             controller={notifier.emailController}
             hint={s.email}
@@ -138,6 +140,7 @@ export function LoginPage() {
               onPressed={() => {
                 takeFocusAway();
                 void notifier.login();
+                errors.submitted();
               }}
             />
           </div>

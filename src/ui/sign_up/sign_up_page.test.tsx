@@ -93,6 +93,9 @@ describe('form checks', () => {
     await fillForm(host, typed);
     await host.user.click(signUpButton());
     expect(shownErrors()).toEqual(errors);
+    // The focus goes to the first field in error, which a screen reader reads with its error.
+    expect(document.activeElement).toBe(field('Username'));
+    expect(field('Username')).toHaveAccessibleDescription(errors[0]);
     expect(host.firebase.auth.currentUser).toBeNull();
     expect(host.statuses.filter((kind) => kind !== 'none')).toEqual([]);
   });
@@ -111,6 +114,8 @@ describe('form checks', () => {
     expect(shownErrors()).toEqual([]);
     await host.user.type(field('Confirm password'), 'x');
     expect(shownErrors()).toEqual(['Confirm password is not similar to entered password']);
+    // An error found while typing leaves the focus where the user types.
+    expect(document.activeElement).toBe(field('Confirm password'));
   });
 
   it('empties the state when another country is chosen, and offers no states before a country', async () => {

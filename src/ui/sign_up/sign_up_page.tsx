@@ -22,6 +22,7 @@ import { SignupErrors, userNameMaxLength } from './providers/signup_rules';
 import type { SignupState } from './states/signup_state';
 import { takeFocusAway } from '../../widgets/controller_field';
 import { AccountFieldStyles, AccountTextField, PasswordEye, PickerField } from '../../widgets/form_fields';
+import { useFormErrorFocus } from '../../widgets/form_error_focus';
 import { InfluencerCodeView } from './views/influencer_code_view';
 import { SignupCongratsDialog } from './views/signup_congrats_dialog';
 
@@ -105,6 +106,7 @@ export function SignUpPage({ args }: { args: SocialType }) {
   useListen(member, signupListenCallbacks);
   const s = S.current;
   const body = gilroyTextStyle(kitColors.white, { fontSize: sp(15) });
+  const errors = useFormErrorFocus<HTMLFormElement>();
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -112,7 +114,7 @@ export function SignUpPage({ args }: { args: SocialType }) {
       <main style={{ flex: 1, overflowY: 'auto' }}>
         <AccountFieldStyles />
         {/* Enter in a field signs up, as the Sign Up button does. */}
-        <form noValidate onSubmit={(event) => event.preventDefault()} style={{ padding: `${h(10)}px ${w(24)}px ${h(30)}px` }}>
+        <form ref={errors.formRef} noValidate onSubmit={(event) => event.preventDefault()} style={{ padding: `${h(10)}px ${w(24)}px ${h(30)}px` }}>
           <AssetImage name="assets/ic_logo.svg" width={r(80)} height={r(80)} label={s.korvane} />
           <h1 style={{ ...kunariTextStyle(kitColors.white, sp(40)), margin: `${h(20)}px 0 0` }}>{s.signUp}</h1>
           <AccountTextField
@@ -205,6 +207,7 @@ export function SignUpPage({ args }: { args: SocialType }) {
               onPressed={() => {
                 takeFocusAway();
                 void notifier.signup();
+                errors.submitted();
               }}
             />
           </div>

@@ -93,7 +93,7 @@ export function StatsPage() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header
-        style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(10), background: kitColors.black }}
+        style={{ minHeight: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(10), background: kitColors.black }}
       >
         <TintedAsset name={statsIcon} color={themeColors.primary} width={r(30)} height={r(30)} />
         <h1 style={{ margin: 0, ...kunariTextStyle(themeColors.primary, sp(38)), lineHeight: 'normal' }}>{s.stats}</h1>

@@ -20,7 +20,7 @@ export function TermsAndPrivacyPage({ args }: { args: TermsPrivacyType | undefin
     <main style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title={title} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <PDFWidget url={url} />
+        <PDFWidget url={url} label={title === '' ? undefined : title} />
       </div>
     </main>
   );

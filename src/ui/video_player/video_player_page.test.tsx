@@ -55,6 +55,8 @@ describe('VideoPlayerPage', () => {
     { name: 'an address that is not a web address', args: new VideoModel({ videoUrl: 'not a url' }) },
   ])('with $name shows the back button and the error icon, and no enter button', ({ args }) => {
     open(args);
+    // Reading and the keyboard start at the page's heading.
+    expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1, name: 'Video' }));
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'The video cannot be played' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'ENTER' })).toBeNull();

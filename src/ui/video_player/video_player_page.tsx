@@ -1,5 +1,6 @@
 // The video page ("/videoPlayer"): one video from a web address in a 16:9 player. The onboarding
-// video has no app bar and an enter button that starts over at the home screen.
+// video has no app bar and an enter button that starts over at the home screen. The page's
+// heading is for assistive technology only: reading, and the keyboard focus, start there.
 import { useEffect } from 'react';
 import { S } from '../../generated/l10n';
 import { OrientationMixin } from '../../mixins/orientation_mixin';
@@ -11,6 +12,9 @@ import { CustomAppBar } from '../../widgets/app_bar_widget';
 import { GradientElevatedButton } from '../../widgets/elevated_button_style';
 import { kitColors } from '../../widgets/kit_style';
 import { NetworkVideoPlayer } from './views/network_video_player';
+
+/** Kept out of sight but read by a screen reader. */
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap', border: 0 } as const;
 
 export function VideoPlayerPage({ args }: { args?: VideoModel }) {
   const isOnboarding = args?.isOnboarding === true;
@@ -26,7 +30,8 @@ export function VideoPlayerPage({ args }: { args?: VideoModel }) {
   }, []);
 
   return (
-    <div style={{ position: 'relative', height: '100%', background: kitColors.black }}>
+    <main style={{ position: 'relative', height: '100%', background: kitColors.black }}>
+      <h1 style={visuallyHidden}>Video</h1>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <NetworkVideoPlayer key={url} url={url} />
       </div>
@@ -45,6 +50,6 @@ export function VideoPlayerPage({ args }: { args?: VideoModel }) {
           />
         </div>
       )}
-    </div>
+    </main>
   );
 }

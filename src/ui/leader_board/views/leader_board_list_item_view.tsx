@@ -35,7 +35,8 @@ function LeaderBoardRow({ user, rank }: { user: UserModel; rank: number }) {
   const s = S.current;
   const total = String(user.totalShots ?? 0);
   return (
-    <div style={{ background: themeColors.card, borderRadius: r(12), overflow: 'hidden' }}>
+    // Nothing is clipped here, so that the focus ring round the row's button shows whole.
+    <div style={{ background: themeColors.card, borderRadius: r(12) }}>
       <button
         type="button"
         aria-expanded={expanded}
@@ -49,6 +50,7 @@ function LeaderBoardRow({ user, rank }: { user: UserModel; rank: number }) {
           padding: `${h(12)}px ${w(12)}px`,
           background: 'transparent',
           border: 'none',
+          borderRadius: r(12),
           cursor: 'pointer',
           textAlign: 'left',
           font: 'inherit',

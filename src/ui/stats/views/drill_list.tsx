@@ -52,6 +52,8 @@ export function DrillList({ drills, scrollRef }: DrillListProps) {
       scrollRef={scrollRef}
       estimatedSize={h(estimatedCardHeight)}
       gap={h(14)}
+      // The cards hold nothing to press: each is a Tab stop, so the keyboard walks through them.
+      focusableItems
     />
   );
 }

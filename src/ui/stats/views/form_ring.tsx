@@ -1,5 +1,6 @@
 // The form ring of the Stats tab and of the drill cards: grey track, orange arc drawn in, and
-// "FORM" over the percentage in its centre.
+// "FORM" over the percentage in its centre. The ring grows when a large text size needs more
+// room for the percentage than its radius gives.
 import { S } from '../../../generated/l10n';
 import { gilroyTextStyle, kunariTextStyle } from '../../../theme/font_styles';
 import { kitColors, themeColors } from '../../../widgets/kit_style';
@@ -22,7 +23,7 @@ export function FormRing({ percent, radius, lineWidth, labelSize, valueSize }: F
   return (
     <AccuracyRing
       fraction={view.fraction}
-      size={2 * radius + lineWidth}
+      size={Math.max(2 * radius + lineWidth, 3.5 * valueSize)}
       lineWidth={lineWidth}
       arcColor={themeColors.primary}
       trackColor={ringTrackColor}
