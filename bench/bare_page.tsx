@@ -5,7 +5,8 @@
 // that each figure of the application stands beside what React and the browser take for the
 // same work on their own.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import type { TimedCard } from './bare_graphs';
 import { createRoot } from 'react-dom/client';
 
 /** The channel on which a second page brings the bare page its drills, as the watch does the application's. */
@@ -19,8 +20,21 @@ interface Card {
   at: number;
 }
 
-// Loaded when it first opens, as the application's graph screen is.
-const BareGraphs = lazy(() => import('./bare_graphs'));
+type GraphsScreen = ComponentType<{ cards: readonly TimedCard[] }>;
+let loadedGraphs: GraphsScreen | null = null;
+
+/** The graph screen, its module loaded when it first opens, as the application's route loads its page (no Suspense). */
+function LazyGraphs({ cards }: { cards: readonly TimedCard[] }) {
+  const [Graphs, setGraphs] = useState<GraphsScreen | null>(() => loadedGraphs);
+  useEffect(() => {
+    if (Graphs) return;
+    void import('./bare_graphs').then((module) => {
+      loadedGraphs = module.default;
+      setGraphs(() => module.default);
+    });
+  }, [Graphs]);
+  return Graphs ? <Graphs cards={cards} /> : <p>Loading</p>;
+}
 
 const levels = ['ALL', 'ROOKIE', 'COLLEGE', 'PRO'];
 const cardHeight = 128;
@@ -90,9 +104,7 @@ function App() {
             <button type="button" aria-label="Back" onClick={() => setScreen('stats')}>
               Back
             </button>
-            <Suspense fallback={<p>Loading</p>}>
-              <BareGraphs cards={cards} />
-            </Suspense>
+            <LazyGraphs cards={cards} />
           </>
         )}
         {screen === 'stats' && (

@@ -7,6 +7,7 @@
 import type { Database } from 'firebase/database';
 import { HiveKeys } from '../helpers/hive_keys';
 import { DrillModel } from '../models/drills/drill_model';
+import { newestFirst } from '../models/drills/drill_order';
 import { reportError } from '../platform/crash';
 import { provider, type Ref } from '../platform/state';
 import { hiveStorageProvider, type HiveStorage } from '../utils/hive_storage';
@@ -69,6 +70,8 @@ export class DrillList {
     if (!this.marks.has(drills)) {
       const baseMark = base ? this.marks.get(base) : undefined;
       this.marks.set(drills, { generation: baseMark?.generation ?? ++this.generation, length: drills.length });
+      // The order the statistics show is made with the list, not when a screen first asks for it.
+      newestFirst(drills, base ? { base, added: drills.slice(base.length) } : undefined);
     }
     if (this.latest?.owner !== uid || this.latest.drills !== drills) {
       this.latest = { owner: uid, drills };
@@ -88,6 +91,7 @@ export class DrillList {
   /**
    * The drills cached for `uid`: the list last read for that user in this run, else the list the
    * box holds under "AllDrillsKey" (an entry that cannot be read is skipped and reported once).
+   * Either is ordered newest first (`newestFirst`) when it is made.
    */
   cached(uid: string | null): readonly DrillModel[] {
     if (uid !== null && this.latest?.owner === uid) return this.latest.drills;
@@ -109,6 +113,7 @@ export class DrillList {
       }
     }
     this.fromBox = { text, drills };
+    newestFirst(drills);
     return drills;
   }
 
