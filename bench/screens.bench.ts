@@ -502,7 +502,20 @@ const longestTaskBudgetMs = 200;
 async function openingsBeside(app: Page, bare: Page, options: BenchOptions, count: number, rate: number): Promise<void> {
   if (!benchGroups.includes('openings')) return;
   const reference = await measureOpenings(bare, bareOpenings, options.runs);
+  // KORVANE_BENCH_PROFILE=<dir>: a CPU profile of the application's openings per size and rate.
+  const profileDir = process.env.KORVANE_BENCH_PROFILE;
+  const cdp = profileDir ? await app.context().newCDPSession(app) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const figures = await measureOpenings(app, appOpenings, options.runs);
+  if (cdp && profileDir) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+    writeFileSync(path.join(profileDir, `openings-${count}-${rate}x.cpuprofile`), JSON.stringify(profile));
+    await cdp.detach();
+  }
   openingResults.set(`${count}@${rate}`, figures);
   if (options.smoke) return;
   const taskBudget = count === 10_000 && rate === 4 ? longestTaskBudgetMs : undefined;
