@@ -5,13 +5,12 @@
 // they show and what the box keeps are one list. Drills enter it only through the database's own
 // view of the node, which holds a drill this phone writes from the moment the write is made.
 import type { Database } from 'firebase/database';
-import { HiveKeys } from '../helpers/hive_keys';
-import { DrillModel } from '../models/drills/drill_model';
+import type { DrillModel } from '../models/drills/drill_model';
 import { newestFirst } from '../models/drills/drill_order';
-import { reportError } from '../platform/crash';
 import { provider, type Ref } from '../platform/state';
 import { hiveStorageProvider, type HiveStorage } from '../utils/hive_storage';
 import { authenticationProvider } from './authentication';
+import { BoxDrillReader } from './box_drill_reader';
 import { cacheLongestWaitMs, cacheQuietMs, DrillBoxWriter, type DrillCacheTiming } from './drill_box_writer';
 import { DrillMirror } from './drill_mirror';
 
@@ -29,8 +28,10 @@ export class DrillList {
   private readonly marks = new WeakMap<readonly DrillModel[], ListMark>();
   /** The last list read in this run and its user; kept over a sign-out, until another user signs in. */
   latest: { readonly owner: string; readonly drills: readonly DrillModel[] } | null = null;
-  /** The drills last read back from the box's own text (before this run read the database). */
-  private fromBox: { readonly text: unknown; readonly drills: readonly DrillModel[] } | null = null;
+  /** The drills of the box's own text (before this run read the database). */
+  private readonly box = new BoxDrillReader(() => this.storage);
+  private disposed = false;
+  private readonly boxDecodeTimer: ReturnType<typeof setTimeout>;
   private readonly writer: DrillBoxWriter;
   private readonly stopAuth: () => void;
 
@@ -40,6 +41,8 @@ export class DrillList {
   ) {
     this.writer = new DrillBoxWriter(this, () => this.storage, timing);
     this.stopAuth = ref.read(authenticationProvider).onUserChanged(() => this.userChanged());
+    // The box's list is made ready for the screens while the database's is on its way.
+    this.boxDecodeTimer = setTimeout(() => void this.decodeBoxInBackground(), 0);
   }
 
   private get storage(): HiveStorage {
@@ -95,26 +98,15 @@ export class DrillList {
    */
   cached(uid: string | null): readonly DrillModel[] {
     if (uid !== null && this.latest?.owner === uid) return this.latest.drills;
-    let text: unknown;
-    try {
-      text = this.storage.get(HiveKeys.allDrillsKey);
-    } catch {
-      text = undefined;
-    }
-    // The same text gives the same drills: they are not read again.
-    if (this.fromBox && this.fromBox.text === text) return this.fromBox.drills;
-    const drills: DrillModel[] = [];
-    let skipped = 0;
-    for (const entry of this.storage.getList(HiveKeys.allDrillsKey)) {
-      try {
-        drills.push(DrillModel.fromJson(entry));
-      } catch (error) {
-        if (skipped++ === 0) reportError(error, { reason: 'A cached drill is unreadable' });
-      }
-    }
-    this.fromBox = { text, drills };
-    newestFirst(drills);
-    return drills;
+    return this.box.drills();
+  }
+
+  /**
+   * Decodes the box's list in the background, a slice at a time, until the database's list is
+   * read: a screen that opens before that finds the drills decoded. Resolves when it is done or left.
+   */
+  decodeBoxInBackground(): Promise<void> {
+    return this.box.decodeInBackground(() => !this.disposed && this.latest === null);
   }
 
   /**
@@ -151,6 +143,8 @@ export class DrillList {
   }
 
   dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.boxDecodeTimer);
     this.stopAuth();
     this.stopListening();
     this.writer.cancel();
@@ -164,7 +158,7 @@ export class DrillList {
     if (this.latest && this.latest.owner !== uid) {
       // Another user: nothing of the one before is kept.
       this.latest = null;
-      this.fromBox = null;
+      this.box.forget();
       this.writer.forget();
     } else if (this.latest) {
       // The same user again: the box lost the list at the sign-out.
