@@ -27,7 +27,7 @@ export class DrillList {
   private generation = 0;
   private readonly marks = new WeakMap<readonly DrillModel[], ListMark>();
   /** The last list read in this run and its user; kept over a sign-out, until another user signs in. */
-  latest: { readonly owner: string; readonly drills: readonly DrillModel[] } | null = null;
+  private latestList: { readonly owner: string; readonly drills: readonly DrillModel[] } | null = null;
   /** The drills of the box's own text (before this run read the database). */
   private readonly box = new BoxDrillReader(() => this.storage);
   private disposed = false;
@@ -43,6 +43,11 @@ export class DrillList {
     this.stopAuth = ref.read(authenticationProvider).onUserChanged(() => this.userChanged());
     // The box's list is made ready for the screens while the database's is on its way.
     this.boxDecodeTimer = setTimeout(() => void this.decodeBoxInBackground(), 0);
+  }
+
+  /** The last list read in this run and its user (the one the box gets). */
+  get latest(): { readonly owner: string; readonly drills: readonly DrillModel[] } | null {
+    return this.latestList;
   }
 
   private get storage(): HiveStorage {
@@ -77,7 +82,7 @@ export class DrillList {
       newestFirst(drills, base ? { base, added: drills.slice(base.length) } : undefined);
     }
     if (this.latest?.owner !== uid || this.latest.drills !== drills) {
-      this.latest = { owner: uid, drills };
+      this.latestList = { owner: uid, drills };
       this.writer.cacheDue();
     }
     // The same list as long as the drills stay as they are; nobody changes it.
@@ -157,7 +162,7 @@ export class DrillList {
     this.writer.release();
     if (this.latest && this.latest.owner !== uid) {
       // Another user: nothing of the one before is kept.
-      this.latest = null;
+      this.latestList = null;
       this.box.forget();
       this.writer.forget();
     } else if (this.latest) {
