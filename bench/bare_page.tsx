@@ -1,11 +1,12 @@
 // The reference of the screens benchmark: a bare React page of the phone's size with the same
 // steps as the Stats tab (open it, a filter tap, a tab switch, drills arriving from a watch page,
-// a fling of the list). It holds as many cards as the application holds drills (`?count=N`),
+// a fling of the list, a graph screen over every card). It holds as many cards as the application holds drills (`?count=N`),
 // filters all of them at each tap and windows the list with the application's list library, so
 // that each figure of the application stands beside what React and the browser take for the
 // same work on their own.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import type { TimedCard } from './bare_graphs';
 import { createRoot } from 'react-dom/client';
 
 /** The channel on which a second page brings the bare page its drills, as the watch does the application's. */
@@ -15,6 +16,24 @@ interface Card {
   id: number;
   level: number;
   date: string;
+  /** The card's time, milliseconds since the epoch: the bench's drills, one every 37 minutes back from 2026. */
+  at: number;
+}
+
+type GraphsScreen = ComponentType<{ cards: readonly TimedCard[] }>;
+let loadedGraphs: GraphsScreen | null = null;
+
+/** The graph screen, its module loaded when it first opens, as the application's route loads its page (no Suspense). */
+function LazyGraphs({ cards }: { cards: readonly TimedCard[] }) {
+  const [Graphs, setGraphs] = useState<GraphsScreen | null>(() => loadedGraphs);
+  useEffect(() => {
+    if (Graphs) return;
+    void import('./bare_graphs').then((module) => {
+      loadedGraphs = module.default;
+      setGraphs(() => module.default);
+    });
+  }, [Graphs]);
+  return Graphs ? <Graphs cards={cards} /> : <p>Loading</p>;
 }
 
 const levels = ['ALL', 'ROOKIE', 'COLLEGE', 'PRO'];
@@ -58,15 +77,15 @@ function CardList({ cards, scroller }: { cards: readonly Card[]; scroller: React
 }
 
 function App() {
-  const [screen, setScreen] = useState<'home' | 'stats' | 'other'>('home');
+  const [screen, setScreen] = useState<'home' | 'stats' | 'other' | 'graphs'>('home');
   const [level, setLevel] = useState(0);
-  const [cards, setCards] = useState<Card[]>(() => Array.from({ length: count }, (_, i) => ({ id: i, level: i % 4, date: `Day ${i}` })));
+  const [cards, setCards] = useState<Card[]>(() => Array.from({ length: count }, (_, i) => ({ id: i, level: i % 4, date: `Day ${i}`, at: Date.UTC(2026, 0, 1) - (count - i) * 37 * 60_000 })));
   const scroller = useRef<HTMLElement>(null);
   useEffect(() => {
     const channel = new BroadcastChannel(bareDrillChannel);
     channel.onmessage = (event: MessageEvent<{ data: Uint8Array }>) => {
       const { Drill: drill } = JSON.parse(new TextDecoder().decode(event.data.data)) as { Drill: { buckets: number; level: number; created_on: string } };
-      setCards((shown) => [{ id: drill.buckets, level: drill.level, date: drill.created_on }, ...shown]);
+      setCards((shown) => [{ id: drill.buckets, level: drill.level, date: drill.created_on, at: Date.parse(`${drill.created_on}Z`) }, ...shown]);
     };
     return () => channel.close();
   }, []);
@@ -80,11 +99,22 @@ function App() {
           </button>
         )}
         {screen === 'other' && <h1>Other</h1>}
+        {screen === 'graphs' && (
+          <>
+            <button type="button" aria-label="Back" onClick={() => setScreen('stats')}>
+              Back
+            </button>
+            <LazyGraphs cards={cards} />
+          </>
+        )}
         {screen === 'stats' && (
           <>
             <h1>Stats</h1>
             <button type="button" aria-label="LEVEL" onClick={() => setLevel((level + 1) % 4)}>
               <span data-testid="figure-value">{levels[level]}</span>
+            </button>
+            <button type="button" onClick={() => setScreen('graphs')}>
+              VIEW GRAPHS
             </button>
             <CardList cards={shown} scroller={scroller} />
           </>

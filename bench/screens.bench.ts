@@ -4,8 +4,10 @@
 // the heap on Stats, at 1x and 4x CPU, each beside a bare React page doing the same work in the
 // same run (N cards, filtered at each tap and windowed with the same list library, its drills
 // from the watch page over a BroadcastChannel). Every tap is a press and release of the mouse.
-// The slowdown the throttling gave is measured on a fixed piece of script. Also the first
-// screen's chunks, with their gzip sizes, and the files fetched until home beside the bare page's.
+// The slowdown the throttling gave is measured on a fixed piece of script. After a reload of each
+// page: Stats opened from home, and Graphs opened for the first time (with the longest task it
+// held) and again. Also the first screen's chunks, with their gzip sizes, and the files fetched
+// until home beside the bare page's.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -376,6 +378,167 @@ async function measureSteps(page: Page, watch: Page, cdp: CDPSession, screens: S
   };
 }
 
+// ---- openings after a reload: Stats, then Graphs for the first time and again ----
+
+/**
+ * KORVANE_BENCH_STEPS=openings measures only the openings after a reload; =steps only the steps
+ * above. Both by default.
+ */
+const benchGroups = (process.env.KORVANE_BENCH_STEPS ?? 'steps,openings').split(',');
+
+interface OpeningFigures {
+  /** Opening Stats from home right after a reload of the page. */
+  statsAfterReload: number;
+  /** The page's first opening of Graphs, from the tap to the frame with the chart. */
+  graphsFirst: number;
+  /** The longest task from that tap to that frame (0: none over 50 ms). */
+  graphsFirstLongestTask: number;
+  /** Graphs opened a second time (a longest task as above). */
+  graphsAgain: number;
+  graphsAgainLongestTask: number;
+}
+
+interface OpeningScreens {
+  /** Reloads the page and resolves once it shows home and has settled. */
+  reload: (page: Page) => Promise<void>;
+  findOpen: string;
+  openDone: string;
+  findGraphs: string;
+  graphsDone: string;
+  findBack: string;
+  backDone: string;
+  findHome: string;
+  homeDone: string;
+}
+
+/** `tapTimed`, with the longest task that ran between the press and the frame after `done` first held. */
+async function tapTimedLongestTask(page: Page, find: string, done: string): Promise<{ ms: number; longestTask: number }> {
+  await page.evaluate(() => {
+    const state = { entries: [] as PerformanceEntry[], pressAt: 0, observer: null as PerformanceObserver | null };
+    state.observer = new PerformanceObserver((list) => state.entries.push(...list.getEntries()));
+    state.observer.observe({ type: 'longtask', buffered: false });
+    addEventListener('pointerdown', (event) => (state.pressAt = event.timeStamp), { capture: true, once: true });
+    (window as unknown as { benchTasks: typeof state }).benchTasks = state;
+  });
+  const ms = await tapTimed(page, find, done);
+  const longestTask = await page.evaluate((ms) => {
+    const state = (window as unknown as { benchTasks: { entries: PerformanceEntry[]; pressAt: number; observer: PerformanceObserver } }).benchTasks;
+    state.entries.push(...state.observer.takeRecords());
+    state.observer.disconnect();
+    const during = state.entries.filter((task) => task.startTime + task.duration > state.pressAt && task.startTime < state.pressAt + ms);
+    return Math.max(0, ...during.map((task) => task.duration));
+  }, ms);
+  return { ms, longestTask };
+}
+
+const graphsRoute = '[data-route="/graphs"]:not([aria-hidden="true"])';
+
+const appOpenings: OpeningScreens = {
+  reload: async (page) => {
+    await page.reload();
+    const home = page.locator('[data-route="/home"]:not([aria-hidden="true"])');
+    await home.waitFor({ timeout: 600_000 });
+    await home.getByTestId('home-spinner').waitFor({ state: 'detached', timeout: 600_000 });
+    await page.locator('[data-toast]').waitFor({ state: 'detached', timeout: 30_000 });
+    await settle(page);
+  },
+  findOpen: appScreens.findOpen,
+  openDone: appScreens.openDone,
+  findGraphs: find(appShell, 'button', 'VIEW GRAPHS'),
+  graphsDone: `!!document.querySelector(${JSON.stringify(`${graphsRoute} .recharts-line-curve`)})`,
+  findBack: find(graphsRoute, 'button', 'BACK'),
+  backDone: `!document.querySelector('[data-route="/graphs"]') && ${appScreens.statsDone}`,
+  findHome: appScreens.findHome,
+  homeDone: appScreens.homeDone,
+};
+
+const bareOpenings: OpeningScreens = {
+  reload: async (page) => {
+    await page.reload();
+    await page.locator('main button', { hasText: 'STATS' }).waitFor({ timeout: 600_000 });
+    await settle(page);
+  },
+  findOpen: bareScreens.findOpen,
+  openDone: bareScreens.openDone,
+  findGraphs: find('main', 'button', 'VIEW GRAPHS'),
+  graphsDone: `!!document.querySelector('section[aria-label="Graphs"] .recharts-line-curve')`,
+  findBack: find('main', 'button', 'BACK'),
+  backDone: bareScreens.statsDone,
+  findHome: bareScreens.findHome,
+  homeDone: `!!document.querySelector('main button') && ${bareScreens.homeDone}`,
+};
+
+/** `runs` times: a reload, Stats opened from home, Graphs opened twice; the medians. Starts and ends on home. */
+async function measureOpenings(page: Page, screens: OpeningScreens, runs: number): Promise<OpeningFigures> {
+  await page.bringToFront();
+  const figures: { [K in keyof OpeningFigures]: number[] } = { statsAfterReload: [], graphsFirst: [], graphsFirstLongestTask: [], graphsAgain: [], graphsAgainLongestTask: [] };
+  for (let run = 0; run < runs; run++) {
+    await screens.reload(page);
+    figures.statsAfterReload.push(await tapTimed(page, screens.findOpen, screens.openDone));
+    await settle(page);
+    for (const [ms, longest] of [['graphsFirst', 'graphsFirstLongestTask'], ['graphsAgain', 'graphsAgainLongestTask']] as const) {
+      const step = await tapTimedLongestTask(page, screens.findGraphs, screens.graphsDone);
+      figures[ms].push(step.ms);
+      figures[longest].push(step.longestTask);
+      await settle(page);
+      await tapTimed(page, screens.findBack, screens.backDone);
+      await settle(page);
+    }
+    await tapTimed(page, screens.findHome, screens.homeDone);
+    await settle(page);
+  }
+  return {
+    statsAfterReload: median(figures.statsAfterReload),
+    graphsFirst: median(figures.graphsFirst),
+    graphsFirstLongestTask: median(figures.graphsFirstLongestTask),
+    graphsAgain: median(figures.graphsAgain),
+    graphsAgainLongestTask: median(figures.graphsAgainLongestTask),
+  };
+}
+
+const openingResults = new Map<string, OpeningFigures>();
+const longestTaskBudgetMs = 200;
+
+/** The openings on the bare page, then on the application's, printed side by side. */
+async function openingsBeside(app: Page, bare: Page, options: BenchOptions, count: number, rate: number): Promise<void> {
+  if (!benchGroups.includes('openings')) return;
+  const reference = await measureOpenings(bare, bareOpenings, options.runs);
+  // KORVANE_BENCH_PROFILE=<dir>: a CPU profile of the application's openings per size and rate.
+  const profileDir = process.env.KORVANE_BENCH_PROFILE;
+  const cdp = profileDir ? await app.context().newCDPSession(app) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  const figures = await measureOpenings(app, appOpenings, options.runs);
+  if (cdp && profileDir) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+    writeFileSync(path.join(profileDir, `openings-${count}-${rate}x.cpuprofile`), JSON.stringify(profile));
+    await cdp.detach();
+  }
+  openingResults.set(`${count}@${rate}`, figures);
+  if (options.smoke) return;
+  const taskBudget = count === 10_000 && rate === 4 ? longestTaskBudgetMs : undefined;
+  console.log(` openings after a reload, at ${rate}x CPU (median of ${options.runs}):`);
+  console.log(figureRow('open Stats after a reload', figures.statsAfterReload, reference.statsAfterReload));
+  console.log(figureRow('first Graphs opening', figures.graphsFirst, reference.graphsFirst));
+  console.log(figureRow('  its longest task', figures.graphsFirstLongestTask, reference.graphsFirstLongestTask, 'ms', taskBudget));
+  console.log(figureRow('Graphs opened again', figures.graphsAgain, reference.graphsAgain));
+  console.log(figureRow('  its longest task', figures.graphsAgainLongestTask, reference.graphsAgainLongestTask, 'ms', taskBudget));
+}
+
+/** Opening Stats after a reload at the largest size against 10,000 drills. */
+function printOpeningGrowth(): void {
+  for (const rate of rates) {
+    const small = openingResults.get(`10000@${rate}`);
+    const large = openingResults.get(`100000@${rate}`);
+    if (!small || !large) continue;
+    const ratio = large.statsAfterReload / small.statsAfterReload;
+    console.log(`\nOpening Stats after a reload at 100,000 drills against 10,000, ${rate}x CPU (at most 1.5×): ${ratio.toFixed(2)}×${ratio <= 1.5 ? '' : '   OVER 1.5×'}`);
+  }
+}
+
 function figureRow(label: string, app: number, bare: number, unit = 'ms', budget?: number): string {
   const verdict = budget === undefined ? '' : app <= budget ? `   under ${budget} ${unit}` : `   OVER ${budget} ${unit}`;
   const ratio = bare > 0 ? `${(app / bare).toFixed(1).padStart(5)}×` : '     –';
@@ -485,6 +648,9 @@ export default async function screensBench(options: BenchOptions): Promise<void>
           await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
           await bare.bringToFront();
           const slowdown = { app: (await fixedWorkMs(page)) / unthrottled.app, bare: (await fixedWorkMs(bare)) / unthrottled.bare };
+          await openingsBeside(page, bare, options, count, rate);
+          if (!benchGroups.includes('steps')) continue;
+          await bare.bringToFront();
           const reference = await measureSteps(bare, watch, bareCdp, bareScreens, runs, burstOf, fling);
           await page.bringToFront();
           // KORVANE_BENCH_PROFILE=<dir>: a CPU profile of the application's steps per size and rate.
@@ -523,6 +689,7 @@ export default async function screensBench(options: BenchOptions): Promise<void>
       }
       await context.close();
     }
+    printOpeningGrowth();
     for (const rate of rates) {
       const small = results.get(`10000@${rate}`);
       const large = results.get(`100000@${rate}`);

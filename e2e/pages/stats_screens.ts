@@ -166,8 +166,10 @@ export class GraphScreen {
     readonly root: Locator = currentRoute(page, '/graphs'),
   ) {}
 
+  /** Waits for the route and until its graphs are made (the loading spinner gone). */
   async waitUntilShown(): Promise<this> {
     await waitForRoute(this.page, '/graphs');
+    await this.root.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
     return this;
   }
 

@@ -13,7 +13,7 @@ import { currentCrashReporter, LocalCrashReporter, setCrashReporter } from '../p
 import { NodeAppFiles } from '../platform/files/node_app_files';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
 import { ProviderContainer } from '../platform/state';
-import { HiveStorage, hiveStorageProvider } from './hive_storage';
+import { HiveStorage, hiveStorageProvider, listText, listTextInSlices, listTextWith } from './hive_storage';
 
 let root: string;
 let secureStore: MemorySecureStore;
@@ -117,6 +117,32 @@ describe('values', () => {
     expect(again.get(HiveKeys.allUsersKey)).toBe('[{"uid":"a","total_shots":3},7,"x"]');
     expect(again.getList(HiveKeys.allUsersKey)).toEqual([{ uid: 'a', total_shots: 3 }, 7, 'x']);
     expect(again.get(HiveKeys.selectedPlayers)).toBe('[]');
+  });
+
+  describe('the list encoder', () => {
+    const user = (uid: string) => new UserModel({ uid, totalShots: uid.length });
+    it.each([
+      ['no items', [], []],
+      ['records', [user('a'), user('bb')], [user('c')]],
+      ['plain values, a value with no JSON form and text to escape', [7, 'x', null, undefined], ['"\n\u2028', { a: [1] }]],
+      ['an empty list grown', [], [user('a'), 3]],
+      ['a list grown by nothing', [user('a')], []],
+    ] as const)('%s: one text, whole, grown at its end or made in slices, which the box keeps and reads back', async (_name, first, added) => {
+      const whole = [...first, ...added];
+      const text = listText(whole);
+      // The JSON text of the items' JSON forms, as a reader of the box parses it.
+      expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(whole.map((item) => (item instanceof UserModel ? item.toJson() : item)))));
+      expect(listTextWith(listText(first), added)).toBe(text);
+      let pauses = 0;
+      expect(await listTextInSlices(whole, 2, async () => void pauses++)).toBe(text);
+      expect(pauses).toBe(Math.max(0, Math.ceil(whole.length / 2) - 1));
+
+      const storage = await start();
+      await storage.putList('list', whole);
+      const again = await restart();
+      expect(again.get('list')).toBe(text);
+      expect(again.getList('list')).toEqual(JSON.parse(text));
+    });
   });
 
   it('gives the stored record itself; after a restart the record as last put', async () => {

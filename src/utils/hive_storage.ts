@@ -54,6 +54,48 @@ async function browserPlatform(): Promise<HiveStoragePlatform> {
   return { secureStore: new IndexedDbSecureStore(), files: new OpfsAppFiles(), lock: new WebLocksSharedLock() };
 }
 
+// ---- the text of a stored list: the one encoder of `putList`'s form ----
+
+/** An item's JSON form in a stored list: a record's `toJson`, any other value as it is. */
+function listItemJson(item: unknown): unknown {
+  return item !== null && typeof item === 'object' && 'toJson' in item && typeof item.toJson === 'function' ? (item.toJson as () => unknown)() : item;
+}
+
+/** The items' texts as they stand inside a stored list, comma-separated, without the brackets. */
+export function listItemsText(items: readonly unknown[]): string {
+  let text = '';
+  for (let i = 0; i < items.length; i++) {
+    // As JSON.stringify writes an array: a value with no JSON form is null.
+    const item = JSON.stringify(listItemJson(items[i])) as string | undefined;
+    text += (i === 0 ? '' : ',') + (item ?? 'null');
+  }
+  return text;
+}
+
+/** The text `putList` stores for `list`: the JSON list of each item's JSON form. */
+export function listText(list: readonly unknown[]): string {
+  return `[${listItemsText(list)}]`;
+}
+
+/** The text of the list stored as `text` (a `listText`) with `added` appended at its end. */
+export function listTextWith(text: string, added: readonly unknown[]): string {
+  if (added.length === 0) return text;
+  return `${text.length > 2 ? `${text.slice(0, -1)},` : '['}${listItemsText(added)}]`;
+}
+
+/**
+ * `listText`, made `sliceItems` items at a time with a turn of the event loop between slices, so
+ * that a long list leaves the page free while it is encoded.
+ */
+export async function listTextInSlices(list: readonly unknown[], sliceItems: number, pause: () => Promise<void>): Promise<string> {
+  const parts: string[] = [];
+  for (let from = 0; from < list.length; from += sliceItems) {
+    if (from > 0) await pause();
+    parts.push(listItemsText(list.slice(from, from + sliceItems)));
+  }
+  return `[${parts.join(',')}]`;
+}
+
 export class HiveStorage {
   static readonly boxName = 'brivolaBox';
   static readonly keyEntry = 'HiveEncryptionKey';
@@ -161,11 +203,11 @@ export class HiveStorage {
     }
   }
 
-  /** Stores the list as JSON text, each record in its JSON form. */
+  /** Stores the list as JSON text, each record in its JSON form (`listText`). */
   putList(key: string, list: readonly unknown[]): Promise<void> {
     let text: string;
     try {
-      text = JSON.stringify(list.map((item) => (item !== null && typeof item === 'object' && 'toJson' in item && typeof item.toJson === 'function' ? (item.toJson as () => unknown)() : item)));
+      text = listText(list);
     } catch (error) {
       return Promise.reject(error);
     }

@@ -220,6 +220,9 @@ describe('DrillModel display times', () => {
   it('takes the stored wall clock as UTC and drops fractions', () => {
     const drill = new DrillModel({ finishedOn: DateTime.parse('2024-03-31T23:30:15.999999') });
     expect(drill.finishedOnDate?.toUtc().toIso8601String()).toBe('2024-03-31T23:30:15.000Z');
+    // Worked out once, with the drill: the instant the display times stand for.
+    expect(drill.finishedAt).toBe(Date.UTC(2024, 2, 31, 23, 30, 15));
+    expect([drill.startedAt, new DrillModel().finishedAt]).toEqual([undefined, undefined]);
     expect(new DrillModel().createdOnDate).toBeUndefined();
     expect(new DrillModel().finishedOnDate).toBeUndefined();
   });

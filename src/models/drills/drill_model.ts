@@ -114,10 +114,13 @@ function readDistance(map: JsonMap): DrillDistance | undefined {
   return text === undefined ? undefined : DrillDistance.fromText(text);
 }
 
-/** The stored wall-clock time, to the second, taken as UTC and shown in local time. */
-function displayTime(time: DateTime | undefined): DateTime | undefined {
-  if (!time) return undefined;
-  return DateTime.fromMillisecondsSinceEpoch(time.utcWallClockSecond());
+/** The stored wall-clock time, to the second, taken as UTC: the instant shown in local time. */
+function displayInstant(time: DateTime | undefined): number | undefined {
+  return time?.utcWallClockSecond();
+}
+
+function displayTime(instant: number | undefined): DateTime | undefined {
+  return instant === undefined ? undefined : DateTime.fromMillisecondsSinceEpoch(instant);
 }
 
 export class DrillModel {
@@ -133,6 +136,10 @@ export class DrillModel {
   readonly level?: DrillLevel;
   readonly spots?: string;
   readonly totalShots?: number;
+  // The displayed times, worked out once when the drill is made: lists order and place drills by
+  // them many times over.
+  readonly #startedAt: number | undefined;
+  readonly #finishedAt: number | undefined;
 
   constructor(fields: DrillModelFields = {}) {
     this.badFormShots = fields.badFormShots;
@@ -146,16 +153,28 @@ export class DrillModel {
     this.level = fields.level;
     this.spots = fields.spots;
     this.totalShots = fields.totalShots;
+    this.#startedAt = displayInstant(fields.createdOn);
+    this.#finishedAt = displayInstant(fields.finishedOn);
+  }
+
+  /** The instant of the displayed start time (`createdOnDate`), milliseconds since the epoch. */
+  get startedAt(): number | undefined {
+    return this.#startedAt;
+  }
+
+  /** The instant of the displayed finish time (`finishedOnDate`), milliseconds since the epoch. */
+  get finishedAt(): number | undefined {
+    return this.#finishedAt;
   }
 
   /** Start time for display, in local time. */
   get createdOnDate(): DateTime | undefined {
-    return displayTime(this.createdOn);
+    return displayTime(this.#startedAt);
   }
 
   /** Finish time for display, in local time. */
   get finishedOnDate(): DateTime | undefined {
-    return displayTime(this.finishedOn);
+    return displayTime(this.#finishedAt);
   }
 
   /**

@@ -18,17 +18,24 @@ beforeEach(async () => {
 afterEach(() => container.dispose());
 
 const cache = (drills: unknown[]) => storage.put(HiveKeys.allDrillsKey, JSON.stringify(drills));
+/** The screen's notifier, kept while the screen is open, once its graphs are made. */
+async function openedGraphs() {
+  const close = container.listen(changeGraphProvider);
+  const notifier = container.read(changeGraphProvider);
+  await vi.waitFor(() => expect(notifier.state.isRefreshing).toBe(false));
+  return { notifier, state: notifier.state, close };
+}
 const good = (points: readonly { value: number }[]) => points.map((p) => p.value);
 
 describe('ChangeGraphNotifier', () => {
-  it('computes the three graphs from the cache before its first state is read', async () => {
+  it('shows its loading state first, then the three graphs from the cache', async () => {
     await cache([
       drillJson({ finished_on: '2024-06-15T09:00:00', good_form_shots: 7, bad_form_shots: 3 }),
       drillJson({ finished_on: '2024-06-13T09:00:00', good_form_shots: 2, bad_form_shots: 1 }),
       drillJson({ finished_on: '2022-02-01T09:00:00', good_form_shots: 4, bad_form_shots: 4 }),
     ]);
-    const { state } = container.read(changeGraphProvider);
-    expect(state.isRefreshing).toBe(false);
+    expect(container.read(changeGraphProvider).state.isRefreshing).toBe(true);
+    const { state } = await openedGraphs();
     expect([state.last30Days.goodFormPoints.length, state.months.badFormPoints.length, state.year.goodFormPoints.length]).toEqual([30, 12, 11]);
     expect(good(state.last30Days.goodFormPoints).slice(0, 3)).toEqual([7, 0, 2]);
     expect(good(state.months.badFormPoints)[5]).toBe(4);
@@ -41,14 +48,16 @@ describe('ChangeGraphNotifier', () => {
     setCrashReporter(reporter);
     try {
       await cache([{ level: 'pro' }, { finished_on: 7 }, drillJson({ finished_on: '2024-06-15T09:00:00', good_form_shots: 5 })]);
-      expect(good(container.read(changeGraphProvider).state.last30Days.goodFormPoints)[0]).toBe(5);
+      const opened = await openedGraphs();
+      expect(good(opened.state.last30Days.goodFormPoints)[0]).toBe(5);
       expect(reporter.reports).toHaveLength(1);
+      opened.close();
     } finally {
       setCrashReporter(previous);
     }
     await storage.delete(HiveKeys.allDrillsKey);
     container.invalidate(changeGraphProvider);
-    const { state } = container.read(changeGraphProvider);
+    const { state } = await openedGraphs();
     expect([...good(state.last30Days.goodFormPoints), ...good(state.year.badFormPoints)].every((v) => v === 0)).toBe(true);
   });
 
@@ -56,12 +65,14 @@ describe('ChangeGraphNotifier', () => {
     await cache([]);
     const close = container.listen(changeGraphProvider);
     const first = container.read(changeGraphProvider);
+    // Stored as the screen opens, before its graphs are made: not in them.
     await cache([drillJson({ finished_on: '2024-06-15T09:00:00', good_form_shots: 6 })]);
+    await vi.waitFor(() => expect(first.state.isRefreshing).toBe(false));
     expect(container.read(changeGraphProvider)).toBe(first);
     expect(good(first.state.last30Days.goodFormPoints)[0]).toBe(0);
     close();
     await settle(5);
     expect(first.mounted).toBe(false);
-    expect(good(container.read(changeGraphProvider).state.last30Days.goodFormPoints)[0]).toBe(6);
+    expect(good((await openedGraphs()).state.last30Days.goodFormPoints)[0]).toBe(6);
   });
 });

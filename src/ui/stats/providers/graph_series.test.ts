@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DrillModel } from '../../../models/drills/drill_model';
-import { last30DaysGraph, monthsGraph, yearGraph } from './graph_series';
+import { format, subDays } from 'date-fns';
+import { graphSeries, graphSeriesInSlices, last30DaysGraph, monthsGraph, yearGraph, type GraphSeries } from './graph_series';
 
 const drill = (finished: string | undefined, good?: number, bad?: number) =>
   DrillModel.fromJson({
@@ -65,5 +66,66 @@ describe('graph series', () => {
     } finally {
       process.env.TZ = saved;
     }
+  });
+});
+
+describe('graph series built a slice at a time', () => {
+  // Around each edge: the days' first and last instants, the months', the years', and one drill
+  // without a finish time. `now` is Sat Jun 15 2024, 18:30 local.
+  const finishTimes = [
+    '2024-06-15T00:00:00', '2024-06-15T23:59:59', '2024-06-16T00:00:00', '2024-06-14T23:59:59',
+    '2024-05-17T00:00:00', '2024-05-16T23:59:59', '2024-03-10T02:30:00', '2024-01-01T00:00:00',
+    '2023-12-31T23:59:59', '2024-12-31T23:59:59', '2025-01-01T00:00:00', '2014-01-01T00:00:00',
+    '2013-12-31T23:59:59', undefined, '2024-06-15T12:00:00Z',
+  ];
+
+  /** Each point as the drills of its day, month or year add up, worked out drill by drill from their local dates. */
+  function expected(drills: readonly DrillModel[], clock: Date): Record<keyof GraphSeries, { labels: string[]; good: number[]; bad: number[] }> {
+    const sums = (labels: string[], sameAs: (date: Date, i: number) => boolean) => {
+      const good = labels.map((_, i) => drills.reduce((sum, d) => (d.finishedOnDate && sameAs(d.finishedOnDate.toWallClockDate(), i) ? sum + (d.goodFormShots ?? 0) : sum), 0));
+      const bad = labels.map((_, i) => drills.reduce((sum, d) => (d.finishedOnDate && sameAs(d.finishedOnDate.toWallClockDate(), i) ? sum + (d.badFormShots ?? 0) : sum), 0));
+      return { labels, good, bad };
+    };
+    const days = Array.from({ length: 30 }, (_, i) => subDays(clock, i));
+    const year = clock.getFullYear();
+    return {
+      last30Days: sums(days.map((d) => format(d, 'MMM, dd')), (date, i) => date.toDateString() === days[i].toDateString()),
+      months: sums(Array.from({ length: 12 }, (_, m) => format(new Date(year, m, 1), 'MMM')), (date, m) => date.getFullYear() === year && date.getMonth() === m),
+      year: sums(Array.from({ length: 11 }, (_, i) => String(year - i)), (date, i) => date.getFullYear() === year - i),
+    };
+  }
+  const plain = (series: GraphSeries) =>
+    Object.fromEntries(
+      (Object.entries(series) as Array<[string, GraphSeries['months']]>).map(([name, graph]) => [
+        name,
+        { labels: graph.goodFormPoints.map((p) => p.label), good: graph.goodFormPoints.map((p) => p.value), bad: graph.badFormPoints.map((p) => p.value) },
+      ]),
+    );
+
+  it.each([
+    ['UTC', 1],
+    ['UTC', 4],
+    ['America/New_York', 3],
+    ['Australia/Lord_Howe', 100],
+  ])('in %s, in slices of %i, equal to the series built at once and to each drill placed by its local date', async (zone, slice) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const clock = new Date(2024, 5, 15, 18, 30);
+      const drills = finishTimes.map((finished, i) => drill(finished, i + 1, i % 3 === 0 ? undefined : 100 + i));
+      let pauses = 0;
+      const sliced = await graphSeriesInSlices(drills, clock, slice, () => Promise.resolve(++pauses > 0));
+      const once = graphSeries(drills, clock);
+      expect(pauses).toBe(Math.ceil(drills.length / slice) - 1);
+      expect(plain(sliced as GraphSeries)).toEqual(plain(once));
+      expect(plain(once)).toEqual(expected(drills, clock));
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
+
+  it('stops when a pause says the graphs are no longer wanted', async () => {
+    const drills = finishTimes.map((finished) => drill(finished, 1, 1));
+    expect(await graphSeriesInSlices(drills, now, 2, () => Promise.resolve(false))).toBeNull();
   });
 });

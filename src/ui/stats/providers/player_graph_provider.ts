@@ -7,8 +7,7 @@ import { databaseProvider } from '../../../firebase/database_manager';
 import { reportError } from '../../../platform/crash';
 import { family, StateNotifier, type Ref } from '../../../platform/state';
 import { ChangeGraphState } from '../states/change_graph_state';
-import { graphClockProvider } from './change_graph_provider';
-import { last30DaysGraph, monthsGraph, yearGraph } from './graph_series';
+import { graphClockProvider, graphsWhileMounted } from './change_graph_provider';
 
 export class PlayerGraphNotifier extends StateNotifier<ChangeGraphState | null> {
   constructor(
@@ -31,13 +30,8 @@ export class PlayerGraphNotifier extends StateNotifier<ChangeGraphState | null> 
       this.state = null;
       return;
     }
-    const now = this.ref.read(graphClockProvider)();
-    this.state = new ChangeGraphState({
-      isRefreshing: false,
-      last30Days: last30DaysGraph(drills, now),
-      months: monthsGraph(drills, now),
-      year: yearGraph(drills, now),
-    });
+    const graphs = await graphsWhileMounted(this, drills, this.ref.read(graphClockProvider)());
+    if (graphs) this.state = new ChangeGraphState({ isRefreshing: false, ...graphs });
   }
 }
 

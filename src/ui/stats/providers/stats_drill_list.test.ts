@@ -111,7 +111,9 @@ describe('after a stored drill the statistics', { timeout: 45_000 }, () => {
     expect(cachedShots()).toEqual([10, 20, 30]);
     // The graphs read the same drills.
     const stopGraphs = container.listen(changeGraphProvider);
-    expect(container.read(changeGraphProvider).state.last30Days.goodFormPoints.reduce((sum, point) => sum + point.value, 0)).toBe(30);
+    const graphs = container.read(changeGraphProvider);
+    await vi.waitFor(() => expect(graphs.state.isRefreshing).toBe(false));
+    expect(graphs.state.last30Days.goodFormPoints.reduce((sum, point) => sum + point.value, 0)).toBe(30);
     stopGraphs();
   });
 

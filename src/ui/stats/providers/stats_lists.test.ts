@@ -59,4 +59,24 @@ describe('newest first', () => {
     const expected = IterableExtensions.orderByDescending(input, (drill) => drill.createdOnDate?.millisecondsSinceEpoch ?? 0);
     expect(newestFirst(input).map((drill) => drill.spots)).toEqual(expected.map((drill) => drill.spots));
   });
+
+  // [case, the list before, the drills added at its end]; null: a drill without a start time.
+  it.each([
+    ['newer drills added', [[8, 'a'], [9, 'b']], [[10, 'c'], [11, 'd']]],
+    ['a drill as new as the newest, and one without a start time', [[8, 'a'], [9, 'b']], [[9, 'c'], [null, 'x'], [9, 'd']]],
+    ['an older drill added', [[8, 'a'], [10, 'b']], [[11, 'c'], [9, 'd']]],
+    ['an out-of-order list grown', [[10, 'a'], [8, 'b']], [[12, 'c']]],
+    ['an empty list grown', [], [[8, 'a']]],
+  ] as const)('%s: the grown list in the order it would have afresh', (_case, before, added) => {
+    const make = (list: ReadonlyArray<readonly [number | null, string]>) =>
+      list.map(([hour, spots]) => (hour === null ? DrillModel.fromJson({ spots }) : at(hour, spots)));
+    const base = make(before);
+    const extra = make(added);
+    const grown = [...base, ...extra];
+    newestFirst(base);
+    const ordered = newestFirst(grown, { base, added: extra });
+    expect(ordered.map((drill) => drill.spots)).toEqual(newestFirst([...grown]).map((drill) => drill.spots));
+    // The list shown is frozen, so the state keeps it as it is.
+    expect(Object.isFrozen(ordered)).toBe(true);
+  });
 });

@@ -1,7 +1,7 @@
 // The statistics rules: level and type filters, newest first, filtered totals. Pure functions.
 import { DrillLevel, type DrillType } from '../../../helpers/drill_type_enum';
 import type { DrillModel } from '../../../models/drills/drill_model';
-import { IterableExtensions } from '../../../extensions/iterable_extensions';
+import { newestFirst } from '../../../models/drills/drill_order';
 
 export interface StatsFigures {
   readonly drills: readonly DrillModel[];
@@ -24,55 +24,25 @@ export function levelAfter(level: DrillLevel): DrillLevel {
   return nextLevel.get(level) ?? DrillLevel.all;
 }
 
-// Drills never change, so the display start time of each is worked out once.
-const startTimes = new WeakMap<DrillModel, number | null>();
-
 /** The instant of the drill's displayed start time (`createdOnDate`), or null without one. */
 export function startTimeOf(drill: DrillModel): number | null {
-  let at = startTimes.get(drill);
-  if (at === undefined) {
-    at = drill.createdOn?.utcWallClockSecond() ?? null;
-    startTimes.set(drill, at);
-  }
-  return at;
+  return drill.startedAt ?? null;
 }
 
-// Lists never change once made, so the same list is ordered once.
-const orderedLists = new WeakMap<readonly DrillModel[], readonly DrillModel[]>();
+export { newestFirst };
 
-/**
- * The drills that have a start time, newest first: a stable ascending sort by start time,
- * reversed (so drills with equal start times come out in the reverse of their input order).
- */
-export function newestFirst(drills: readonly DrillModel[]): readonly DrillModel[] {
-  let ordered = orderedLists.get(drills);
-  if (!ordered) {
-    ordered = orderNewestFirst(drills);
-    orderedLists.set(drills, ordered);
-  }
-  return ordered;
-}
-
-function orderNewestFirst(drills: readonly DrillModel[]): DrillModel[] {
-  const keyed: Array<{ drill: DrillModel; at: number }> = [];
-  let ascending = true;
-  for (const drill of drills) {
-    const at = startTimeOf(drill);
-    if (at === null) continue;
-    if (keyed.length > 0 && at < keyed[keyed.length - 1].at) ascending = false;
-    keyed.push({ drill, at });
-  }
-  // Drills stored one after another are already in order: the stable sort would keep them so.
-  if (ascending) return keyed.map((entry) => entry.drill).reverse();
-  return IterableExtensions.orderByDescending(keyed, (entry) => entry.at).map((entry) => entry.drill);
-}
+// The totals of an ordered list, which never changes, are summed once.
+const listFigures = new WeakMap<readonly DrillModel[], StatsFigures>();
 
 /** Filters (`DrillLevel.all` and a missing type mean no filter), orders and sums. */
 export function statsFigures(drills: readonly DrillModel[], level: DrillLevel, drillType: DrillType | null): StatsFigures {
-  const kept =
-    level === DrillLevel.all && drillType === null
-      ? drills
-      : drills.filter((drill) => (level === DrillLevel.all || drill.level === level) && (drillType === null || drill.drillType === drillType));
+  if (level === DrillLevel.all && drillType === null) {
+    const ordered = newestFirst(drills);
+    let figures = listFigures.get(ordered);
+    if (!figures) listFigures.set(ordered, (figures = figuresOf(ordered)));
+    return figures;
+  }
+  const kept = drills.filter((drill) => (level === DrillLevel.all || drill.level === level) && (drillType === null || drill.drillType === drillType));
   return figuresOf(newestFirst(kept));
 }
 
