@@ -57,10 +57,14 @@ export function VirtualList<T>({
     (range: Range) => {
       const start = Math.max(0, range.startIndex - range.overscan);
       const end = Math.min(range.count - 1, range.endIndex + range.overscan);
+      // The item with the focus and its neighbours are drawn wherever the list is scrolled, so
+      // that Tab and Shift+Tab find the next item even before the list has followed the scroll
+      // the focus made.
+      const near = focused !== null && focused < range.count ? { from: Math.max(0, focused - 1), to: Math.min(range.count - 1, focused + 1) } : null;
       const indexes: number[] = [];
-      if (focused !== null && focused < start && focused < range.count) indexes.push(focused);
+      if (near) for (let i = near.from; i <= near.to && i < start; i++) indexes.push(i);
       for (let i = start; i <= end; i++) indexes.push(i);
-      if (focused !== null && focused > end && focused < range.count) indexes.push(focused);
+      if (near) for (let i = Math.max(near.from, end + 1); i <= near.to; i++) indexes.push(i);
       return indexes;
     },
     [focused],
