@@ -1,10 +1,12 @@
 // Pages opened without the link in Chromium: once the application has started online, every
-// page's code is fetched in the background, so every tab and Settings open offline; a page whose
+// page's code, picture and font face is fetched in the background, so every tab and Settings
+// open offline, drawn whole; a page whose
 // code still cannot be fetched says that the device is offline (no crash report) and opens once
 // the link is back.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ForgotPasswordScreen } from './pages/account_screens';
+import { drawnPictures, fontsNotLoaded } from './pages/drawn_assets';
 import { currentRoute, HomeScreen, LoginScreen, OfflineRouteView, routeStack } from './pages/screens';
 import { createAccount } from './pages/test_accounts';
 import { launchBrowser, newPhoneContext } from './support/browser';
@@ -42,13 +44,23 @@ async function goOnline(context: BrowserContext): Promise<void> {
   await context.setOffline(false);
 }
 
+/** Waits until every visible picture inside `root` is drawn and all its text has its fonts. */
+async function expectDrawnWhole(root: Locator, screen: string): Promise<void> {
+  await expect.poll(() => drawnPictures(root), { timeout: 10_000, message: `${screen}: pictures` }).toEqual({
+    count: expect.any(Number) as number,
+    missing: [],
+  });
+  expect((await drawnPictures(root)).count, `${screen}: pictures`).toBeGreaterThan(0);
+  await expect.poll(() => fontsNotLoaded(root), { timeout: 10_000, message: `${screen}: fonts` }).toEqual([]);
+}
+
 /** Whether the application has every page's code in (it sets a performance mark then). */
 function pagesFetched(page: Page): Promise<boolean> {
   return page.evaluate(() => performance.getEntriesByName('korvane-pages-fetched').length > 0);
 }
 
 describe('pages without the link', () => {
-  it('after an online start, every tab and Settings open offline from the code fetched in the background', async () => {
+  it('after an online start, every tab and Settings open offline, drawn whole, from what was fetched in the background', async () => {
     const { context, page, crashes } = await openPhone();
     try {
       const account = await createAccount({ username: 'Offline Pages' });
@@ -65,11 +77,14 @@ describe('pages without the link', () => {
         await shell.root.getByRole('tabpanel', { name: tab }).getByRole('heading').first().waitFor();
         expect(await shell.root.getByText('Something went wrong').count(), tab).toBe(0);
         expect(await shell.root.getByTestId('page-offline').count(), tab).toBe(0);
+        await expectDrawnWhole(shell.root, tab);
       }
       await shell.tap('Home');
       await new HomeScreen(page).waitUntilShown();
       await new HomeScreen(page).openSettings();
-      await currentRoute(page, '/settings').getByRole('button', { name: /Sign Out/i }).waitFor();
+      const settings = currentRoute(page, '/settings');
+      await settings.getByRole('button', { name: /Sign Out/i }).waitFor();
+      await expectDrawnWhole(settings, 'Settings');
       expect(crashes).toEqual([]);
     } finally {
       await context.close();

@@ -207,15 +207,27 @@ export class _DatabaseManager {
     const uid = session.uid;
     if (!uid) return;
     let kept: unknown[] = [];
-    await runTransaction(
-      this.path('users', uid),
-      (stored: unknown) => {
-        kept = isJsonObject(stored) ? countKeys.map((name) => stored[name]) : [];
-        if (!wholeCounts(kept) || kept.length !== countKeys.length) return user.toJson();
-        return { ...user.toJson(), ...Object.fromEntries(countKeys.map((name, i) => [name, kept[i]])) };
-      },
-      { applyLocally: false },
-    );
+    const write = () =>
+      runTransaction(
+        this.path('users', uid),
+        (stored: unknown) => {
+          kept = isJsonObject(stored) ? countKeys.map((name) => stored[name]) : [];
+          if (!wholeCounts(kept) || kept.length !== countKeys.length) return user.toJson();
+          return { ...user.toJson(), ...Object.fromEntries(countKeys.map((name, i) => [name, kept[i]])) };
+        },
+        { applyLocally: false },
+      );
+    // The SDK gives up a write whose answer a lost link took away ("disconnect"); it is made
+    // again (it writes the same fields over what is stored) and goes once the link is back.
+    for (;;) {
+      try {
+        await write();
+        break;
+      } catch (error) {
+        if (!(error instanceof Error && error.message === 'disconnect')) throw error;
+        if (!this.stillIn(session)) return;
+      }
+    }
     if (wholeCounts(kept) && kept.length === countKeys.length) {
       [user.totalShots, user.badFormShots, user.goodFormShots] = kept as [number, number, number];
     }

@@ -11,6 +11,8 @@ import { lazyPage, type Preloadable } from './lazy_page';
 import { prefetchWhenIdle, type IdlePorts } from './page_prefetch';
 import type { NavigatorState } from '../platform/navigator/navigator_state';
 import { preloadLottiePlayer } from '../widgets/lottie_view';
+import { preloadPictures } from '../widgets/asset_image';
+import { loadFontFaces } from '../theme/fonts';
 
 export { RouteNames, DialogRouteNames, initialRoute, type RouteName } from './route_names';
 export type { RouteArgs } from './route_args';
@@ -78,15 +80,18 @@ export async function preloadRoutes(names: Iterable<string>): Promise<void> {
   await Promise.all(loads);
 }
 
-/** The code every page may still fetch when first opened: each lazy page, and the animation player. */
+/**
+ * What every page may still fetch when first opened: the code of each lazy page, the animation
+ * player, then the pictures of the assets and every face of the application's fonts.
+ */
 function pageCode(): Array<() => Promise<unknown>> {
   const loads: Array<() => Promise<unknown>> = [];
   for (const page of Object.values(pages) as Array<Partial<Preloadable>>) if (page.preload) loads.push(page.preload);
-  loads.push(preloadLottiePlayer);
+  loads.push(preloadLottiePlayer, () => preloadPictures(), () => loadFontFaces());
   return loads;
 }
 
-/** The performance mark set once every page's code is in. */
+/** The performance mark set once every page's code, picture and font face is in. */
 export const pagesFetchedMark = 'korvane-pages-fetched';
 
 /** How long after the first page's code is in the background fetching waits: that page's own reads go first. */
@@ -94,8 +99,9 @@ export const prefetchAfterFirstPageMs = 3_000;
 
 /**
  * Once the splash has started over at the first page and that page's code is in, fetches the
- * code of every other page at idle moments, a little later, so that pages open without the
- * link; then sets the performance mark `pagesFetchedMark`. The result stops it.
+ * code of every other page, the pictures and the font faces at idle moments, a little later, so
+ * that pages open without the link, drawn whole; then sets the performance mark
+ * `pagesFetchedMark`. The result stops it.
  */
 export function prefetchPagesAfterStart(navigator: NavigatorState, ports?: IdlePorts): () => void {
   let stopped = false;

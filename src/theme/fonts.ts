@@ -43,6 +43,28 @@ export const fontFaceCss: string = [
 
 const styleId = 'korvane-font-faces';
 
+/** The families the application registers. */
+export const fontFamilies: readonly string[] = ['Gilroy', 'Kunari'];
+
+function unquoted(family: string): string {
+  return family.replace(/^["']|["']$/g, '');
+}
+
+/**
+ * Loads every registered face of both families (every weight and character range), so that
+ * text drawn later, also without the link, has its font. A face that failed before stays as it
+ * is (the browser does not load it again); fails when a face cannot be loaded now.
+ */
+export async function loadFontFaces(doc: Document = document): Promise<void> {
+  const fonts = (doc as Partial<Pick<Document, 'fonts'>>).fonts;
+  if (!fonts) return;
+  const loads: Promise<unknown>[] = [];
+  fonts.forEach((face) => {
+    if (fontFamilies.includes(unquoted(face.family)) && face.status !== 'error') loads.push(face.load());
+  });
+  await Promise.all(loads);
+}
+
 /** Adds the font faces to the document once. */
 export function registerFonts(doc: Document = document): void {
   if (doc.getElementById(styleId)) return;

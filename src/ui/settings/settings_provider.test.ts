@@ -1,10 +1,12 @@
 // The settings notifier against the local Auth emulator and database, with the real box and the
 // local stand-in of the cloud document store.
-import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { goOffline, goOnline, ref } from 'firebase/database';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
+import { goOffline, goOnline, onValue, ref } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { databaseProvider, readOnce, type _DatabaseManager } from '../../firebase/database_manager';
-import { closeTestFirebase, uniqueEmail } from '../../firebase/testing/test_firebase';
+import { testPorts } from '../../../dev/config';
+import { DatabaseLinkCutter } from '../../firebase/testing/database_link_cutter';
+import { closeTestFirebase, testFirebaseSettings, uniqueEmail } from '../../firebase/testing/test_firebase';
 import { openBox, testServices, type TestServices } from '../../firebase/testing/test_services';
 import { HiveKeys } from '../../helpers/hive_keys';
 import { LoginDataModel } from '../../models/login/login_data_model';
@@ -12,7 +14,7 @@ import { ProviderListener } from '../../models/provider_listener/provider_listen
 import { UserModel } from '../../models/user/user_model';
 import { LocalCrashReporter, setCrashReporter } from '../../platform/crash';
 import { documentStoreProvider, LocalDocumentStore, MemoryStorage } from '../../platform/document_store';
-import { firebaseProvider } from '../../platform/firebase/firebase_app';
+import { firebaseProvider, initializeFirebase } from '../../platform/firebase/firebase_app';
 import { ProviderContainer } from '../../platform/state';
 import { homeProvider, type HomeNotifier } from '../home/providers/home_provider';
 import { hiveStorageProvider } from '../../utils/hive_storage';
@@ -168,6 +170,48 @@ describe('updateUserData', () => {
     ]);
     expect((await readOnce(ref(services.firebase.database, `users/${uid}/username`))).val()).toBe('Ana Lee');
     expect(services.homeReloads).toBe(1);
+  });
+
+  it('when the link is lost with the write sent and its answer on the way, writes it again once the link is back and says it is updated', async () => {
+    const cutter = await DatabaseLinkCutter.start(testPorts.database);
+    const cutFirebase = initializeFirebase({ ...testFirebaseSettings, databaseEmulatorHost: cutter.host }, `settings-cut-${Date.now()}`);
+    const phone = new ProviderContainer({
+      overrides: [
+        documentStoreProvider.overrideWithValue(documents),
+        firebaseProvider.overrideWithValue(cutFirebase),
+        hiveStorageProvider.overrideWithValue(services.box),
+        homeProvider.overrideWithValue(services.container.read(homeProvider)),
+      ],
+    });
+    try {
+      const email = uniqueEmail('settings');
+      const { user } = await createUserWithEmailAndPassword(cutFirebase.auth, email, 'Secret#123');
+      // The same user on a link of its own, to see what the database holds.
+      await signInWithEmailAndPassword(services.firebase.auth, email, 'Secret#123');
+      await phone.read(databaseProvider).setUserDetails(ana({ uid: user.uid, email }));
+      // The phone follows its record, so the write is made against what the database holds.
+      const followed = await new Promise<() => void>((resolve) => {
+        const stop = onValue(ref(cutFirebase.database, `users/${user.uid}`), () => resolve(stop));
+      });
+      const notifier = openSettings(phone);
+      notifier.usernameController.text = 'Ana Lee';
+      listeners = [];
+      cutter.holdReplies();
+      const saving = notifier.updateUserData();
+      // The database takes the write; its answer never reaches the phone.
+      await vi.waitFor(async () => expect((await readOnce(ref(services.firebase.database, `users/${user.uid}/username`))).val()).toBe('Ana Lee'));
+      cutter.cut();
+      await vi.waitFor(() => expect(listeners).toContainEqual(ProviderListener.apiStatus('You are offline: your change will be saved once the connection is back.')));
+      cutter.restore();
+      await saving;
+      expect(listeners.slice(-2)).toEqual([ProviderListener.apiStatus('User details updated successfully.'), ProviderListener.none()]);
+      expect(services.box.get<UserModel>(HiveKeys.userDetailsKey)?.username).toBe('Ana Lee');
+      expect((await readOnce(ref(services.firebase.database, `users/${user.uid}`))).val()).toMatchObject({ username: 'Ana Lee', total_shots: 9 });
+      followed();
+    } finally {
+      phone.dispose();
+      await cutter.close();
+    }
   });
 
   it.each([
