@@ -191,7 +191,7 @@ describe('updateUserData', () => {
       await phone.read(databaseProvider).setUserDetails(ana({ uid: user.uid, email }));
       // The phone follows its record, so the write is made against what the database holds.
       const followed = await new Promise<() => void>((resolve) => {
-        const stop = onValue(ref(cutFirebase.database, `users/${user.uid}`), () => resolve(stop));
+        const stop: () => void = onValue(ref(cutFirebase.database, `users/${user.uid}`), () => resolve(stop));
       });
       const notifier = openSettings(phone);
       notifier.usernameController.text = 'Ana Lee';
