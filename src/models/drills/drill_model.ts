@@ -114,9 +114,13 @@ function readDistance(map: JsonMap): DrillDistance | undefined {
   return text === undefined ? undefined : DrillDistance.fromText(text);
 }
 
-/** The stored wall-clock time, to the second, taken as UTC: the instant shown in local time. */
+/**
+ * The stored wall-clock time, to the second, taken as UTC: the instant shown in local time. A
+ * value that is no date and time (a record made past its types) has none; the box refuses to
+ * store such a record.
+ */
 function displayInstant(time: DateTime | undefined): number | undefined {
-  return time?.utcWallClockSecond();
+  return time instanceof DateTime ? time.utcWallClockSecond() : undefined;
 }
 
 function displayTime(instant: number | undefined): DateTime | undefined {
