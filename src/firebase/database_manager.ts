@@ -276,6 +276,26 @@ export class _DatabaseManager {
     return push(this.path('drills')).key;
   }
 
+  /**
+   * Calls `listener` each time the signed-in user's record changes in the database after it was
+   * first heard (a drill counted on another phone, a profile saved there); returns the
+   * unsubscription. Nothing is followed while nobody is signed in.
+   */
+  onUserDetailsChanged(listener: () => void): () => void {
+    const uid = this.session().uid;
+    if (!uid) return () => undefined;
+    let heard = false;
+    return onValue(
+      this.path('users', uid),
+      () => {
+        if (heard) listener();
+        heard = true;
+      },
+      // A refusal (the user signed out meanwhile) ends the following.
+      () => undefined,
+    );
+  }
+
   /** Calls `listener` with every change of the connection to the database; returns the unsubscription. */
   onConnectionChanged(listener: (connected: boolean) => void): () => void {
     return onValue(databaseRef(this.database, '.info/connected'), (snapshot) => listener(snapshot.val() === true));

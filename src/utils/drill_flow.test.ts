@@ -97,6 +97,26 @@ describe('a drill from the watch, end to end', { timeout: 45_000 }, () => {
     }
   });
 
+  it('home follows the totals that another phone of the account adds', async () => {
+    const uid = await account((id) => ({ uid: id, username: 'Two Phones', good_form_shots: 6, bad_form_shots: 4, total_shots: 10 }));
+    const container = new ProviderContainer({
+      overrides: [hiveStorageProvider.overrideWithValue(await openTestBox()), firebaseProvider.overrideWithValue(firebase), drillStoredListenersOverride],
+    });
+    try {
+      const stopHome = container.listen(homeProvider);
+      const home = container.read(homeProvider);
+      await home.started;
+      expect(home.state.user.totalShots).toBe(10);
+      // The other phone's drill reaches the database, not this phone's drill path.
+      await writePastRules(`users/${uid}`, { uid, username: 'Two Phones', good_form_shots: 9, bad_form_shots: 5, total_shots: 14 });
+      await until(() => home.state.user.totalShots === 14);
+      expect([home.state.user.goodFormShots, home.state.user.badFormShots]).toEqual([9, 5]);
+      stopHome();
+    } finally {
+      container.dispose();
+    }
+  });
+
   it('the leaderboard back-fill writes only "total_shots" of another user', async () => {
     // The list holds the 25 users with most good-form shots; this one ranks first whatever else is stored.
     const other = await account((id) => ({ uid: id, username: 'Back Fill', good_form_shots: 0, bad_form_shots: 0, total_shots: 0 }));

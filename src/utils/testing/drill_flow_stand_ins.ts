@@ -66,6 +66,11 @@ export class DatabaseStandIn {
     return users;
   }
 
+  /** The stand-in's record changes only through this phone, which reloads it itself. */
+  onUserDetailsChanged(): () => void {
+    return () => undefined;
+  }
+
   async getUserDetails(): Promise<UserModel | null> {
     const uid = this.auth.user?.uid;
     await this.hold;

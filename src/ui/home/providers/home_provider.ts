@@ -34,9 +34,16 @@ export class HomeNotifier extends StateNotifier<HomeState> {
   /** The start sequence (watch text, then the user's record), for tests to wait on. */
   readonly started: Promise<void>;
 
+  /** Ends the following of the user's record. */
+  private stopFollowing: () => void = () => undefined;
+
   constructor(private readonly ref: Ref) {
     super(HomeState.initial(cachedUser(ref)));
     this.started = new Promise<void>((resolve) => this.schedule(() => void this.start().then(resolve)));
+  }
+
+  protected override onDispose(): void {
+    this.stopFollowing();
   }
 
   private async start(): Promise<void> {
@@ -51,6 +58,11 @@ export class HomeNotifier extends StateNotifier<HomeState> {
     } catch (error) {
       reportError(error, { fatal: true, reason: 'Reloading the user failed' });
     }
+    // The totals also change through other phones of the same account: home follows the record.
+    if (!this.mounted) return;
+    this.stopFollowing = this.ref.read(databaseProvider).onUserDetailsChanged(() => {
+      this.getUserData().catch((error: unknown) => reportError(error, { fatal: false, reason: 'Reloading the changed user failed' }));
+    });
   }
 
   /** Reloads the user's record; without one the state stays as it was. */
