@@ -55,10 +55,8 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     this.followUser();
     if (this.currentUid() !== asked) return;
     if (drills.length > 0) this.setStatListByLevel(drills, this.state.level);
-    else {
-      this.waitingForBox = null;
-      this.state = this.state.copyWith({ isRefreshing: false });
-    }
+    // The box's list, still being decoded, is what the screen shows once it is done.
+    else if (this.waitingForBox === null) this.state = this.state.copyWith({ isRefreshing: false });
   }
 
   /**
