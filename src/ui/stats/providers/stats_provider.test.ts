@@ -128,6 +128,19 @@ describe('StatsNotifier', () => {
     }
   });
 
+  it('an empty fetch while the box list is decoded in the background keeps the loading state until that list shows', async () => {
+    await rig.storage.put(HiveKeys.allDrillsKey, JSON.stringify(Array.from({ length: 4500 }, () => rookieEarly)));
+    const decoding = rig.container.read(drillListProvider).decodeBoxInBackground();
+    const notifier = stats();
+    const states: StatsState[] = [];
+    notifier.addListener((_previous, next) => states.push(next));
+    await notifier.fetchDrills();
+    expect(states.map((state) => state.isRefreshing)).not.toContain(false);
+    await decoding;
+    await vi.waitFor(() => expect(notifier.state.isRefreshing).toBe(false));
+    expect(notifier.state.drills).toHaveLength(4500);
+  });
+
   it('lives for the whole run: nothing watching it does not release it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
