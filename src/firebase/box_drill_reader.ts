@@ -1,6 +1,6 @@
 // The drills the box holds under "AllDrillsKey", decoded once for each text the box holds: in
-// the background a slice at a time, or at once (the rest of it) when a reader asks before that
-// is done. Each list is ordered newest first (`newestFirst`) when it is complete.
+// the background a slice at a time, or at once (the rest of it) when a reader asks for it at
+// once before that is done; a reader that can wait is told when the background is done. Each list is ordered newest first (`newestFirst`) when it is complete.
 import { yieldToEventLoop } from '../box/event_loop';
 import { HiveKeys } from '../helpers/hive_keys';
 import { DrillModel } from '../models/drills/drill_model';
@@ -23,6 +23,8 @@ interface Decoding {
 export class BoxDrillReader {
   private decoded: { readonly text: unknown; readonly drills: readonly DrillModel[] } | null = null;
   private decoding: Decoding | null = null;
+  /** The background decoding running, settled once it is done or left. */
+  private running: Promise<void> | null = null;
 
   constructor(private readonly storage: () => HiveStorage) {}
 
@@ -37,10 +39,39 @@ export class BoxDrillReader {
   }
 
   /**
+   * The drills of the box's list when they can be had without decoding in this task what the
+   * background is decoding: null while it is at it (see `backgroundDone`).
+   */
+  drillsUnlessDecoding(): readonly DrillModel[] | null {
+    const text = this.boxText();
+    if (this.decoded && this.decoded.text === text) return this.decoded.drills;
+    if (this.decoding && this.decoding.text === text) return null;
+    return this.drills();
+  }
+
+  /** Settles once the background decoding running now is done or left (at once when none runs). */
+  backgroundDone(): Promise<void> {
+    return this.running ?? Promise.resolve();
+  }
+
+  /**
    * Decodes the box's list a slice at a time, with the page free between slices, for as long as
    * `wanted` holds; resolves when it is done or left.
    */
-  async decodeInBackground(wanted: () => boolean): Promise<void> {
+  decodeInBackground(wanted: () => boolean): Promise<void> {
+    const run = this.decodeSlices(wanted);
+    const running = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.running = running;
+    void running.then(() => {
+      if (this.running === running) this.running = null;
+    });
+    return run;
+  }
+
+  private async decodeSlices(wanted: () => boolean): Promise<void> {
     const text = this.boxText();
     if (!wanted() || (this.decoded && this.decoded.text === text) || (this.decoding && this.decoding.text === text)) return;
     // The list's text is read as a whole: a slice of it is no JSON list.

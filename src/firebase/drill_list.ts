@@ -107,6 +107,21 @@ export class DrillList {
   }
 
   /**
+   * The drills `cached` gives, unless the box's list is being decoded in the background: null
+   * then, and `cachedOnceDecoded` gives them when that is done, without a long task.
+   */
+  cachedUnlessDecoding(uid: string | null): readonly DrillModel[] | null {
+    if (uid !== null && this.latest?.owner === uid) return this.latest.drills;
+    return this.box.drillsUnlessDecoding();
+  }
+
+  /** The drills `cached` gives, once the background decoding of the box's list is done or left. */
+  async cachedOnceDecoded(uid: string | null): Promise<readonly DrillModel[]> {
+    await this.box.backgroundDone();
+    return this.cached(uid);
+  }
+
+  /**
    * Decodes the box's list in the background, a slice at a time, until the database's list is
    * read: a screen that opens before that finds the drills decoded. Resolves when it is done or left.
    */

@@ -23,6 +23,32 @@ describe('DateTime', () => {
     if (written === null) expect(() => DateTime.parse(text)).toThrow(/Invalid date format/);
   });
 
+  // The form the class writes is read without the pattern: the same as the pattern reads the
+  // same fields written another way (a blank for "T"), and refused where the pattern refuses.
+  it.each([
+    ['2024-05-06T07:08:09.123', '2024-05-06 07:08:09.123'],
+    ['2024-05-06T07:08:09.123456', '2024-05-06 07:08:09.123456'],
+    ['2024-05-06T07:08:09.123Z', '2024-05-06 07:08:09.123Z'],
+    ['2024-05-06T07:08:09.123456z', '2024-05-06 07:08:09.123456z'],
+    ['0042-12-31T23:59:59.999Z', '0042-12-31 23:59:59.999Z'],
+    ['2023-02-29T00:00:00.000', null],
+    ['2024-13-01T00:00:00.000', null],
+    ['2024-01-05T24:00:00.000Z', null],
+    ['2024-01-05T10:00:0x.000', null],
+    ['2024-01-05T10:00:00.00aZ', null],
+    ['2024-01-05T10:00:00.000X', null],
+  ])('reads the written %j as %j reads', (written, other) => {
+    const parsed = DateTime.tryParse(written);
+    if (other === null) {
+      expect(parsed).toBeNull();
+      return;
+    }
+    const expected = DateTime.parse(other);
+    expect(parsed?.millisecondsSinceEpoch).toBe(expected.millisecondsSinceEpoch);
+    expect(parsed?.microsecond).toBe(expected.microsecond);
+    expect(parsed?.isUtc).toBe(expected.isUtc);
+  });
+
   it('orders and compares by instant, microseconds included', () => {
     const a = DateTime.parse('2024-01-05T10:00:00.000001Z');
     const b = DateTime.parse('2024-01-05T10:00:00.000002Z');

@@ -30,6 +30,41 @@ function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
+/** The number written by the `count` digits of `text` from `from`; -1 when any is no digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The fields of a text in the form `toIso8601String` writes for a year of four digits
+ * ("2024-05-06T07:08:09.123", microseconds and "Z" optional), as the pattern would read them;
+ * null for any other text (which the pattern reads).
+ */
+function writtenFields(text: string): { parts: Required<Omit<DateTimeParts, 'microsecond'>>; microsecond: number; isUtc: boolean } | null {
+  const length = text.length;
+  const zoned = length === 24 || length === 27;
+  const digitsEnd = zoned ? length - 1 : length;
+  if (digitsEnd !== 23 && digitsEnd !== 26) return null;
+  if (zoned && text[length - 1] !== 'Z' && text[length - 1] !== 'z') return null;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const millisecond = digitsAt(text, 20, 3);
+  const microsecond = digitsEnd === 26 ? digitsAt(text, 23, 3) : 0;
+  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || millisecond < 0 || microsecond < 0) return null;
+  return { parts: { year, month, day, hour, minute, second, millisecond }, microsecond, isUtc: zoned };
+}
+
 /** Milliseconds since the epoch of a UTC wall-clock time (years below 100 included). */
 function utcMillis(p: Required<Omit<DateTimeParts, 'microsecond'>>): number {
   const date = new Date(0);
@@ -108,6 +143,14 @@ export class DateTime {
   }
 
   static tryParse(text: string): DateTime | null {
+    // The form this class writes (the box's drills hold it) is read without the pattern.
+    const written = writtenFields(text);
+    if (written) {
+      const { parts, microsecond, isUtc } = written;
+      if (parts.month < 1 || parts.month > 12 || parts.day < 1 || parts.day > daysIn(parts.year, parts.month)) return null;
+      if (parts.hour > 23 || parts.minute > 59 || parts.second > 59) return null;
+      return isUtc ? new DateTime(utcMillis(parts), microsecond, true) : new DateTime(localMillis(parts), microsecond, false);
+    }
     const m = isoPattern.exec(text);
     if (!m) return null;
     const year = Number(m[1]);

@@ -63,6 +63,16 @@ function writtenYear(text: string): number {
   return Number((end < 0 ? text : text.slice(0, end)).replace(/[-+]/g, '').slice(0, -4));
 }
 
+/** Whether the text begins with four digits and "-" (a year of four digits, once the text reads as a time). */
+function startsWithFourDigitYear(text: string): boolean {
+  if (text.charCodeAt(4) !== 45) return false;
+  for (let i = 0; i < 4; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) return false;
+  }
+  return true;
+}
+
 /** A time text that is not ISO-8601, or names a year past `maxTimeYear`, makes the drill unreadable. */
 function readTime(map: JsonMap, key: 'created_on' | 'finished_on'): DateTime | undefined {
   const text = readText(map, key);
@@ -74,7 +84,8 @@ function readTime(map: JsonMap, key: 'created_on' | 'finished_on'): DateTime | u
     // A year the date cannot hold.
     time = null;
   }
-  if (time === null || writtenYear(text) > maxTimeYear) {
+  // A text that begins with a year of four digits names one far below the limit.
+  if (time === null || (!startsWithFourDigitYear(text) && writtenYear(text) > maxTimeYear)) {
     throw new Error(`${record}: "${key}" must be an ISO-8601 date and time, found ${JSON.stringify(text)}`);
   }
   return time;
@@ -93,8 +104,9 @@ function isStorableKey(key: string): boolean {
  */
 function checkUnknownFields(map: JsonMap): void {
   let unknown = 0;
-  for (const [key, value] of Object.entries(map)) {
+  for (const key of Object.keys(map)) {
     if (knownKeys.has(key)) continue;
+    const value = map[key];
     unknown += 1;
     if (!isStorableKey(key)) throw new Error(`${record}: the key ${JSON.stringify(key)} cannot be stored`);
     if (value === null || typeof value === 'number' || typeof value === 'boolean') continue;

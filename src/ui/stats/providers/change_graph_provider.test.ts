@@ -1,8 +1,11 @@
+import { drillListProvider } from '../../../firebase/drill_list';
 import { HiveKeys } from '../../../helpers/hive_keys';
+import { DrillModel } from '../../../models/drills/drill_model';
 import { currentCrashReporter, LocalCrashReporter, setCrashReporter } from '../../../platform/crash';
 import { ProviderContainer } from '../../../platform/state';
 import { hiveStorageProvider, type HiveStorage } from '../../../utils/hive_storage';
 import { drillJson, openTestBox, settle } from '../../../utils/testing/drill_flow_stand_ins';
+import type { ChangeGraphState } from '../states/change_graph_state';
 import { changeGraphProvider, graphClockProvider } from './change_graph_provider';
 
 let storage: HiveStorage;
@@ -40,6 +43,30 @@ describe('ChangeGraphNotifier', () => {
     expect(good(state.last30Days.goodFormPoints).slice(0, 3)).toEqual([7, 0, 2]);
     expect(good(state.months.badFormPoints)[5]).toBe(4);
     expect(good(state.year.goodFormPoints).slice(0, 3)).toEqual([9, 0, 4]);
+  });
+
+  it('opened while the box list is decoded in the background, makes the graphs once from every cached drill, decoded once', async () => {
+    // More than two slices of the background decoding.
+    await cache(Array.from({ length: 4500 }, () => drillJson({ finished_on: '2024-06-15T09:00:00', good_form_shots: 1, bad_form_shots: 2 })));
+    const decodes = vi.spyOn(DrillModel, 'fromJson');
+    try {
+      const decoding = container.read(drillListProvider).decodeBoxInBackground();
+      const before = decodes.mock.calls.length;
+      const close = container.listen(changeGraphProvider);
+      const notifier = container.read(changeGraphProvider);
+      // Nothing of the rest of the list was decoded for the screen at once.
+      expect(decodes.mock.calls.length).toBe(before);
+      const states: ChangeGraphState[] = [];
+      notifier.addListener((_previous, next) => states.push(next));
+      await decoding;
+      await vi.waitFor(() => expect(notifier.state.isRefreshing).toBe(false));
+      expect(states).toHaveLength(1);
+      expect([good(notifier.state.last30Days.goodFormPoints)[0], good(notifier.state.last30Days.badFormPoints)[0]]).toEqual([4500, 9000]);
+      expect(decodes).toHaveBeenCalledTimes(4500);
+      close();
+    } finally {
+      decodes.mockRestore();
+    }
   });
 
   it('skips an unreadable cached drill and reports it once; an absent cache gives zero points', async () => {

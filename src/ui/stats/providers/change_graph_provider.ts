@@ -1,6 +1,7 @@
 // The graph screen's notifier: computes the days, months and years graphs once, from the drills
 // of the user's drill list (the one the box caches) as the screen opens. The screen shows its
-// loading state meanwhile: the drills are placed after the first frame, a slice at a time, with
+// loading state meanwhile: the drills are placed after the first frame (and after the box's list
+// is decoded, when the screen opens while that runs in the background), a slice at a time, with
 // the page free between slices. Disposed with the screen.
 import { yieldToEventLoop } from '../../../box/event_loop';
 import { authenticationProvider } from '../../../firebase/authentication';
@@ -33,15 +34,21 @@ export class ChangeGraphNotifier extends StateNotifier<ChangeGraphState> {
     this.schedule(() => void this._initialize(drills, now));
   }
 
-  private async _initialize(drills: readonly DrillModel[], now: Date): Promise<void> {
+  private async _initialize(pending: readonly DrillModel[] | Promise<readonly DrillModel[]>, now: Date): Promise<void> {
+    const drills = await pending;
+    if (!this.mounted) return;
     const graphs = await graphsWhileMounted(this, drills, now);
     if (graphs) this.state = this.state.copyWith({ isRefreshing: false, ...graphs });
   }
 
-  /** The user's cached drills: the live list last read in this run, else the box's list. */
-  private _getDrillList(): readonly DrillModel[] {
+  /**
+   * The user's cached drills: the live list last read in this run, else the box's list (once it
+   * is decoded, when that runs in the background).
+   */
+  private _getDrillList(): readonly DrillModel[] | Promise<readonly DrillModel[]> {
     const uid = this.ref.read(authenticationProvider).user?.uid ?? null;
-    return this.ref.read(drillListProvider).cached(uid);
+    const list = this.ref.read(drillListProvider);
+    return list.cachedUnlessDecoding(uid) ?? list.cachedOnceDecoded(uid);
   }
 }
 

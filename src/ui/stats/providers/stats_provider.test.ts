@@ -1,6 +1,9 @@
 import { vi } from 'vitest';
+import { drillListProvider } from '../../../firebase/drill_list';
 import { DrillLevel, DrillType } from '../../../helpers/drill_type_enum';
 import { HiveKeys } from '../../../helpers/hive_keys';
+import { DrillModel } from '../../../models/drills/drill_model';
+import { newestFirst } from '../../../models/drills/drill_order';
 import { UserModel } from '../../../models/user/user_model';
 import { currentCrashReporter, LocalCrashReporter, setCrashReporter } from '../../../platform/crash';
 import { drillFlowRig, drillJson, type DrillFlowRig } from '../../../utils/testing/drill_flow_stand_ins';
@@ -96,6 +99,46 @@ describe('StatsNotifier', () => {
     rig.database.drills = [];
     await stats().fetchDrills();
     expect([shots(stats().state), stats().state.level, stats().state.totalShots]).toEqual([[], DrillLevel.all, 0]);
+  });
+
+  it('opened while the box list is decoded in the background, shows its loading state, then every cached drill once, decoded once', async () => {
+    await rig.storage.put(HiveKeys.userDetailsKey, new UserModel({ uid: 'me', totalShots: 200, goodFormShots: 50 }));
+    // More than two slices of the background decoding.
+    const cached = Array.from({ length: 4500 }, (_, i) => drillJson({ total_shots: i, created_on: `2024-01-01T${String(Math.floor(i / 3600)).padStart(2, '0')}:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}` }));
+    await rig.storage.put(HiveKeys.allDrillsKey, JSON.stringify(cached));
+    const decodes = vi.spyOn(DrillModel, 'fromJson');
+    try {
+      const list = rig.container.read(drillListProvider);
+      const decoding = list.decodeBoxInBackground();
+      const before = decodes.mock.calls.length;
+      const notifier = stats();
+      // Nothing of the rest of the list was decoded for the screen at once.
+      expect(decodes.mock.calls.length).toBe(before);
+      expect([notifier.state.isRefreshing, notifier.state.drills.length]).toEqual([true, 0]);
+      const states: StatsState[] = [];
+      notifier.addListener((_previous, next) => states.push(next));
+      await decoding;
+      await vi.waitFor(() => expect(notifier.state.isRefreshing).toBe(false));
+      expect(states).toHaveLength(1);
+      expect(notifier.state.drills).toBe(newestFirst(list.cached('me')));
+      expect([notifier.state.drills.length, notifier.state.drills[0].totalShots, notifier.state.totalShots]).toEqual([4500, 4499, 200]);
+      expect(decodes).toHaveBeenCalledTimes(4500);
+    } finally {
+      decodes.mockRestore();
+    }
+  });
+
+  it('an empty fetch while the box list is decoded in the background keeps the loading state until that list shows', async () => {
+    await rig.storage.put(HiveKeys.allDrillsKey, JSON.stringify(Array.from({ length: 4500 }, () => rookieEarly)));
+    const decoding = rig.container.read(drillListProvider).decodeBoxInBackground();
+    const notifier = stats();
+    const states: StatsState[] = [];
+    notifier.addListener((_previous, next) => states.push(next));
+    await notifier.fetchDrills();
+    expect(states.map((state) => state.isRefreshing)).not.toContain(false);
+    await decoding;
+    await vi.waitFor(() => expect(notifier.state.isRefreshing).toBe(false));
+    expect(notifier.state.drills).toHaveLength(4500);
   });
 
   it('lives for the whole run: nothing watching it does not release it', async () => {

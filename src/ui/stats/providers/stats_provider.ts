@@ -27,6 +27,8 @@ export class StatsNotifier extends StateNotifier<StatsState> {
    */
   private worked: { drills: readonly DrillModel[]; lists: Array<{ level: DrillLevel; drillType: DrillType | null; figures: StatsFigures }> } | null = null;
   private readonly stopAuth: () => void;
+  /** Set while the first state waits for the box's list to be decoded in the background. */
+  private waitingForBox: object | null = null;
 
   constructor(private readonly ref: Ref) {
     super(StatsState.initial(null, []));
@@ -53,7 +55,8 @@ export class StatsNotifier extends StateNotifier<StatsState> {
     this.followUser();
     if (this.currentUid() !== asked) return;
     if (drills.length > 0) this.setStatListByLevel(drills, this.state.level);
-    else this.state = this.state.copyWith({ isRefreshing: false });
+    // The box's list, still being decoded, is what the screen shows once it is done.
+    else if (this.waitingForBox === null) this.state = this.state.copyWith({ isRefreshing: false });
   }
 
   /**
@@ -111,6 +114,7 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   }
 
   private publish(figures: StatsFigures, level: DrillLevel): void {
+    this.waitingForBox = null;
     this.state = this.state.copyWith({
       isRefreshing: false,
       totalShots: figures.totalShots,
@@ -138,7 +142,22 @@ export class StatsNotifier extends StateNotifier<StatsState> {
   private initialState(): StatsState {
     // The initial lists are those of the cache with no filter.
     this.worked = null;
-    return StatsState.initial(this.cachedUser(), this.getDrillList());
+    this.waitingForBox = null;
+    const drills = this.drillList.cachedUnlessDecoding(this.owner);
+    // While the box's list is decoded in the background, the loading state shows until it is done.
+    if (drills === null) this.showBoxOnceDecoded();
+    return StatsState.initial(this.cachedUser(), drills ?? []);
+  }
+
+  /** The first state of the box's list once it is decoded, unless the state moved on meanwhile. */
+  private showBoxOnceDecoded(): void {
+    const waiting = {};
+    this.waitingForBox = waiting;
+    void this.drillList.cachedOnceDecoded(this.owner).then((drills) => {
+      if (this.waitingForBox !== waiting || !this.mounted) return;
+      this.waitingForBox = null;
+      this.state = StatsState.initial(this.cachedUser(), drills);
+    });
   }
 
   private currentUid(): string | null {
