@@ -29,7 +29,7 @@ export class SettingsScreen {
   /** Opens the picker of a country or state field and picks `item`. */
   async pick(name: 'Country' | 'State', item: string): Promise<void> {
     await this.field(name).click();
-    const picker = this.page.getByRole('dialog', { name: 'Picker' });
+    const picker = this.page.getByRole('dialog', { name, exact: true });
     await picker.getByRole('listbox').waitFor();
     await expectAccessible(this.page, `settings picker ${name}`);
     await picker.getByRole('option', { name: item, exact: true }).click();

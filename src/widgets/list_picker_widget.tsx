@@ -1,5 +1,5 @@
 // A wheel that picks one text from a list, shown in a modal sheet.
-import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { S } from '../generated/l10n';
 import { AppRouter } from '../routes/app_router';
 import { gilroyTextStyle, h, kitColors, r, sp, themeColors, w, type FontWeight } from './kit_style';
@@ -18,13 +18,18 @@ const perspective = 0.003;
  * application's navigator.
  */
 export function showListPickerModalSheet(builder: (context: unknown) => ReactNode, _context?: unknown): Promise<unknown> {
-  return AppRouter.showSheet(
-    () => (
-      <SheetPanel maxHeight={screenHeight() / 1.5} background={themeColors.card} topRadius={r(20)} label="Picker">
-        {builder(null)}
-      </SheetPanel>
-    ),
-    { dismissible: true },
+  return AppRouter.showSheet(() => <PickerSheet>{builder(null)}</PickerSheet>, { dismissible: true });
+}
+
+/** The id of the title of the picker sheet a `ListPickerWidget` stands in: the sheet is named by it. */
+const PickerSheetTitle = createContext<string | null>(null);
+
+function PickerSheet({ children }: { children: ReactNode }) {
+  const titleId = useId();
+  return (
+    <SheetPanel maxHeight={screenHeight() / 1.5} background={themeColors.card} topRadius={r(20)} labelledBy={titleId}>
+      <PickerSheetTitle.Provider value={titleId}>{children}</PickerSheetTitle.Provider>
+    </SheetPanel>
   );
 }
 
@@ -40,7 +45,8 @@ export function ListPickerWidget({ title, items: initialItems, selected, onSelec
   const [index, setIndex] = useState(() => initialPickerIndex(items, selected));
   const [scrollTop, setScrollTop] = useState(index * itemExtent);
   const wheel = useRef<HTMLDivElement>(null);
-  const titleId = useId();
+  const ownTitleId = useId();
+  const titleId = useContext(PickerSheetTitle) ?? ownTitleId;
   const listId = useId();
   const wheelHeight = h(280);
   const edge = Math.max(0, (wheelHeight - itemExtent) / 2);

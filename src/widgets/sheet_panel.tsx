@@ -6,12 +6,14 @@ export interface SheetPanelProps {
   maxHeight: number;
   background: string;
   topRadius: number;
-  label: string;
+  /** The sheet's name; or `labelledBy`, the id of its title. */
+  label?: string;
+  labelledBy?: string;
   children: ReactNode;
   style?: CSSProperties;
 }
 
-export function SheetPanel({ maxHeight, background, topRadius, label, children, style }: SheetPanelProps) {
+export function SheetPanel({ maxHeight, background, topRadius, label, labelledBy, children, style }: SheetPanelProps) {
   const ref = useModalFocus<HTMLDivElement>();
   return (
     <div
@@ -19,6 +21,7 @@ export function SheetPanel({ maxHeight, background, topRadius, label, children, 
       role="dialog"
       aria-modal="true"
       aria-label={label}
+      aria-labelledby={labelledBy}
       tabIndex={-1}
       style={{
         width: '100%',

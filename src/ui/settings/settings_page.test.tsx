@@ -70,7 +70,7 @@ describe('SettingsPage', () => {
     expect(doneButton()).toBeNull();
 
     await user.click(field('Country'));
-    const picker = await screen.findByRole('dialog', { name: 'Picker' });
+    const picker = await screen.findByRole('dialog', { name: 'Country' });
     expect(within(picker).getByRole('option', { selected: true })).toHaveTextContent('United States');
     await user.click(within(picker).getByRole('option', { name: 'Canada' }));
     await user.click(within(picker).getByRole('button', { name: 'Done' }));
@@ -79,7 +79,7 @@ describe('SettingsPage', () => {
     expect(doneButton()).not.toBeNull();
 
     await user.click(field('State'));
-    const states = await screen.findByRole('dialog', { name: 'Picker' });
+    const states = await screen.findByRole('dialog', { name: 'State' });
     expect(within(states).getByRole('heading')).toHaveTextContent('State');
     expect(within(states).getByRole('option', { name: 'Ontario' })).toBeInTheDocument();
   });
