@@ -58,6 +58,20 @@ describe('PDFWidget', () => {
     error.mockRestore();
   });
 
+  it('offline, says that the device is offline and opens the document once the link is back', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const viewer = { loadFromUrl: vi.fn<() => Promise<PdfDocument>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(onePage()) };
+    mount(viewer);
+    expect(await screen.findByRole('alert')).toHaveTextContent('This device is offline. The page opens as soon as the connection is back.');
+    onLine.mockReturnValue(true);
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(await screen.findByRole('group', { name: 'Page 1 of 1' })).toBeInTheDocument();
+    expect(viewer.loadFromUrl).toHaveBeenCalledTimes(2);
+    onLine.mockRestore();
+    error.mockRestore();
+  });
+
   it('loads again when it is created again', async () => {
     const viewer = { loadFromUrl: vi.fn(async () => onePage()) };
     const first = mount(viewer);
