@@ -130,9 +130,12 @@ describe('a Stats tab with a thousand drills', () => {
       expect(await stats.cardAt(1)).toMatchObject({ title: 'FORM REPS', lines: ['Buckets: 3', 'Sat | Feb 11, 2023 | 11:00 PM'] });
 
       // The keyboard walks the cards one by one, beyond the ones first drawn.
+      // One press at a time, as a person presses: each Tab moves to the next card.
       await stats.root.locator('li[aria-posinset="1"]').focus();
-      for (let i = 0; i < 24; i++) await page.keyboard.press('Tab');
-      expect(await stats.focusedItem()).toEqual({ position: 25, inView: true });
+      for (let position = 2; position <= 25; position++) {
+        await page.keyboard.press('Tab');
+        await expect.poll(() => stats.focusedItem()).toEqual({ position, inView: true });
+      }
 
       await stats.scrollToEnd();
       expect((await stats.drawnPositions()).length).toBeLessThan(20);
