@@ -108,7 +108,9 @@ describe('after a stored drill the statistics', { timeout: 45_000 }, () => {
     ]);
 
     await container.read(drillListProvider).cacheWritten();
-    expect(cachedShots()).toEqual([10, 20, 30]);
+    // The box keeps the database's order, that of the keys; two phones' keys made a moment apart
+    // may sort either way, as their clocks differ.
+    expect(cachedShots().sort((x, y) => x - y)).toEqual([10, 20, 30]);
     // The graphs read the same drills.
     const stopGraphs = container.listen(changeGraphProvider);
     const graphs = container.read(changeGraphProvider);
