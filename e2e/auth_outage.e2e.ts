@@ -6,18 +6,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { deleteApp } from 'firebase/app';
-import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { ref, set } from 'firebase/database';
-import { demoProjectId, testPorts, type ServicePorts } from '../dev/config';
+import { testPorts, type ServicePorts } from '../dev/config';
 import { startApiServer, type ApiServerHandle } from '../dev/api_server';
 import { startAppServer } from '../dev/app_server';
 import { startLocalFirebaseServices, type RunningFirebaseServices } from '../dev/firebase_services';
-import { initializeFirebase } from '../src/platform/firebase/firebase_app';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import { DatabaseLink } from './pages/database_link';
 import { HomeScreen, LoginScreen } from './pages/screens';
 import { uniqueEmail } from './pages/test_accounts';
+import { createPlayerOn } from './support/player_on_ports';
 import { WatchSimulatorPage } from './pages/watch_simulator_page';
 
 // Services of their own: the Auth emulator is paused, which the other browser tests must not meet.
@@ -41,37 +38,6 @@ function resumeEmulator(): void {
   paused = false;
 }
 
-async function createPlayer(email: string, password: string): Promise<string> {
-  const seed = initializeFirebase(
-    {
-      projectId: demoProjectId,
-      apiKey: 'demo-api-key',
-      appId: '1:000000000000:web:0000000000000000',
-      messagingSenderId: '000000000000',
-      databaseUrl: '',
-      authEmulatorUrl: `http://127.0.0.1:${ports.auth}`,
-      databaseEmulatorHost: `127.0.0.1:${ports.database}`,
-    },
-    `outage-seed-${Date.now()}`,
-  );
-  try {
-    const { user } = await createUserWithEmailAndPassword(seed.auth, email, password);
-    await set(ref(seed.database, `users/${user.uid}`), {
-      uid: user.uid,
-      username: 'Ida Lorne',
-      email,
-      country: 'India',
-      state: 'Goa',
-      good_form_shots: 6,
-      bad_form_shots: 4,
-      total_shots: 10,
-    });
-    return user.uid;
-  } finally {
-    await deleteApp(seed.app);
-  }
-}
-
 beforeAll(async () => {
   firebase = await startLocalFirebaseServices({ ports, dataDir, quiet: true });
   api = await startApiServer({ ports, dataDir, quiet: true });
@@ -93,7 +59,7 @@ afterAll(async () => {
 describe('an Auth emulator that stops answering', () => {
   it('leaves the open page signed in, and the drill finished meanwhile is stored once it answers', async () => {
     const email = uniqueEmail('outage');
-    const uid = await createPlayer(email, 'Secret#123');
+    const uid = await createPlayerOn(ports, 'Ida Lorne', email, 'Secret#123');
     const link = await DatabaseLink.route(context, ports.database);
     const watch = await WatchSimulatorPage.open(context, app!.watchSimulatorUrl);
     const page = await context.newPage();

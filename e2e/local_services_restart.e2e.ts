@@ -5,17 +5,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { deleteApp } from 'firebase/app';
-import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { ref, set } from 'firebase/database';
-import { demoProjectId, testPorts, type ServicePorts } from '../dev/config';
+import { testPorts, type ServicePorts } from '../dev/config';
 import { startApiServer, type ApiServerHandle } from '../dev/api_server';
 import { startAppServer } from '../dev/app_server';
 import { startLocalFirebaseServices, type RunningFirebaseServices } from '../dev/firebase_services';
-import { initializeFirebase } from '../src/platform/firebase/firebase_app';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import { HomeScreen, LoginScreen } from './pages/screens';
 import { uniqueEmail } from './pages/test_accounts';
+import { createPlayerOn } from './support/player_on_ports';
 import { WatchSimulatorPage } from './pages/watch_simulator_page';
 
 // Services of their own, so that the other browser tests' services keep running.
@@ -46,37 +43,6 @@ async function stopBackEnd(): Promise<void> {
   firebase = null;
 }
 
-async function createPlayer(email: string, password: string): Promise<string> {
-  const seed = initializeFirebase(
-    {
-      projectId: demoProjectId,
-      apiKey: 'demo-api-key',
-      appId: '1:000000000000:web:0000000000000000',
-      messagingSenderId: '000000000000',
-      databaseUrl: '',
-      authEmulatorUrl: `http://127.0.0.1:${ports.auth}`,
-      databaseEmulatorHost: `127.0.0.1:${ports.database}`,
-    },
-    `restart-seed-${Date.now()}`,
-  );
-  try {
-    const { user } = await createUserWithEmailAndPassword(seed.auth, email, password);
-    await set(ref(seed.database, `users/${user.uid}`), {
-      uid: user.uid,
-      username: 'Rhea Stone',
-      email,
-      country: 'India',
-      state: 'Goa',
-      good_form_shots: 6,
-      bad_form_shots: 4,
-      total_shots: 10,
-    });
-    return user.uid;
-  } finally {
-    await deleteApp(seed.app);
-  }
-}
-
 beforeAll(async () => {
   await startBackEnd();
   app = await startAppServer({ ports, quiet: true });
@@ -95,7 +61,7 @@ afterAll(async () => {
 describe('a restart of the local services', () => {
   it('leaves an open page signed in, and its next drill is stored with its counts', async () => {
     const email = uniqueEmail('restart');
-    const uid = await createPlayer(email, 'Secret#123');
+    const uid = await createPlayerOn(ports, 'Rhea Stone', email, 'Secret#123');
     const watch = await WatchSimulatorPage.open(context, app!.watchSimulatorUrl);
     page = await context.newPage();
     await page.goto(app!.url);
